@@ -1,0 +1,77 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const deviceModules = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-location',
+  'expo-application',
+  'expo-linking',
+  'expo-video',
+  'expo-video-thumbnails',
+  'expo-file-system',
+  'expo-status-bar',
+  'react-native-compressor',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      '.tsbuild/**',
+      '.data/**',
+      'coverage/**',
+      '**/web-build/**',
+    ],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-console': 'off',
+    },
+  },
+  {
+    // Device services are reached only through the platform layer.
+    files: ['velmora_core/src/**/*.{ts,tsx}', 'velmora_creator/src/**/*.{ts,tsx}'],
+    ignores: ['velmora_core/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceModules.map((name) => ({
+            name,
+            message: 'Use the platform layer (velmora_core/src/platform) for device services.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+);

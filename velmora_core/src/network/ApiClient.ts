@@ -1,0 +1,278 @@
+import axios from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+
+import { ApiEnv } from '../config/ApiEnv';
+import { AccountBannedEvent, AppEvents, AuthExpiredEvent } from '../config/AppEvents';
+import { AppStorage, StorageKeys } from '../storage/AppStorage';
+import { Tracker } from '../track/Tracker';
+import { J } from '../utils/J';
+import { Log } from '../utils/Log';
+import { ApiErrorKind, ApiException } from './ApiException';
+import { buildMultipart } from './multipart';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Readonly<Record<string, QueryValue>>;
+
+export interface ApiClientOptions {
+  /** Time allowed to reach the server (30 s). */
+  readonly connectTimeoutMs?: number;
+  /** Time allowed for the answer once connected (60 s). */
+  readonly receiveTimeoutMs?: number;
+}
+
+const REFRESH_PATH = '/api/talent/auth/refresh';
+const UPLOAD_PATH = '/api/common/upload';
+
+const NO_NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ERR_NETWORK',
+]);
+const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED', 'ESOCKETTIMEDOUT']);
+
+function causeCodes(error: unknown): string[] {
+  const codes: string[] = [];
+  const visit = (e: unknown, depth: number) => {
+    if (depth > 3 || typeof e !== 'object' || e === null) return;
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string') codes.push(code);
+    visit((e as { cause?: unknown }).cause, depth + 1);
+    const inner = (e as { errors?: unknown }).errors;
+    if (Array.isArray(inner)) for (const x of inner) visit(x, depth + 1);
+  };
+  visit(error, 0);
+  return codes;
+}
+
+/** Turns a transport failure into its kind; anything that is not one passes unchanged. */
+export function _mapDio(error: unknown): unknown {
+  if (!axios.isAxiosError(error) || error.response !== undefined) return error;
+  if (axios.isCancel(error))
+    return new ApiException(ApiErrorKind.unknown, undefined, error.message);
+  const codes = causeCodes(error);
+  if (codes.some((c) => TIMEOUT_CODES.has(c))) return new ApiException(ApiErrorKind.timeout);
+  if (codes.some((c) => NO_NETWORK_CODES.has(c))) return new ApiException(ApiErrorKind.noNetwork);
+  return new ApiException(ApiErrorKind.unknown, undefined, error.message);
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function cleanQuery(
+  query: Query | undefined,
+): Record<string, string | number | boolean> | undefined {
+  if (!query) return undefined;
+  const out: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) out[key] = value;
+  }
+  return out;
+}
+
+/** Every HTTP adapter (Node, XHR on Android and in the browser) sends an ArrayBuffer as it is. */
+export function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+function bearer(): Record<string, string> {
+  const token = AppStorage.instance.getString(StorageKeys.accessToken);
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** The single door to the back end: bearer token, envelope, typed failures, one shared renewal. */
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  /** The HTTP client itself; the tracker posts through it, without the envelope rules. */
+  readonly http: AxiosInstance;
+  readonly refreshPath = REFRESH_PATH;
+  private _refreshInFlight: Promise<boolean> | undefined;
+
+  private constructor(
+    readonly baseUrl: string,
+    options: ApiClientOptions,
+  ) {
+    const connect = options.connectTimeoutMs ?? 30_000;
+    const receive = options.receiveTimeoutMs ?? 60_000;
+    this.http = axios.create({
+      baseURL: baseUrl,
+      // One clock covers both phases: reaching the server, then receiving its answer.
+      timeout: connect + receive,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      // Statuses are judged by `_execute`, never by the HTTP layer.
+      validateStatus: () => true,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    });
+  }
+
+  static get instance(): ApiClient {
+    if (!ApiClient._instance) throw new Error('ApiClient.init() has not run');
+    return ApiClient._instance;
+  }
+
+  static get isReady(): boolean {
+    return ApiClient._instance !== undefined;
+  }
+
+  /** Creates the client for the current environment, or for `baseUrl` when one is given. */
+  static init(baseUrl?: string, options: ApiClientOptions = {}): ApiClient {
+    const base = (baseUrl ?? ApiEnv.current.baseUrl).replace(/\/+$/, '');
+    ApiClient._instance = new ApiClient(base, options);
+    Log.i('ApiClient', `API Base URL: ${base}`);
+    return ApiClient._instance;
+  }
+
+  get(path: string, query?: Query): Promise<unknown> {
+    return this.request('GET', path, query);
+  }
+
+  post(path: string, body: unknown = {}, query?: Query): Promise<unknown> {
+    return this.request('POST', path, query, body);
+  }
+
+  put(path: string, body: unknown): Promise<unknown> {
+    return this.request('PUT', path, undefined, body);
+  }
+
+  delete(path: string, query?: Query): Promise<unknown> {
+    return this.request('DELETE', path, query);
+  }
+
+  async request(method: HttpMethod, path: string, query?: Query, body?: unknown): Promise<unknown> {
+    try {
+      return await this._execute(method, path, body, query);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (path.includes('/auth/')) throw error;
+      const serverMessage = error.serverMessage ?? '';
+      if (error.kind === ApiErrorKind.server && serverMessage.includes('禁用')) {
+        AppEvents.emit(new AccountBannedEvent(serverMessage));
+        throw error;
+      }
+      if (error.kind !== ApiErrorKind.unauthorized && error.kind !== ApiErrorKind.forbidden)
+        throw error;
+      if (await this._refreshToken()) return this._execute(method, path, body, query);
+      throw new ApiException(ApiErrorKind.unauthorized);
+    }
+  }
+
+  async _execute(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    query: Query | undefined,
+  ): Promise<unknown> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.http.request({
+        method,
+        url: path,
+        data: method === 'GET' ? undefined : body,
+        params: cleanQuery(query),
+        headers: bearer(),
+      });
+    } catch (error) {
+      throw _mapDio(error);
+    }
+    const status = response.status || 0;
+    const data: unknown = response.data;
+    const msg = isJsonObject(data) ? J.str(data['message']) : undefined;
+    if (status < 200 || status > 299) {
+      if ((status === 401 || status === 403) && msg !== undefined && msg.includes('禁用')) {
+        throw new ApiException(ApiErrorKind.server, status, msg);
+      }
+      switch (status) {
+        case 401:
+          throw new ApiException(ApiErrorKind.unauthorized, 401);
+        case 403:
+          throw new ApiException(ApiErrorKind.forbidden, 403);
+        case 404:
+          throw new ApiException(ApiErrorKind.notFound, 404);
+        case 409:
+          throw new ApiException(ApiErrorKind.conflict, 409, msg);
+        default:
+          throw new ApiException(ApiErrorKind.server, status, msg);
+      }
+    }
+    if (!isJsonObject(data)) throw new ApiException(ApiErrorKind.decoding);
+    const code = J.intOr(data['code'], -1);
+    if (code === 200) {
+      Tracker.trackApi(method, path);
+      return data['data'] ?? undefined;
+    }
+    if (code === 401) throw new ApiException(ApiErrorKind.unauthorized, 401, msg);
+    throw new ApiException(ApiErrorKind.server, code, msg);
+  }
+
+  /** The renewal is shared, so that a burst of 401s renews once. */
+  _refreshToken(): Promise<boolean> {
+    if (this._refreshInFlight) return this._refreshInFlight;
+    const pending = this._doRefresh().finally(() => {
+      if (this._refreshInFlight === pending) this._refreshInFlight = undefined;
+    });
+    this._refreshInFlight = pending;
+    return pending;
+  }
+
+  async _doRefresh(): Promise<boolean> {
+    const storage = AppStorage.instance;
+    const rt = storage.refreshToken;
+    if (!rt) {
+      if (storage.isLoggedIn) AppEvents.emit(AuthExpiredEvent.instance);
+      return false;
+    }
+    try {
+      const response = await this.http.post<unknown>(REFRESH_PATH, { refreshToken: rt });
+      const env = J.map(response.data);
+      const d = J.map(env['data']);
+      const access = J.nonEmpty(d['accessToken']);
+      if (
+        response.status < 200 ||
+        response.status > 299 ||
+        J.intOr(env['code']) !== 200 ||
+        !access
+      ) {
+        AppEvents.emit(AuthExpiredEvent.instance);
+        return false;
+      }
+      await storage.saveTokens(access, J.nonEmpty(d['refreshToken']));
+      Log.i('ApiClient', 'Token 刷新成功');
+      return true;
+    } catch {
+      AppEvents.emit(AuthExpiredEvent.instance);
+      return false;
+    }
+  }
+
+  /** One JPEG to the back end's own upload endpoint; answers the image address. */
+  async upload(bytes: Uint8Array): Promise<string> {
+    const form = buildMultipart([
+      { name: 'file', fileName: 'image.jpg', contentType: 'image/jpeg', data: bytes },
+    ]);
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.http.post<unknown>(UPLOAD_PATH, toArrayBuffer(form.body), {
+        headers: { ...bearer(), 'Content-Type': form.contentType },
+      });
+    } catch (error) {
+      throw _mapDio(error);
+    }
+    const env = J.map(response.data);
+    if (response.status >= 200 && response.status <= 299) {
+      const url = J.nonEmpty(env['data']);
+      if (url === undefined) throw new ApiException(ApiErrorKind.noData);
+      return url;
+    }
+    throw new ApiException(
+      ApiErrorKind.server,
+      response.status,
+      J.str(env['message']) ?? '上传失败',
+    );
+  }
+}

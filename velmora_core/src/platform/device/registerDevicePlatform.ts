@@ -1,0 +1,17 @@
+import { Platform } from '../Platform';
+import { AppStateLifecycle } from './AppStateLifecycle';
+import { AsyncKeyValueStore } from './AsyncKeyValueStore';
+import { DeviceAppInfo } from './DeviceAppInfo';
+import { DeviceFileReader } from './DeviceFileReader';
+import { KeystoreSecretStore } from './KeystoreSecretStore';
+import { ManipulatorImageCompressor } from './ManipulatorImageCompressor';
+
+/** Binds the real device services, one by one; `appVersion` is the built version for the web. */
+export function registerDevicePlatform(appVersion: string): void {
+  Platform.register('keyValueStore', () => new AsyncKeyValueStore());
+  Platform.register('secretStore', () => new KeystoreSecretStore());
+  Platform.register('imageCompressor', () => new ManipulatorImageCompressor());
+  Platform.register('fileReader', () => new DeviceFileReader());
+  Platform.register('appInfo', () => new DeviceAppInfo(appVersion));
+  Platform.register('lifecycle', () => new AppStateLifecycle());
+}
