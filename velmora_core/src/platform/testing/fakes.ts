@@ -102,7 +102,7 @@ export interface FakePlatform {
 }
 
 /** Registers a fresh fake for every device service and returns them for the test to drive. */
-export function useFakePlatform(initialPreferences: Record<string, string> = {}): FakePlatform {
+export function installFakePlatform(initialPreferences: Record<string, string> = {}): FakePlatform {
   const fakes: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(initialPreferences),
     secretStore: new FakeSecretStore(),

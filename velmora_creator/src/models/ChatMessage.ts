@@ -1,0 +1,20 @@
+import { J } from 'velmora_core';
+import type { JsonMap } from 'velmora_core';
+
+export interface ChatMessage {
+  readonly senderId: number;
+  readonly senderType: string;
+  readonly content: string;
+  readonly createdAt: string;
+}
+
+export const ChatMessage = {
+  fromJson(map: JsonMap): ChatMessage {
+    return {
+      senderId: J.intOr(map['senderId']),
+      senderType: J.strOr(map['senderType']),
+      content: J.strOr(map['content']),
+      createdAt: J.strOr(map['createdAt']),
+    };
+  },
+};
