@@ -2,7 +2,7 @@ module.exports = {
   displayName: 'velmora_core',
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // Loopback tests need real HTTP: axios's browser build would go through the preset's stand-ins.
-  moduleNameMapper: { '^axios$': '<rootDir>/../node_modules/axios/dist/node/axios.cjs' },
+  // Loopback tests need real HTTP: Node's transport instead of React Native's XMLHttpRequest.
+  moduleNameMapper: { '^\\./transport$': '<rootDir>/../velmora_core/src/network/transport.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/bench/'],
 };

@@ -2,5 +2,6 @@ module.exports = {
   displayName: 'velmora_creator',
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/../velmora_core/jest.setup.js'],
-  moduleNameMapper: { '^axios$': '<rootDir>/../node_modules/axios/dist/node/axios.cjs' },
+  // Loopback tests need real HTTP: Node's transport instead of React Native's XMLHttpRequest.
+  moduleNameMapper: { '^\\./transport$': '<rootDir>/../velmora_core/src/network/transport.ts' },
 };

@@ -1,6 +1,3 @@
-import axios from 'axios';
-import type { AxiosInstance, AxiosResponse } from 'axios';
-
 import { ApiEnv } from '../config/ApiEnv';
 import { AccountBannedEvent, AppEvents, AuthExpiredEvent } from '../config/AppEvents';
 import { AppStorage, StorageKeys } from '../storage/AppStorage';
@@ -8,11 +5,13 @@ import { Tracker } from '../track/Tracker';
 import { J } from '../utils/J';
 import { Log } from '../utils/Log';
 import { ApiErrorKind, ApiException } from './ApiException';
+import { HttpClient } from './HttpClient';
+import type { HttpAnswer, Query } from './HttpClient';
 import { buildMultipart } from './multipart';
+import { TransportError } from './TransportError';
 
+export type { Query, QueryValue } from './HttpClient';
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-export type QueryValue = string | number | boolean | null | undefined;
-export type Query = Readonly<Record<string, QueryValue>>;
 
 export interface ApiClientOptions {
   /** Time allowed to reach the server (30 s). */
@@ -24,60 +23,22 @@ export interface ApiClientOptions {
 const REFRESH_PATH = '/api/talent/auth/refresh';
 const UPLOAD_PATH = '/api/common/upload';
 
-const NO_NETWORK_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'ERR_NETWORK',
-]);
-const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED', 'ESOCKETTIMEDOUT']);
-
-function causeCodes(error: unknown): string[] {
-  const codes: string[] = [];
-  const visit = (e: unknown, depth: number) => {
-    if (depth > 3 || typeof e !== 'object' || e === null) return;
-    const code = (e as { code?: unknown }).code;
-    if (typeof code === 'string') codes.push(code);
-    visit((e as { cause?: unknown }).cause, depth + 1);
-    const inner = (e as { errors?: unknown }).errors;
-    if (Array.isArray(inner)) for (const x of inner) visit(x, depth + 1);
-  };
-  visit(error, 0);
-  return codes;
-}
-
 /** Turns a transport failure into its kind; anything that is not one passes unchanged. */
 export function _mapDio(error: unknown): unknown {
-  if (!axios.isAxiosError(error) || error.response !== undefined) return error;
-  if (axios.isCancel(error))
-    return new ApiException(ApiErrorKind.unknown, undefined, error.message);
-  const codes = causeCodes(error);
-  if (codes.some((c) => TIMEOUT_CODES.has(c))) return new ApiException(ApiErrorKind.timeout);
-  if (codes.some((c) => NO_NETWORK_CODES.has(c))) return new ApiException(ApiErrorKind.noNetwork);
-  return new ApiException(ApiErrorKind.unknown, undefined, error.message);
+  if (!(error instanceof TransportError)) return error;
+  switch (error.failure) {
+    case 'connectTimeout':
+    case 'receiveTimeout':
+      return new ApiException(ApiErrorKind.timeout);
+    case 'connection':
+      return new ApiException(ApiErrorKind.noNetwork);
+    default:
+      return new ApiException(ApiErrorKind.unknown, undefined, error.message);
+  }
 }
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function cleanQuery(
-  query: Query | undefined,
-): Record<string, string | number | boolean> | undefined {
-  if (!query) return undefined;
-  const out: Record<string, string | number | boolean> = {};
-  for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined && value !== null) out[key] = value;
-  }
-  return out;
-}
-
-/** Every HTTP adapter (Node, XHR on Android and in the browser) sends an ArrayBuffer as it is. */
-export function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
 function bearer(): Record<string, string> {
@@ -85,12 +46,20 @@ function bearer(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
+async function transported(call: Promise<HttpAnswer>): Promise<HttpAnswer> {
+  try {
+    return await call;
+  } catch (error) {
+    throw _mapDio(error);
+  }
+}
+
 /** The single door to the back end: bearer token, envelope, typed failures, one shared renewal. */
 export class ApiClient {
   private static _instance: ApiClient | undefined;
 
   /** The HTTP client itself; the tracker posts through it, without the envelope rules. */
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly refreshPath = REFRESH_PATH;
   private _refreshInFlight: Promise<boolean> | undefined;
 
@@ -98,16 +67,11 @@ export class ApiClient {
     readonly baseUrl: string,
     options: ApiClientOptions,
   ) {
-    const connect = options.connectTimeoutMs ?? 30_000;
-    const receive = options.receiveTimeoutMs ?? 60_000;
-    this.http = axios.create({
-      baseURL: baseUrl,
-      // One clock covers both phases: reaching the server, then receiving its answer.
-      timeout: connect + receive,
+    this.http = new HttpClient({
+      baseUrl,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      // Statuses are judged by `_execute`, never by the HTTP layer.
-      validateStatus: () => true,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+      connectTimeoutMs: options.connectTimeoutMs ?? 30_000,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? 60_000,
     });
   }
 
@@ -168,18 +132,15 @@ export class ApiClient {
     body: unknown,
     query: Query | undefined,
   ): Promise<unknown> {
-    let response: AxiosResponse<unknown>;
-    try {
-      response = await this.http.request({
+    const response = await transported(
+      this.http.request({
         method,
-        url: path,
-        data: method === 'GET' ? undefined : body,
-        params: cleanQuery(query),
+        path,
+        query,
+        json: method === 'GET' ? undefined : body,
         headers: bearer(),
-      });
-    } catch (error) {
-      throw _mapDio(error);
-    }
+      }),
+    );
     const status = response.status || 0;
     const data: unknown = response.data;
     const msg = isJsonObject(data) ? J.str(data['message']) : undefined;
@@ -228,7 +189,7 @@ export class ApiClient {
       return false;
     }
     try {
-      const response = await this.http.post<unknown>(REFRESH_PATH, { refreshToken: rt });
+      const response = await this.http.post(REFRESH_PATH, { refreshToken: rt });
       const env = J.map(response.data);
       const d = J.map(env['data']);
       const access = J.nonEmpty(d['accessToken']);
@@ -255,14 +216,14 @@ export class ApiClient {
     const form = buildMultipart([
       { name: 'file', fileName: 'image.jpg', contentType: 'image/jpeg', data: bytes },
     ]);
-    let response: AxiosResponse<unknown>;
-    try {
-      response = await this.http.post<unknown>(UPLOAD_PATH, toArrayBuffer(form.body), {
+    const response = await transported(
+      this.http.request({
+        method: 'POST',
+        path: UPLOAD_PATH,
+        body: form.body,
         headers: { ...bearer(), 'Content-Type': form.contentType },
-      });
-    } catch (error) {
-      throw _mapDio(error);
-    }
+      }),
+    );
     const env = J.map(response.data);
     if (response.status >= 200 && response.status <= 299) {
       const url = J.nonEmpty(env['data']);

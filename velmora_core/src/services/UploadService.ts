@@ -1,7 +1,6 @@
-import axios from 'axios';
-
-import { ApiClient, toArrayBuffer } from '../network/ApiClient';
+import { ApiClient } from '../network/ApiClient';
 import { ApiErrorKind, ApiException } from '../network/ApiException';
+import { HttpClient } from '../network/HttpClient';
 import { buildMultipart } from '../network/multipart';
 import { Platform } from '../platform/Platform';
 import { J } from '../utils/J';
@@ -10,7 +9,6 @@ import type { JsonMap } from '../utils/J';
 export type UploadFileType = 'image' | 'moment' | 'idcard' | 'video/mp4';
 
 const SIGN_PATH = '/api/common/oss/sign';
-const IN_BROWSER = typeof document !== 'undefined';
 
 /** Pictures and videos to an address other requests can carry: the back end first, else object storage. */
 export class UploadService {
@@ -67,19 +65,19 @@ export class UploadService {
     const key = dir + fileName;
     const secret = J.strOr(signature['signature']);
     // A client of its own: no base address, no bearer token, no time-outs, every status accepted.
-    const storage = axios.create({ validateStatus: () => true });
+    const storage = new HttpClient();
     let status: number;
     if (J.str(signature['storageType']) === 'cos') {
-      const response = await storage.put(`${host}/${key}`, toArrayBuffer(bytes), {
+      ({ status } = await storage.request({
+        method: 'PUT',
+        path: `${host}/${key}`,
+        body: bytes,
         headers: {
           'Content-Type': contentType,
-          // A browser sets the length itself and refuses it from scripts.
-          ...(IN_BROWSER ? {} : { 'Content-Length': String(bytes.byteLength) }),
+          'Content-Length': String(bytes.byteLength),
           Authorization: secret,
         },
-        responseType: 'text',
-      });
-      status = response.status;
+      }));
     } else {
       const form = buildMultipart([
         { name: 'key', value: key },
@@ -89,11 +87,12 @@ export class UploadService {
         { name: 'success_action_status', value: '200' },
         { name: 'file', fileName, contentType, data: bytes },
       ]);
-      const response = await storage.post(host, toArrayBuffer(form.body), {
+      ({ status } = await storage.request({
+        method: 'POST',
+        path: host,
+        body: form.body,
         headers: { 'Content-Type': form.contentType },
-        responseType: 'text',
-      });
-      status = response.status;
+      }));
     }
     if (status >= 200 && status <= 299) return fileUrl;
     throw new ApiException(ApiErrorKind.server, status, '上传失败');
