@@ -29,6 +29,7 @@ export {
 } from './utils/formatters';
 export { ChangeNotifier } from './utils/ChangeNotifier';
 export type { Listener } from './utils/ChangeNotifier';
+export { useListenable, useMounted } from './utils/hooks';
 
 export { UploadService } from './services/UploadService';
 export type { UploadFileType } from './services/UploadService';
