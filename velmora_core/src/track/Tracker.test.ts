@@ -4,6 +4,7 @@ import { startCore } from '../testing/setup';
 import type { FakePlatform } from '../platform/testing/fakes';
 import { Tracker } from './Tracker';
 import type { TrackEvent } from './Tracker';
+import { _TrackRouteObserver } from './TrackRouteObserver';
 
 let server: ScriptedServer;
 let fakes: FakePlatform;
@@ -145,5 +146,65 @@ describe('Tracker', () => {
     Tracker.trackApi(method, path);
     const raised = Tracker.instance.pending.slice(1).map((e) => e.event);
     expect(raised).toEqual(event ? [event] : []);
+  });
+});
+
+describe('route observer', () => {
+  const stack = (key: string, ...names: string[]) => ({
+    key,
+    type: 'stack',
+    routes: names.map((name, i) => ({ key: `${key}-${name}-${i}`, name })),
+  });
+  const root = (...names: string[]) => stack('root', ...names);
+
+  it.each([
+    ['a push reports the pushed page', [root('Home'), root('Home', 'SystemPage')], ['SystemPage']],
+    ['a pop reports the page shown again', [root('Home', 'A', 'B'), root('Home', 'A')], ['A']],
+    ['a replace reports the new page', [root('Home', 'A'), { ...root('Home', 'B') }], ['B']],
+    [
+      '"/" and unnamed routes report nothing',
+      [root('Home'), root('Home', '/'), root('Home', '/', '')],
+      [],
+    ],
+    [
+      'a new stack reports nothing',
+      [
+        root('Home'),
+        {
+          ...root('Home'),
+          routes: [{ key: 'root-Home-0', name: 'Home', state: stack('tab0', 'MyOrdersPage') }],
+        },
+      ],
+      [],
+    ],
+  ])('%s', (_name, states, expected) => {
+    const seen: string[] = [];
+    const observer = new _TrackRouteObserver((page) => seen.push(page));
+    for (const s of states) observer.didChangeState(s);
+    expect(seen).toEqual(expected);
+  });
+
+  it('watches nested stacks too', () => {
+    const seen: string[] = [];
+    const observer = new _TrackRouteObserver((page) => seen.push(page));
+    const withTab = (...names: string[]) => ({
+      key: 'root',
+      type: 'stack',
+      routes: [
+        {
+          key: 'home',
+          name: 'Home',
+          state: {
+            key: 'tabs',
+            type: 'tab',
+            routes: [{ key: 't0', name: 'tab0', state: stack('s0', ...names) }],
+          },
+        },
+      ],
+    });
+    observer.didChangeState(withTab('MyOrdersPage'));
+    observer.didChangeState(withTab('MyOrdersPage', 'TalentOrderDetailPage'));
+    observer.didChangeState(withTab('MyOrdersPage'));
+    expect(seen).toEqual(['TalentOrderDetailPage', 'MyOrdersPage']);
   });
 });

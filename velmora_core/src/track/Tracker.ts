@@ -2,6 +2,7 @@ import { ApiClient } from '../network/ApiClient';
 import { Platform } from '../platform/Platform';
 import type { LifecycleState } from '../platform/services';
 import { AppStorage, StorageKeys } from '../storage/AppStorage';
+import { _TrackRouteObserver } from './TrackRouteObserver';
 
 export interface TrackEvent {
   readonly event: string;
@@ -70,6 +71,11 @@ export class Tracker {
       t.stopLifecycle?.();
     }
     Tracker._instance = undefined;
+  }
+
+  /** A new route observer that reports page views of the navigation it watches. */
+  static observer(): _TrackRouteObserver {
+    return new _TrackRouteObserver((page) => Tracker.instance.trackPage(page));
   }
 
   /** The API client reports every successful request here. */
