@@ -6,7 +6,7 @@ const DEV_BASE_URL: string | undefined = process.env.EXPO_PUBLIC_DEV_BASE_URL;
 
 /** The back-end environments; the build-time setting EXPO_PUBLIC_API_ENV picks one. */
 export class ApiEnv {
-  static readonly dev = new ApiEnv('dev', stripSlash(DEV_BASE_URL) || 'http://localhost:8080');
+  static readonly dev = new ApiEnv('dev', devBaseUrl(DEV_BASE_URL));
   static readonly stage = new ApiEnv('stage', 'https://api-stage.lingtufang.com');
   static readonly prod = new ApiEnv('prod', 'https://api.lingtufang.com');
   static readonly values: readonly ApiEnv[] = [ApiEnv.dev, ApiEnv.stage, ApiEnv.prod];
@@ -29,6 +29,12 @@ export class ApiEnv {
   }
 }
 
-function stripSlash(url: string | undefined): string | undefined {
-  return url?.trim().replace(/\/+$/, '');
+/**
+ * The development server: localhost:8080 unless the setting names another. "/" means the page's own
+ * origin, for a web build served behind a proxy that forwards the API.
+ */
+function devBaseUrl(setting: string | undefined): string {
+  const url = setting?.trim();
+  if (!url) return 'http://localhost:8080';
+  return url.replace(/\/+$/, '');
 }
