@@ -1,0 +1,58 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Settings } from './config/settings';
+import type { Db } from './db/database';
+import type { Repositories } from './db/repositories';
+import { HttpError } from './http/envelope';
+import type { Faults } from './http/faults';
+import type { ObjectService } from './services/objects';
+import type { SessionService, SignedIn } from './services/sessions';
+import type { SmsOutbox, SmsService } from './services/sms';
+import type { StorageSigner } from './services/storageSigner';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in talent, set by the `requireTalent` hook of protected routes. */
+    talent: SignedIn | null;
+  }
+}
+
+/** What every route file gets: the data, the services and the settings of this server. */
+export interface ServerContext {
+  readonly db: Db;
+  readonly repos: Repositories;
+  readonly settings: Settings;
+  readonly now: () => number;
+  readonly objects: ObjectService;
+  readonly sessions: SessionService;
+  readonly sms: SmsService;
+  /** Present outside production only. */
+  readonly outbox: SmsOutbox | undefined;
+  readonly signer: StorageSigner;
+  readonly faults: Faults;
+  /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */
+  readonly requireTalent: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** Fresh seeded data, as on the first start. */
+  readonly reset: () => void;
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match?.[1];
+}
+
+export function makeRequireTalent(
+  sessions: SessionService,
+): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
+  return async (request) => {
+    request.talent = sessions.authenticate(bearerToken(request));
+  };
+}
+
+/** The signed-in talent of a protected route. */
+export function talentOf(request: FastifyRequest): SignedIn {
+  if (!request.talent) throw new HttpError(401, '请先登录');
+  return request.talent;
+}

@@ -1,0 +1,145 @@
+import type Database from 'better-sqlite3';
+
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sql: string;
+}
+
+/** Applied in order, each once; a database remembers its version in `user_version`. Never edit a released one: add the next. */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, sessions, SMS codes, stored objects, tracking, documents and configuration',
+    sql: `
+      CREATE TABLE meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE talents (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT UNIQUE,
+        real_name TEXT NOT NULL,
+        display_name TEXT,
+        avatar_url TEXT,
+        status TEXT NOT NULL DEFAULT 'ACTIVE' CHECK (status IN ('ACTIVE', 'BANNED', 'DELETED')),
+        created_at INTEGER NOT NULL,
+        deleted_at INTEGER
+      );
+
+      CREATE TABLE certifications (
+        talent_id INTEGER PRIMARY KEY REFERENCES talents (id) ON DELETE CASCADE,
+        status TEXT NOT NULL CHECK (status IN ('NOT_SUBMITTED', 'AUDITING', 'APPROVED', 'REJECTED')),
+        real_name TEXT,
+        id_card TEXT,
+        id_card_front_url TEXT,
+        id_card_back_url TEXT,
+        id_card_handheld_url TEXT,
+        service_city TEXT,
+        service_radius INTEGER,
+        reject_reason TEXT,
+        submitted_at INTEGER,
+        reviewed_at INTEGER
+      );
+
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        talent_id INTEGER NOT NULL REFERENCES talents (id) ON DELETE CASCADE,
+        device_type TEXT,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER,
+        revoke_reason TEXT
+      );
+      CREATE INDEX sessions_by_talent ON sessions (talent_id);
+
+      CREATE TABLE tokens (
+        hash TEXT PRIMARY KEY,
+        session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('ACCESS', 'REFRESH')),
+        issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        rotated_at INTEGER
+      );
+      CREATE INDEX tokens_by_session ON tokens (session_id);
+
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('LOGIN', 'REGISTER')),
+        code_hash TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        used_at INTEGER,
+        voided_at INTEGER
+      );
+      CREATE INDEX sms_codes_by_phone ON sms_codes (phone, sent_at);
+
+      CREATE TABLE stored_objects (
+        key TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        talent_id INTEGER REFERENCES talents (id) ON DELETE SET NULL,
+        origin TEXT NOT NULL CHECK (origin IN ('UPLOAD', 'STORAGE', 'SEED')),
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE track_events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        platform TEXT NOT NULL,
+        app_version TEXT NOT NULL,
+        os TEXT NOT NULL,
+        event TEXT NOT NULL,
+        page TEXT,
+        user_id INTEGER,
+        device_id TEXT NOT NULL,
+        ts INTEGER NOT NULL,
+        received_at INTEGER NOT NULL
+      );
+      CREATE INDEX track_events_by_event ON track_events (event);
+
+      CREATE TABLE site_config (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE pages (
+        key TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE open_cities (
+        code TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        province TEXT NOT NULL,
+        sort_order INTEGER NOT NULL
+      );
+    `,
+  },
+];
+
+/** Brings the database up to the newest version; refuses one made by a newer server. */
+export function migrate(
+  db: Database.Database,
+  migrations: readonly Migration[] = MIGRATIONS,
+): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  const latest = migrations.at(-1)?.version ?? 0;
+  if (current > latest) {
+    throw new Error(
+      `The database is at version ${current}, newer than this server knows (${latest}): use a newer server or another DB_PATH.`,
+    );
+  }
+  for (const migration of migrations) {
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      // A pragma takes no parameters; the version is a number from the list above.
+      db.pragma(`user_version = ${Math.trunc(migration.version)}`);
+    })();
+  }
+  return latest;
+}

@@ -1,0 +1,33 @@
+import { ContentStore } from './content';
+import type { Db } from './database';
+import { MetaStore } from './meta';
+import { SessionStore } from './sessions';
+import { SmsCodeStore } from './smsCodes';
+import { StoredObjectStore } from './storedObjects';
+import { CertificationStore, TalentStore } from './talents';
+import { TrackEventStore } from './trackEvents';
+
+/** Every table's data access, each with its statements prepared once. */
+export interface Repositories {
+  readonly talents: TalentStore;
+  readonly certifications: CertificationStore;
+  readonly sessions: SessionStore;
+  readonly smsCodes: SmsCodeStore;
+  readonly objects: StoredObjectStore;
+  readonly events: TrackEventStore;
+  readonly content: ContentStore;
+  readonly meta: MetaStore;
+}
+
+export function createRepositories(db: Db): Repositories {
+  return {
+    talents: new TalentStore(db),
+    certifications: new CertificationStore(db),
+    sessions: new SessionStore(db),
+    smsCodes: new SmsCodeStore(db),
+    objects: new StoredObjectStore(db),
+    events: new TrackEventStore(db),
+    content: new ContentStore(db),
+    meta: new MetaStore(db),
+  };
+}

@@ -1,0 +1,87 @@
+import { CITIES } from '../geo/places';
+import type { ObjectService } from '../services/objects';
+import type { Repositories } from './repositories';
+import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';
+import { BRAND_FROM, BRAND_TO, SECONDARY, gradientPng } from './seed/images';
+
+export const DEMO_PHONE = '13800000000';
+
+/** The site configuration's fields with their first values; the console may set only these. */
+export const SITE_CONFIG_DEFAULTS: Readonly<Record<string, string>> = {
+  talentUserAgreementUrl: '',
+  talentPrivacyPolicyUrl: '',
+};
+
+export interface SeedContext {
+  readonly repos: Repositories;
+  readonly objects: ObjectService;
+  readonly now: number;
+}
+
+/** Stores a generated picture and answers the path it is served at. */
+function seedImage(
+  ctx: SeedContext,
+  name: string,
+  colours: Parameters<typeof gradientPng>,
+): string {
+  const key = `talent/seed/${name}.png`;
+  ctx.objects.save({
+    key,
+    bytes: gradientPng(...colours),
+    contentType: 'image/png',
+    origin: 'SEED',
+    now: ctx.now,
+  });
+  return `/oss/${key}`;
+}
+
+function seedContent({ repos, now }: SeedContext): void {
+  for (const [key, value] of Object.entries(SITE_CONFIG_DEFAULTS))
+    repos.content.setConfig(key, value);
+  repos.content.savePage('user_agreement', '用户协议', USER_AGREEMENT_HTML, now);
+  repos.content.savePage('privacy_policy', '隐私政策', PRIVACY_POLICY_HTML, now);
+  CITIES.forEach((city, index) =>
+    repos.content.addOpenCity({ code: city.code, name: city.name, province: city.province }, index),
+  );
+}
+
+function seedDemoTalent(ctx: SeedContext): void {
+  const { repos, now } = ctx;
+  const avatarUrl = seedImage(ctx, 'demo-avatar', [96, BRAND_FROM, BRAND_TO]);
+  const talentId = repos.talents.create({
+    phone: DEMO_PHONE,
+    realName: '林小夏',
+    displayName: '小夏',
+    avatarUrl,
+    now,
+  });
+  repos.certifications.save(talentId, {
+    status: 'APPROVED',
+    realName: '林小夏',
+    // Month 13: a number that cannot belong to anybody.
+    idCard: '310101199213156024',
+    idCardFrontUrl: seedImage(ctx, 'demo-idcard-front', [64, SECONDARY, BRAND_TO]),
+    idCardBackUrl: seedImage(ctx, 'demo-idcard-back', [64, BRAND_TO, SECONDARY]),
+    idCardHandheldUrl: seedImage(ctx, 'demo-idcard-handheld', [64, BRAND_FROM, SECONDARY]),
+    serviceCity: '上海市',
+    serviceRadius: 10_000,
+    rejectReason: null,
+    submittedAt: now,
+    reviewedAt: now,
+  });
+}
+
+/**
+ * The data of a fresh start, in order. Later areas append their seeders here (packages, orders,
+ * moments, messages of the demo talent), each finding the demo talent by DEMO_PHONE.
+ */
+const SEEDERS: readonly ((ctx: SeedContext) => void)[] = [seedContent, seedDemoTalent];
+
+export function seed(ctx: SeedContext): void {
+  for (const seeder of SEEDERS) seeder(ctx);
+  ctx.repos.meta.set('seeded_at', new Date(ctx.now).toISOString());
+}
+
+export function isSeeded(repos: Repositories): boolean {
+  return repos.meta.get('seeded_at') !== undefined;
+}

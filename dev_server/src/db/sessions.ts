@@ -1,0 +1,83 @@
+import type { Db } from './database';
+
+export type TokenKind = 'ACCESS' | 'REFRESH';
+
+export interface TokenLookup {
+  readonly sessionId: number;
+  readonly talentId: number;
+  readonly talentStatus: string;
+  readonly expiresAt: number;
+  readonly rotatedAt: number | null;
+  readonly sessionRevokedAt: number | null;
+}
+
+export class SessionStore {
+  private readonly insertSession;
+  private readonly insertToken;
+  private readonly lookup;
+  private readonly markRotated;
+  private readonly revoke;
+  private readonly revokeAll;
+  private readonly dropTokens;
+  private readonly dropTokensOfTalent;
+
+  constructor(db: Db) {
+    this.insertSession = db.prepare<[number, string | null, number], { id: number }>(
+      'INSERT INTO sessions (talent_id, device_type, created_at) VALUES (?, ?, ?) RETURNING id',
+    );
+    this.insertToken = db.prepare<[string, number, TokenKind, number, number]>(
+      'INSERT INTO tokens (hash, session_id, kind, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.lookup = db.prepare<[string, TokenKind], TokenLookup>(
+      `SELECT s.id AS sessionId, s.talent_id AS talentId, t.status AS talentStatus,
+         k.expires_at AS expiresAt, k.rotated_at AS rotatedAt, s.revoked_at AS sessionRevokedAt
+       FROM tokens k
+       JOIN sessions s ON s.id = k.session_id
+       JOIN talents t ON t.id = s.talent_id
+       WHERE k.hash = ? AND k.kind = ?`,
+    );
+    this.markRotated = db.prepare<[number, string]>(
+      'UPDATE tokens SET rotated_at = ? WHERE hash = ? AND rotated_at IS NULL',
+    );
+    this.revoke = db.prepare<[number, string, number]>(
+      'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    );
+    this.revokeAll = db.prepare<[number, string, number]>(
+      'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE talent_id = ? AND revoked_at IS NULL',
+    );
+    this.dropTokens = db.prepare<[number]>('DELETE FROM tokens WHERE session_id = ?');
+    this.dropTokensOfTalent = db.prepare<[number]>(
+      'DELETE FROM tokens WHERE session_id IN (SELECT id FROM sessions WHERE talent_id = ?)',
+    );
+  }
+
+  createSession(talentId: number, deviceType: string | undefined, now: number): number {
+    const row = this.insertSession.get(talentId, deviceType ?? null, now);
+    if (!row) throw new Error('session insert returned nothing');
+    return row.id;
+  }
+
+  addToken(hash: string, sessionId: number, kind: TokenKind, now: number, expiresAt: number): void {
+    this.insertToken.run(hash, sessionId, kind, now, expiresAt);
+  }
+
+  find(hash: string, kind: TokenKind): TokenLookup | undefined {
+    return this.lookup.get(hash, kind);
+  }
+
+  /** False when another request rotated it first. */
+  rotate(hash: string, now: number): boolean {
+    return this.markRotated.run(now, hash).changes === 1;
+  }
+
+  /** Ends one sign-in; its tokens are dropped, the session row stays as the record of it. */
+  revokeSession(sessionId: number, reason: string, now: number): void {
+    this.revoke.run(now, reason, sessionId);
+    this.dropTokens.run(sessionId);
+  }
+
+  revokeAllOfTalent(talentId: number, reason: string, now: number): void {
+    this.revokeAll.run(now, reason, talentId);
+    this.dropTokensOfTalent.run(talentId);
+  }
+}

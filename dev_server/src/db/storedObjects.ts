@@ -1,0 +1,45 @@
+import type { Db } from './database';
+
+export type ObjectOrigin = 'UPLOAD' | 'STORAGE' | 'SEED';
+
+export interface StoredObjectRow {
+  readonly key: string;
+  readonly contentType: string;
+  readonly size: number;
+  readonly talentId: number | null;
+  readonly origin: ObjectOrigin;
+  readonly createdAt: number;
+}
+
+export class StoredObjectStore {
+  private readonly insert;
+  private readonly byKey;
+  private readonly keys;
+
+  constructor(db: Db) {
+    this.insert = db.prepare<[string, string, number, number | null, ObjectOrigin, number]>(
+      `INSERT INTO stored_objects (key, content_type, size, talent_id, origin, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+         talent_id = excluded.talent_id, origin = excluded.origin, created_at = excluded.created_at`,
+    );
+    this.byKey = db.prepare<[string], StoredObjectRow>(
+      `SELECT key, content_type AS contentType, size, talent_id AS talentId, origin,
+         created_at AS createdAt
+       FROM stored_objects WHERE key = ?`,
+    );
+    this.keys = db.prepare<[], string>('SELECT key FROM stored_objects').pluck();
+  }
+
+  save(row: StoredObjectRow): void {
+    this.insert.run(row.key, row.contentType, row.size, row.talentId, row.origin, row.createdAt);
+  }
+
+  find(key: string): StoredObjectRow | undefined {
+    return this.byKey.get(key);
+  }
+
+  allKeys(): string[] {
+    return this.keys.all();
+  }
+}

@@ -1,0 +1,82 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The one answer shape of the API: {"code", "message", "data"}. */
+export interface Envelope<T = unknown> {
+  readonly code: number;
+  readonly message: string;
+  readonly data: T | null;
+}
+
+/** A failure with the HTTP status and the Chinese message the client shows. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export function ok<T>(data?: T): Envelope<T> {
+  return { code: 200, message: 'success', data: data ?? null };
+}
+
+export function failure(status: number, message: string): Envelope<never> {
+  return { code: status, message, data: null };
+}
+
+/** Framework and plugin failures, each with the status and message the client gets instead. */
+const KNOWN_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求体不是有效的 JSON'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求体不能为空'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [400, '不支持的请求内容类型'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求体长度与声明的不一致'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
+  FST_ERR_BAD_URL: [400, '请求地址无效'],
+  FST_REQ_FILE_TOO_LARGE: [413, '上传的文件过大'],
+  FST_PARTS_LIMIT: [413, '表单字段过多'],
+  FST_FILES_LIMIT: [413, '一次只能上传一个文件'],
+  FST_FIELDS_LIMIT: [413, '表单字段过多'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请以 multipart/form-data 表单上传文件'],
+  FST_PROTO_VIOLATION: [400, '表单字段名无效'],
+  FST_MP_PREMATURE_CLOSE: [400, '上传未完成，请重试'],
+};
+
+function statusAndMessage(error: FastifyError): readonly [number, string] {
+  if (error instanceof HttpError) return [error.status, error.message];
+  const known = error.code ? KNOWN_ERRORS[error.code] : undefined;
+  if (known) return known;
+  const status = error.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    if (error instanceof SyntaxError) return [400, '请求体不是有效的 JSON'];
+    return [status === 413 ? 413 : 400, status === 413 ? '请求内容过大' : '请求无效'];
+  }
+  return [500, '服务器内部错误'];
+}
+
+function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const [status, message] = statusAndMessage(error);
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  void reply.status(status).send(failure(status, message));
+}
+
+/**
+ * Every failure of every path leaves through here as an envelope with a Chinese message: thrown
+ * `HttpError`s, framework errors, unknown routes. Nothing else writes an error answer.
+ */
+export function installEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler(sendError);
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.status(404).send(failure(404, '请求的资源不存在'));
+  });
+}
+
+/** For the constructor option of the same name: errors raised before routing. */
+export function frameworkErrors(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  sendError(error, request, reply);
+}

@@ -1,0 +1,106 @@
+import { z } from 'zod';
+import type { ZodErrorMap, ZodIssue, ZodTypeAny } from 'zod';
+
+import { HttpError } from './envelope';
+
+/** Names of request fields as the developer and the talent know them. */
+const LABELS: Readonly<Record<string, string>> = {
+  phone: '手机号',
+  code: '验证码',
+  type: '验证码类型',
+  realName: '真实姓名',
+  displayName: '昵称',
+  deviceType: '设备类型',
+  refreshToken: '刷新令牌',
+  fileType: '文件类型',
+  platform: '平台',
+  appVersion: '应用版本',
+  os: '操作系统',
+  events: '事件列表',
+  event: '事件名',
+  page: '页面',
+  userId: '用户ID',
+  deviceId: '设备ID',
+  ts: '事件时间',
+  pathPrefix: '路径前缀',
+  status: '状态码',
+  message: '提示信息',
+  method: '请求方法',
+  content: '内容',
+  title: '标题',
+  limit: '数量',
+  location: '坐标',
+  key: '键',
+};
+
+const TYPE_NAMES: Readonly<Record<string, string>> = {
+  string: '文本',
+  number: '数字',
+  integer: '整数',
+  bigint: '整数',
+  boolean: '布尔值',
+  object: '对象',
+  array: '数组',
+};
+
+function label(path: readonly (string | number)[]): string {
+  if (path.length === 0) return '请求体';
+  const last = [...path].reverse().find((p): p is string => typeof p === 'string');
+  const name = last !== undefined ? (LABELS[last] ?? `参数 ${last}`) : '参数';
+  if (path.length === 1) return name;
+  const where = path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+  return `${name}（${where.slice(1)}）`;
+}
+
+const chinese: ZodErrorMap = (issue, ctx) => {
+  const what = label(issue.path);
+  switch (issue.code) {
+    case z.ZodIssueCode.invalid_type:
+      if (issue.received === 'undefined' || issue.received === 'null')
+        return { message: `${what}不能为空` };
+      return { message: `${what}类型不正确，应为${TYPE_NAMES[issue.expected] ?? issue.expected}` };
+    case z.ZodIssueCode.too_small:
+      if (issue.type === 'string')
+        return {
+          message: issue.minimum === 1 ? `${what}不能为空` : `${what}至少${issue.minimum}个字符`,
+        };
+      if (issue.type === 'array') return { message: `${what}至少包含${issue.minimum}项` };
+      return { message: `${what}不能小于${issue.minimum}` };
+    case z.ZodIssueCode.too_big:
+      if (issue.type === 'string') return { message: `${what}最多${issue.maximum}个字符` };
+      if (issue.type === 'array') return { message: `${what}最多包含${issue.maximum}项` };
+      return { message: `${what}不能大于${issue.maximum}` };
+    case z.ZodIssueCode.invalid_enum_value:
+      return { message: `${what}取值无效，可选：${issue.options.join('、')}` };
+    case z.ZodIssueCode.invalid_string:
+      return { message: `${what}格式不正确` };
+    case z.ZodIssueCode.not_multiple_of:
+      return { message: `${what}类型不正确，应为整数` };
+    default:
+      return {
+        message:
+          ctx.defaultError && /[\u4e00-\u9fff]/.test(ctx.defaultError)
+            ? ctx.defaultError
+            : `${what}不正确`,
+      };
+  }
+};
+
+function firstMessage(issues: readonly ZodIssue[]): string {
+  return issues[0]?.message ?? '请求参数不正确';
+}
+
+/** Validates outside input; bad input becomes a 400 with a Chinese message naming the field. */
+export function parse<S extends ZodTypeAny>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value, { errorMap: chinese });
+  if (!result.success) throw new HttpError(400, firstMessage(result.error.issues));
+  return result.data as z.output<S>;
+}
+
+/** Text measured in characters as the talent sees them, not UTF-16 units. */
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** The mobile number rule of every form: 11 digits starting with 1. */
+export const phoneSchema = z.string().regex(/^1\d{10}$/, '手机号格式不正确，应为以1开头的11位数字');

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { SITE_CONFIG_DEFAULTS } from '../db/seed';
+import { HttpError, ok } from '../http/envelope';
+import { parse, phoneSchema } from '../http/validation';
+import { pageKeySchema } from './pages';
+
+const phoneBody = z.object({ phone: phoneSchema });
+
+const faultBody = z.object({
+  pathPrefix: z.string().regex(/^\/api\/[\w\-/.]*$/, '路径前缀应以 /api/ 开头'),
+  status: z.number().int().min(200).max(599),
+  code: z.number().int().optional(),
+  message: z.string().max(200).optional(),
+  method: z.enum(['GET', 'POST', 'PUT', 'DELETE']).optional(),
+});
+
+const configBody = z.record(z.string(), z.string().max(2000));
+
+const pageBody = z.object({
+  content: z.string().max(512 * 1024),
+  title: z.string().trim().min(1).max(50).optional(),
+});
+
+const eventsQuery = z.object({
+  limit: z.coerce.number().int().min(1).max(1000).default(100),
+  event: z.string().max(64).optional(),
+});
+
+const isWebAddress = (value: string) => value === '' || /^https?:\/\/[^\s]+$/.test(value);
+
+/** The operator's console; registered only outside production. */
+export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { talents, content } = ctx.repos;
+
+  app.post('/dev/reset', async () => {
+    ctx.reset();
+    return ok({ talents: talents.list().length });
+  });
+
+  app.get('/dev/sms/latest', async (request) => {
+    const { phone } = parse(z.object({ phone: phoneSchema }), request.query);
+    const entry = ctx.outbox?.latest(phone);
+    if (!entry) throw new HttpError(404, '该手机号没有收到过验证码');
+    return ok({ ...entry, sentAt: new Date(entry.sentAt).toISOString() });
+  });
+
+  app.get('/dev/talents', async () =>
+    ok(
+      talents.list().map((t) => ({
+        id: t.id,
+        phone: t.phone,
+        realName: t.realName,
+        displayName: t.displayName,
+        status: t.status,
+      })),
+    ),
+  );
+
+  const setBanned = (banned: boolean) => async (request: { body: unknown }) => {
+    const { phone } = parse(phoneBody, request.body);
+    const talent = talents.findByPhone(phone);
+    if (!talent) throw new HttpError(404, '没有该手机号的达人');
+    talents.updateStatus(talent.id, banned ? 'BANNED' : 'ACTIVE');
+    return ok({ id: talent.id, phone, status: banned ? 'BANNED' : 'ACTIVE' });
+  };
+  app.post('/dev/talents/ban', setBanned(true));
+  app.post('/dev/talents/unban', setBanned(false));
+
+  app.get('/dev/site-config', async () => ok(content.siteConfig()));
+  app.put('/dev/site-config', async (request) => {
+    const changes = parse(configBody, request.body);
+    for (const [field, value] of Object.entries(changes)) {
+      if (!(field in SITE_CONFIG_DEFAULTS)) {
+        throw new HttpError(
+          400,
+          `未知的配置项：${field}，可选：${Object.keys(SITE_CONFIG_DEFAULTS).join('、')}`,
+        );
+      }
+      if (field.endsWith('Url') && !isWebAddress(value.trim())) {
+        throw new HttpError(400, `${field} 应为 http(s) 网址或空`);
+      }
+    }
+    ctx.db.transaction(() => {
+      for (const [field, value] of Object.entries(changes)) content.setConfig(field, value.trim());
+    })();
+    return ok(content.siteConfig());
+  });
+
+  app.get('/dev/pages', async () =>
+    ok(content.pages().map((p) => ({ key: p.key, title: p.title, length: p.content.length }))),
+  );
+  app.put('/dev/pages/:key', async (request) => {
+    const { key } = parse(z.object({ key: pageKeySchema }), request.params);
+    const body = parse(pageBody, request.body);
+    const title = body.title ?? content.page(key)?.title ?? key;
+    content.savePage(key, title, body.content, ctx.now());
+    return ok({ key, title, length: body.content.length });
+  });
+
+  app.get('/dev/events', async (request) => {
+    const query = parse(eventsQuery, request.query);
+    return ok(ctx.repos.events.list(query.limit, query.event));
+  });
+
+  app.get('/dev/faults', async () => ok(ctx.faults.all()));
+  app.post('/dev/faults', async (request) => {
+    const body = parse(faultBody, request.body);
+    const fault = {
+      pathPrefix: body.pathPrefix,
+      status: body.status,
+      code: body.code ?? body.status,
+      message: body.message ?? '服务器开小差了，请稍后再试',
+      ...(body.method ? { method: body.method } : {}),
+    };
+    return ok(ctx.faults.add(fault));
+  });
+  app.delete('/dev/faults', async () => {
+    ctx.faults.clear();
+    return ok([]);
+  });
+}
