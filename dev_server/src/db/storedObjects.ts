@@ -15,6 +15,7 @@ export class StoredObjectStore {
   private readonly insert;
   private readonly byKey;
   private readonly keys;
+  private readonly all;
 
   constructor(db: Db) {
     this.insert = db.prepare<[string, string, number, number | null, ObjectOrigin, number]>(
@@ -29,6 +30,15 @@ export class StoredObjectStore {
        FROM stored_objects WHERE key = ?`,
     );
     this.keys = db.prepare<[], string>('SELECT key FROM stored_objects').pluck();
+    this.all = db.prepare<[], StoredObjectRow>(
+      `SELECT key, content_type AS contentType, size, talent_id AS talentId, origin,
+         created_at AS createdAt
+       FROM stored_objects ORDER BY created_at, key`,
+    );
+  }
+
+  list(): StoredObjectRow[] {
+    return this.all.all();
   }
 
   save(row: StoredObjectRow): void {

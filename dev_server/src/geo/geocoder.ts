@@ -1,7 +1,7 @@
 import { CITIES } from './places';
 import type { City, District, Place } from './places';
 
-/** Points farther than this from every district centre lie outside the table. */
+/** Points farther than this from every known point lie outside the table. */
 const COVERAGE_METRES = 80_000;
 
 /** Great-circle distance in whole metres. */
@@ -19,12 +19,18 @@ export interface Located {
   readonly district: District;
 }
 
-/** The district whose centre is nearest, when the point lies in one of the open cities. */
+/**
+ * The district of the nearest known point (a district centre or one of its places), when the point
+ * lies in one of the open cities. Places refine the centres where districts are large or odd-shaped.
+ */
 export function locate(lat: number, lng: number): Located | undefined {
   let best: (Located & { distance: number }) | undefined;
   for (const city of CITIES) {
     for (const district of city.districts) {
-      const distance = distanceMetres(lat, lng, district.lat, district.lng);
+      const distance = Math.min(
+        distanceMetres(lat, lng, district.lat, district.lng),
+        ...district.places.map((p) => distanceMetres(lat, lng, p.lat, p.lng)),
+      );
       if (!best || distance < best.distance) best = { city, district, distance };
     }
   }

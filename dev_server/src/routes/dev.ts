@@ -105,6 +105,18 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(ctx.repos.events.list(query.limit, query.event));
   });
 
+  app.get('/dev/objects', async () =>
+    ok(
+      ctx.repos.objects.list().map((o) => ({
+        key: o.key,
+        contentType: o.contentType,
+        size: o.size,
+        origin: o.origin,
+        talentId: o.talentId,
+      })),
+    ),
+  );
+
   app.get('/dev/faults', async () => ok(ctx.faults.all()));
   app.post('/dev/faults', async (request) => {
     const body = parse(faultBody, request.body);
