@@ -1,21 +1,27 @@
-/** The part of a navigation state the observer reads (React Navigation's state has this shape). */
+/** The part of a navigation state the observer reads (React Navigation's states have this shape). */
 export interface ObservedRoute {
   readonly key: string;
   readonly name: string;
-  readonly state?: ObservedState;
+  readonly state?: unknown;
 }
 
 export interface ObservedState {
   readonly key?: string;
   readonly type?: string;
-  readonly index?: number;
   readonly routes: readonly ObservedRoute[];
 }
 
+function asState(value: unknown): ObservedState | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const routes = (value as { routes?: unknown }).routes;
+  return Array.isArray(routes) ? (value as ObservedState) : undefined;
+}
+
 function stacksOf(
-  state: ObservedState | undefined,
+  value: unknown,
   into = new Map<string, ObservedState>(),
 ): Map<string, ObservedState> {
+  const state = asState(value);
   if (!state) return into;
   if (state.type === 'stack' && state.key) into.set(state.key, state);
   for (const route of state.routes) stacksOf(route.state, into);
@@ -32,7 +38,7 @@ export class _TrackRouteObserver {
 
   constructor(private readonly report: (page: string) => void) {}
 
-  didChangeState(state: ObservedState | undefined): void {
+  didChangeState(state: unknown): void {
     const next = stacksOf(state);
     for (const [key, stack] of next) {
       const before = this.previous.get(key);
