@@ -39,6 +39,32 @@ export interface AppLifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
+/** What every pick asks of the platform picker. */
+export interface ImagePickOptions {
+  /** Wider pictures are scaled down to this width. */
+  readonly maxWidth: number;
+  /** JPEG quality, 0 to 100. */
+  readonly quality: number;
+  /** Keep the picture's metadata. */
+  readonly exif: boolean;
+  readonly preferRearCamera: boolean;
+}
+
+/** The system's photo gallery and camera. Cancelling answers nothing; a refusal or fault rejects. */
+export interface ImagePicker {
+  pickSingle(options: ImagePickOptions): Promise<string | undefined>;
+  /** At most `limit` (2 or more) local paths, in the order chosen. */
+  pickMultiple(limit: number, options: ImagePickOptions): Promise<string[]>;
+  /** Asks for the camera permission, then captures one photo. */
+  takePhoto(options: ImagePickOptions): Promise<string | undefined>;
+}
+
+/** The cache of the network image loader. */
+export interface ImageCache {
+  clearDisk(): Promise<void>;
+  clearMemory(): Promise<void>;
+}
+
 export interface DeviceServices {
   keyValueStore: KeyValueStore;
   secretStore: SecretStore;
@@ -46,4 +72,6 @@ export interface DeviceServices {
   fileReader: FileReader;
   appInfo: AppInfo;
   lifecycle: AppLifecycle;
+  imagePicker: ImagePicker;
+  imageCache: ImageCache;
 }

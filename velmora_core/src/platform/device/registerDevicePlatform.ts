@@ -3,6 +3,8 @@ import { AppStateLifecycle } from './AppStateLifecycle';
 import { AsyncKeyValueStore } from './AsyncKeyValueStore';
 import { DeviceAppInfo } from './DeviceAppInfo';
 import { DeviceFileReader } from './DeviceFileReader';
+import { ExpoImageCache } from './ExpoImageCache';
+import { ExpoImagePicker } from './ExpoImagePicker';
 import { KeystoreSecretStore } from './KeystoreSecretStore';
 import { ManipulatorImageCompressor } from './ManipulatorImageCompressor';
 
@@ -14,4 +16,6 @@ export function registerDevicePlatform(appVersion: string): void {
   Platform.register('fileReader', () => new DeviceFileReader());
   Platform.register('appInfo', () => new DeviceAppInfo(appVersion));
   Platform.register('lifecycle', () => new AppStateLifecycle());
+  Platform.register('imagePicker', () => new ExpoImagePicker());
+  Platform.register('imageCache', () => new ExpoImageCache());
 }

@@ -3,7 +3,10 @@ import type {
   AppInfo,
   AppLifecycle,
   FileReader,
+  ImageCache,
   ImageCompressor,
+  ImagePickOptions,
+  ImagePicker,
   JpegCompression,
   KeyValueStore,
   LifecycleState,
@@ -92,6 +95,59 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+export type FakePickKind = 'single' | 'multiple' | 'camera';
+
+/**
+ * Answers what the test queued for each kind of pick (nothing queued: the user cancelled); an
+ * `Error` in the queue is thrown, as a refused permission would be.
+ */
+export class FakeImagePicker implements ImagePicker {
+  readonly queued: Record<FakePickKind, (string[] | Error)[]> = {
+    single: [],
+    multiple: [],
+    camera: [],
+  };
+  readonly calls: { kind: FakePickKind; limit?: number; options: ImagePickOptions }[] = [];
+
+  queue(kind: FakePickKind, answer: string[] | Error): void {
+    this.queued[kind].push(answer);
+  }
+
+  async pickSingle(options: ImagePickOptions): Promise<string | undefined> {
+    this.calls.push({ kind: 'single', options });
+    return this.next('single')[0];
+  }
+
+  async pickMultiple(limit: number, options: ImagePickOptions): Promise<string[]> {
+    this.calls.push({ kind: 'multiple', limit, options });
+    return this.next('multiple');
+  }
+
+  async takePhoto(options: ImagePickOptions): Promise<string | undefined> {
+    this.calls.push({ kind: 'camera', options });
+    return this.next('camera')[0];
+  }
+
+  private next(kind: FakePickKind): string[] {
+    const answer = this.queued[kind].shift() ?? [];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+/** Records the order in which the caches were cleared. */
+export class FakeImageCache implements ImageCache {
+  readonly cleared: ('disk' | 'memory')[] = [];
+
+  async clearDisk(): Promise<void> {
+    this.cleared.push('disk');
+  }
+
+  async clearMemory(): Promise<void> {
+    this.cleared.push('memory');
+  }
+}
+
 export interface FakePlatform {
   keyValueStore: FakeKeyValueStore;
   secretStore: FakeSecretStore;
@@ -99,6 +155,8 @@ export interface FakePlatform {
   fileReader: FakeFileReader;
   appInfo: FakeAppInfo;
   lifecycle: FakeLifecycle;
+  imagePicker: FakeImagePicker;
+  imageCache: FakeImageCache;
 }
 
 /** Registers a fresh fake for every device service and returns them for the test to drive. */
@@ -110,6 +168,8 @@ export function installFakePlatform(initialPreferences: Record<string, string> =
     fileReader: new FakeFileReader(),
     appInfo: new FakeAppInfo(),
     lifecycle: new FakeLifecycle(),
+    imagePicker: new FakeImagePicker(),
+    imageCache: new FakeImageCache(),
   };
   Platform.unregisterAll();
   Platform.register('keyValueStore', () => fakes.keyValueStore);
@@ -118,5 +178,7 @@ export function installFakePlatform(initialPreferences: Record<string, string> =
   Platform.register('fileReader', () => fakes.fileReader);
   Platform.register('appInfo', () => fakes.appInfo);
   Platform.register('lifecycle', () => fakes.lifecycle);
+  Platform.register('imagePicker', () => fakes.imagePicker);
+  Platform.register('imageCache', () => fakes.imageCache);
   return fakes;
 }

@@ -1,0 +1,58 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as Picker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+
+import type { ImagePicker, ImagePickOptions } from '../services';
+
+function pickerOptions(options: ImagePickOptions): ImagePickerOptions {
+  return {
+    mediaTypes: ['images'],
+    quality: options.quality / 100,
+    exif: options.exif,
+    cameraType: options.preferRearCamera ? Picker.CameraType.back : Picker.CameraType.front,
+  };
+}
+
+/** expo-image-picker has no size limit of its own: wider pictures are scaled down here. */
+async function limitWidth(asset: ImagePickerAsset, options: ImagePickOptions): Promise<string> {
+  if (!(asset.width > options.maxWidth)) return asset.uri;
+  const image = await ImageManipulator.manipulate(asset.uri)
+    .resize({ width: options.maxWidth })
+    .renderAsync();
+  const saved = await image.saveAsync({
+    format: SaveFormat.JPEG,
+    compress: options.quality / 100,
+  });
+  return saved.uri;
+}
+
+async function paths(result: ImagePickerResult, options: ImagePickOptions): Promise<string[]> {
+  if (result.canceled) return [];
+  const uris: string[] = [];
+  for (const asset of result.assets) uris.push(await limitWidth(asset, options));
+  return uris;
+}
+
+export class ExpoImagePicker implements ImagePicker {
+  async pickSingle(options: ImagePickOptions): Promise<string | undefined> {
+    const result = await Picker.launchImageLibraryAsync(pickerOptions(options));
+    return (await paths(result, options))[0];
+  }
+
+  async pickMultiple(limit: number, options: ImagePickOptions): Promise<string[]> {
+    const result = await Picker.launchImageLibraryAsync({
+      ...pickerOptions(options),
+      allowsMultipleSelection: true,
+      selectionLimit: limit,
+      orderedSelection: true,
+    });
+    return paths(result, options);
+  }
+
+  async takePhoto(options: ImagePickOptions): Promise<string | undefined> {
+    const permission = await Picker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('camera permission refused');
+    const result = await Picker.launchCameraAsync(pickerOptions(options));
+    return (await paths(result, options))[0];
+  }
+}

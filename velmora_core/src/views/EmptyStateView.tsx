@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../theme/AppTheme';
+import type { IconName } from './IconName';
+
+export interface EmptyStateViewProps {
+  readonly title: string;
+  /** Shown only when not empty. */
+  readonly subtitle?: string;
+  readonly icon: IconName;
+  /** A button shows only with both a label and an action. */
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+}
+
+/** Nothing to show yet, with an optional way forward. */
+export function EmptyStateView({
+  title,
+  subtitle = '',
+  icon,
+  actionLabel,
+  onAction,
+}: EmptyStateViewProps) {
+  return (
+    <View style={styles.center}>
+      <Ionicons name={icon} size={60} color={AppColors.muted} />
+      <Text style={styles.title}>{title}</Text>
+      {subtitle.length > 0 && <Text style={styles.subtitle}>{subtitle}</Text>}
+      {actionLabel !== undefined && onAction !== undefined && (
+        <Pressable onPress={onAction} accessibilityRole="button" style={styles.action}>
+          <Text style={styles.actionLabel}>{actionLabel}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  title: { marginTop: 20, fontSize: 20, fontWeight: '700', color: AppColors.text },
+  subtitle: { marginTop: 8, color: AppColors.textSecondary, textAlign: 'center' },
+  action: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: AppColors.primary,
+  },
+  actionLabel: { color: AppColors.primary, fontWeight: '600' },
+});

@@ -1,0 +1,33 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../theme/AppTheme';
+import { GradientButton } from './GradientButton';
+
+export interface ErrorStateViewProps {
+  readonly message: string;
+  readonly onRetry: () => void;
+}
+
+/** A failed load: what went wrong and "重试". */
+export function ErrorStateView({ message, onRetry }: ErrorStateViewProps) {
+  return (
+    <View style={styles.center}>
+      <Ionicons name="warning-outline" size={50} color={AppColors.error} />
+      <Text style={styles.title} accessibilityRole="header">
+        出错了
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.retry}>
+        <GradientButton label="重试" onPress={onRetry} width={120} height={44} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  title: { marginTop: 20, fontSize: 20, fontWeight: '700', color: AppColors.text },
+  message: { marginTop: 8, color: AppColors.textSecondary, textAlign: 'center' },
+  retry: { marginTop: 20 },
+});

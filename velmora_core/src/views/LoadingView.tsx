@@ -1,0 +1,26 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../theme/AppTheme';
+
+export interface LoadingViewProps {
+  readonly message?: string;
+}
+
+/** The centred spinner a screen shows while nothing has been loaded yet. */
+export function LoadingView({ message }: LoadingViewProps) {
+  return (
+    <View
+      style={styles.center}
+      accessibilityRole="progressbar"
+      accessibilityLabel={message ?? '加载中'}
+    >
+      <ActivityIndicator size={36} color={AppColors.primary} />
+      {message !== undefined && <Text style={styles.message}>{message}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { marginTop: 12, fontSize: 14, color: AppColors.textSecondary },
+});

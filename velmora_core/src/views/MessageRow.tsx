@@ -1,0 +1,26 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from './IconName';
+
+export interface MessageRowProps {
+  readonly text: string;
+  readonly color: string;
+  readonly icon: IconName;
+}
+
+/** A hint or error line: a small icon beside wrapping text, both in one colour. */
+export function MessageRow({ text, color, icon }: MessageRowProps) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name={icon} size={14} color={color} style={styles.icon} />
+      <Text style={[styles.text, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  icon: { marginTop: 2 },
+  text: { flex: 1, fontSize: 13 },
+});

@@ -1,0 +1,28 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Overlay } from './Overlay';
+
+/**
+ * Draws the overlay layers (toasts, dialogs, sheets, notices, the image viewer) above the app.
+ * The root view renders it once, after its navigation container and inside the safe-area
+ * provider; until it is mounted, toasts are dropped and dialogs answer their dismissal.
+ */
+export function OverlayHost() {
+  useEffect(() => Overlay._attachHost(), []);
+  useSyncExternalStore(Overlay.subscribe, Overlay.version, Overlay.version);
+  const entries = Overlay.entries();
+  const ordered = [
+    ...entries.filter((e) => e.layer === 'modal'),
+    ...entries.filter((e) => e.layer === 'toast'),
+  ];
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {ordered.map((entry) => (
+        <View key={entry.key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {entry.render()}
+        </View>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withAlpha } from './withAlpha';
+
+export interface TagChipProps {
+  readonly label: string;
+  readonly color: string;
+}
+
+/** A small label tinted with its colour. */
+export function TagChip({ label, color }: TagChipProps) {
+  return (
+    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1) }]}>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, alignSelf: 'flex-start' },
+  label: { fontSize: 11, fontWeight: '500' },
+});
