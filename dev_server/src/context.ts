@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { Settings } from './config/settings';
 import type { Db } from './db/database';
@@ -31,7 +31,7 @@ export interface ServerContext {
   readonly signer: StorageSigner;
   readonly faults: Faults;
   /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */
-  readonly requireTalent: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  readonly requireTalent: onRequestHookHandler;
   /** Fresh seeded data, as on the first start. */
   readonly reset: () => void;
 }
@@ -43,11 +43,15 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-export function makeRequireTalent(
-  sessions: SessionService,
-): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
-  return async (request) => {
-    request.talent = sessions.authenticate(bearerToken(request));
+export function makeRequireTalent(sessions: SessionService): onRequestHookHandler {
+  return (request, _reply, done) => {
+    try {
+      request.talent = sessions.authenticate(bearerToken(request));
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   };
 }
 

@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
@@ -135,7 +134,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
   installEnvelope(app);
   installCors(app, { production: settings.production, origins: settings.corsOrigins });
   installFaults(app, faults);
-  app.register(multipart);
 
   authRoutes(app, ctx);
   certificationRoutes(app, ctx);

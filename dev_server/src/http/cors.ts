@@ -14,9 +14,9 @@ export function installCors(
   const listed = new Set(options.origins);
   const allowed = (origin: string) => !options.production || listed.has(origin);
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !allowed(origin)) return;
+    if (typeof origin !== 'string' || !allowed(origin)) return done();
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
@@ -27,7 +27,9 @@ export function installCors(
         typeof asked === 'string' && /^[\w\-, ]{1,500}$/.test(asked) ? asked : ALLOWED_HEADERS,
       );
       reply.header('Access-Control-Max-Age', '600');
-      return reply.status(204).send();
+      void reply.status(204).send();
+      return;
     }
+    done();
   });
 }

@@ -25,6 +25,10 @@ export class Faults {
     this.list = [];
   }
 
+  get isEmpty(): boolean {
+    return this.list.length === 0;
+  }
+
   all(): readonly Fault[] {
     return [...this.list];
   }
@@ -46,11 +50,13 @@ function sameTarget(a: Fault, b: Fault): boolean {
 }
 
 export function installFaults(app: FastifyInstance, faults: Faults): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || !request.url.startsWith('/api/')) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (faults.isEmpty || request.method === 'OPTIONS' || !request.url.startsWith('/api/')) {
+      return done();
+    }
     const path = request.url.split('?', 1)[0] ?? request.url;
     const fault = faults.match(request.method, path);
-    if (!fault) return;
-    return reply.status(fault.status).send({ ...failure(fault.code, fault.message) });
+    if (!fault) return done();
+    void reply.status(fault.status).send(failure(fault.code, fault.message));
   });
 }

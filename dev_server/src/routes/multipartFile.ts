@@ -1,6 +1,23 @@
 import type { Readable } from 'node:stream';
 
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
 import { HttpError } from '../http/envelope';
+
+/**
+ * Registers routes that take multipart forms. The plugin hooks every request it can see, so it is
+ * kept to the scope of these routes and the rest of the server does not pay for it.
+ */
+export function withMultipart(
+  app: FastifyInstance,
+  routes: (scope: FastifyInstance) => void,
+): void {
+  app.register(async (scope) => {
+    await scope.register(multipart);
+    routes(scope);
+  });
+}
 
 /** Options for `request.file()`: we count the bytes ourselves, so the parser only stops a flood. */
 export function fileOptions(maxBytes: number, fields: number) {

@@ -9,7 +9,7 @@ import { isMp4, sniffImage } from '../services/sniff';
 import { VIDEO_MAX_BYTES, classOfKey } from '../services/storageSigner';
 import type { ObjectClass } from '../services/storageSigner';
 import { NOT_AN_IMAGE } from './common';
-import { fileOptions, readPart } from './multipartFile';
+import { fileOptions, readPart, withMultipart } from './multipartFile';
 
 const DECLARED_IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
@@ -94,33 +94,36 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
     );
   });
 
-  app.post('/oss', async (request, reply) => {
-    const part = await request.file(fileOptions(VIDEO_MAX_BYTES, 10));
-    if (!part) throw new HttpError(400, '缺少上传的文件');
-    let key: string;
-    try {
-      if (part.fieldname !== 'file') throw new HttpError(400, '缺少文件字段 file');
-      key = fieldValue(part.fields, 'key');
-      if (!isValidObjectKey(key)) throw new HttpError(400, '对象键无效');
-      ctx.signer.verifyForm({
-        key,
-        policy: fieldValue(part.fields, 'policy'),
-        accessKeyId: fieldValue(part.fields, 'OSSAccessKeyId'),
-        signature: fieldValue(part.fields, 'Signature'),
-      });
+  withMultipart(app, (scope) =>
+    scope.post('/oss', async (request, reply) => {
+      const part = await request.file(fileOptions(VIDEO_MAX_BYTES, 10));
+      if (!part) throw new HttpError(400, '缺少上传的文件');
+      let key: string;
+      try {
+        if (part.fieldname !== 'file') throw new HttpError(400, '缺少文件字段 file');
+        key = fieldValue(part.fields, 'key');
+        if (!isValidObjectKey(key)) throw new HttpError(400, '对象键无效');
+        ctx.signer.verifyForm({
+          key,
+          policy: fieldValue(part.fields, 'policy'),
+          accessKeyId: fieldValue(part.fields, 'OSSAccessKeyId'),
+          signature: fieldValue(part.fields, 'Signature'),
+        });
+        refuseTaken(key);
+      } catch (error) {
+        part.file.resume();
+        throw error;
+      }
+      const kind = classOfKey(key);
+      const bytes = await readPart(part.file, kind.maxBytes, tooLargeMessage(kind));
+      const contentType = checkedContentType(kind, part.mimetype, bytes);
       refuseTaken(key);
-    } catch (error) {
-      part.file.resume();
-      throw error;
-    }
-    const kind = classOfKey(key);
-    const bytes = await readPart(part.file, kind.maxBytes, tooLargeMessage(kind));
-    const contentType = checkedContentType(kind, part.mimetype, bytes);
-    refuseTaken(key);
-    ctx.objects.save({ key, bytes, contentType, origin: 'STORAGE', now: ctx.now() });
-    if (fieldValue(part.fields, 'success_action_status') === '204') return reply.status(204).send();
-    return stored(request, key, bytes.length);
-  });
+      ctx.objects.save({ key, bytes, contentType, origin: 'STORAGE', now: ctx.now() });
+      if (fieldValue(part.fields, 'success_action_status') === '204')
+        return reply.status(204).send();
+      return stored(request, key, bytes.length);
+    }),
+  );
 
   app.get('/oss/*', async (request: FastifyRequest, reply: FastifyReply) => {
     const object = ctx.objects.read(keyFromPath(request));

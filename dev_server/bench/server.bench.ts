@@ -1,0 +1,112 @@
+// `npm run bench -- server`: an authenticated GET through the whole server (token check, SQLite
+// read, envelope) against a bare Fastify route, on loopback, in one run. The servers run in a child
+// process so that the load generator does not share their event loop.
+import { fork } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import { createServer } from '../src/index';
+import { TestApi } from '../src/testing/testServer';
+
+const ROUNDS = 3;
+const SECONDS_PER_ROUND = 2;
+const CONNECTIONS = 20;
+const FULL_PATH = '/api/talent/certification/status';
+
+interface Ready {
+  readonly full: number;
+  readonly bare: number;
+  readonly token: string;
+}
+
+async function serve(): Promise<void> {
+  const full = createServer({ dbPath: ':memory:' });
+  const { accessToken } = await new TestApi(full).login('13800000000');
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ code: 200, message: 'success', data: { status: 'APPROVED' } }));
+  await full.listen({ host: '127.0.0.1', port: 0 });
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+  const port = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
+  const ready: Ready = { full: port(full), bare: port(bare), token: accessToken };
+  process.send?.(ready);
+}
+
+interface Target {
+  readonly name: string;
+  readonly url: string;
+  readonly headers: Record<string, string>;
+}
+
+/** Requests per second over one short run; any failed answer spoils the measurement. */
+async function run(target: Target, seconds: number): Promise<number> {
+  const result = await autocannon({
+    url: target.url,
+    headers: target.headers,
+    connections: CONNECTIONS,
+    duration: seconds,
+  });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(
+      `${target.name}: ${result.non2xx} answers outside 2xx, ${result.errors} errors`,
+    );
+  }
+  return result.requests.average;
+}
+
+async function main(): Promise<void> {
+  const child = fork(__filename, ['--serve'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  try {
+    const ready = await new Promise<Ready>((resolve, reject) => {
+      child.once('message', (m) => resolve(m as Ready));
+      child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
+    });
+    const bare: Target = {
+      name: 'bare Fastify route',
+      url: `http://127.0.0.1:${ready.bare}/bare`,
+      headers: {},
+    };
+    const full: Target = {
+      name: `GET ${FULL_PATH}`,
+      url: `http://127.0.0.1:${ready.full}${FULL_PATH}`,
+      headers: { authorization: `Bearer ${ready.token}` },
+    };
+    console.log(
+      `${CONNECTIONS} connections on loopback; ${ROUNDS} alternating rounds of ${SECONDS_PER_ROUND} s each after 1 s of warm-up\n`,
+    );
+    await run(bare, 1);
+    await run(full, 1);
+    // Alternating rounds, so that a busy moment of the machine weighs on both sides alike.
+    const totals = { bare: 0, full: 0 };
+    for (let round = 1; round <= ROUNDS; round++) {
+      const b = await run(bare, SECONDS_PER_ROUND);
+      const f = await run(full, SECONDS_PER_ROUND);
+      totals.bare += b;
+      totals.full += f;
+      console.log(`round ${round}: bare ${b.toFixed(0)} req/s, full ${f.toFixed(0)} req/s`);
+    }
+    const bareRps = totals.bare / ROUNDS;
+    const fullRps = totals.full / ROUNDS;
+    const ratio = fullRps / bareRps;
+    console.log(`\n${bare.name.padEnd(38)} ${bareRps.toFixed(0).padStart(7)} req/s`);
+    console.log(`${full.name.padEnd(38)} ${fullRps.toFixed(0).padStart(7)} req/s`);
+    console.log(`ratio full / bare: ${ratio.toFixed(2)} (must be at least 0.50)`);
+    if (ratio < 0.5) process.exitCode = 1;
+  } finally {
+    child.kill();
+  }
+}
+
+if (process.argv.includes('--serve')) {
+  serve().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
