@@ -13,3 +13,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// The platform web view has no JavaScript side under Jest: a plain view stands in for it.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props) => React.createElement(View, { testID: 'webview', ...props }) };
+});

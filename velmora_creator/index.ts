@@ -1,3 +1,4 @@
-import { main } from './src/main';
+import { bindPlatform, main } from './src/main';
 
+bindPlatform();
 void main();

@@ -44,6 +44,14 @@ export { Platform } from './platform/Platform';
 export type * from './platform/services';
 export { registerDevicePlatform } from './platform/device/registerDevicePlatform';
 
+export { isOpenableUrl, isWebPageUrl, leaveApp, openExternalUrl } from './utils/externalLinks';
+export { PrivacyConsentGate } from './views/PrivacyConsentGate';
+export type { PrivacyConsentGateProps } from './views/PrivacyConsentGate';
+export { SystemPage } from './views/SystemPage';
+export type { SystemPageProps } from './views/SystemPage';
+export { HtmlText } from './views/HtmlText';
+export { USER_AGREEMENT_HTML } from './views/userAgreement';
+
 export { OverlayHost } from './views/OverlayHost';
 export { Toast, ToastType, _ToastView } from './views/Toast';
 export type { ToastViewProps } from './views/Toast';
@@ -82,3 +90,4 @@ export { EmptyStateView } from './views/EmptyStateView';
 export type { EmptyStateViewProps } from './views/EmptyStateView';
 export type { IconName } from './views/IconName';
 export { withAlpha } from './views/withAlpha';
+export { graphemes } from './utils/graphemes';

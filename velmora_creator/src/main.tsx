@@ -1,18 +1,143 @@
+import { NavigationContainer, DefaultTheme, StackActions } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
-
-import { ApiClient, AppStorage, AppTheme, registerDevicePlatform } from 'velmora_core';
+import { useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  ApiClient,
+  ApiEnv,
+  AppColors,
+  AppStorage,
+  OverlayHost,
+  Platform,
+  PrivacyConsentGate,
+  SystemPage,
+  Toast,
+  Tracker,
+  closeAllOverlays,
+  registerDevicePlatform,
+} from 'velmora_core';
 
 import appConfig from '../app.json';
+import { AuthStore } from './app/AuthStore';
+import { MainTab } from './app/MainTab';
+import { nav } from './app/nav';
+import { pageScreens } from './app/pageRegistry';
+import type { RootStackParamList } from './app/routes';
+import { LoginPage } from './features/auth/LoginPage';
+import { PRIVACY_POLICY_HTML } from './privacyPolicy';
 
-export function VelmoraCreatorApp() {
-  return <View style={{ flex: 1, backgroundColor: AppTheme.light().colors.background }} />;
+const APP_NAME = '翎途坊达人';
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.primary,
+    background: AppColors.background,
+    card: AppColors.background,
+    text: AppColors.text,
+    border: AppColors.border,
+    notification: AppColors.primary,
+  },
+};
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const pageViews = Tracker.observer();
+const rootNavigator = Toast.navigatorKey;
+
+/** Login while nobody is signed in, the tabs once somebody is; a sign-out closes everything on top. */
+function AuthGate() {
+  const store = AuthStore.instance;
+  const last = useRef<boolean | undefined>(undefined);
+  const [signedIn, setSignedIn] = useState(store.isLoggedIn);
+
+  useEffect(() => {
+    const handler = () => {
+      const now = store.isLoggedIn;
+      if (now === last.current) return;
+      last.current = now;
+      if (!now) {
+        closeAllOverlays();
+        const root = nav.rootNav;
+        if (root && root.getState().routes.length > 1) root.dispatch(StackActions.popToTop());
+      }
+      setSignedIn(now);
+    };
+    store.addListener(handler);
+    handler();
+    return () => store.removeListener(handler);
+  }, [store]);
+
+  return signedIn ? <MainTab /> : <LoginPage />;
 }
 
-/** The common start-up: each step finishes before the next. */
+/** The gate as the start-up order names it. */
+const _AuthGate = AuthGate;
+
+function Home() {
+  return (
+    <PrivacyConsentGate
+      appName={APP_NAME}
+      onAccepted={() => Tracker.instance.init(Platform.get('appInfo').versionName())}
+      onOpenDocument={(pageKey, title) => {
+        nav.rootNav?.dispatch(StackActions.push('SystemPage', { pageKey, title }));
+      }}
+    >
+      <_AuthGate />
+    </PrivacyConsentGate>
+  );
+}
+
+export function VelmoraCreatorApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={rootNavigator}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_NAME }}
+        onStateChange={(state) => pageViews.didChangeState(state)}
+      >
+        <RootStack.Navigator
+          screenOptions={{
+            headerTitleAlign: 'center',
+            headerShadowVisible: false,
+            headerTitleStyle: { fontSize: 17, fontWeight: '600', color: AppColors.text },
+            headerStyle: { backgroundColor: AppColors.background },
+            headerTintColor: AppColors.text,
+            contentStyle: { backgroundColor: AppColors.background },
+          }}
+        >
+          <RootStack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+          {pageScreens(RootStack)}
+        </RootStack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** The common start-up, strictly in this order, each step finished before the next. */
 export async function main(): Promise<void> {
-  registerDevicePlatform(appConfig.expo.version);
   await AppStorage.init();
   ApiClient.init();
+  AuthStore.instance.init();
+  SystemPage.fallbacks['privacy_policy'] = PRIVACY_POLICY_HTML;
+  SystemPage.urlFields['user_agreement'] = 'talentUserAgreementUrl';
+  SystemPage.urlFields['privacy_policy'] = 'talentPrivacyPolicyUrl';
+  StatusBar.setBarStyle('dark-content');
   registerRootComponent(VelmoraCreatorApp);
+}
+
+/** The release entry: always the production back end. */
+export async function main_prod(): Promise<void> {
+  ApiEnv.forced = ApiEnv.prod;
+  await main();
+}
+
+/** Binds the device services before start-up; a registration that fails is logged and skipped. */
+export function bindPlatform(): void {
+  registerDevicePlatform(appConfig.expo.version);
 }

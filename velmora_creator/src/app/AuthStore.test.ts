@@ -1,0 +1,177 @@
+import {
+  AccountBannedEvent,
+  ApiClient,
+  AppEvents,
+  AppStorage,
+  AuthExpiredEvent,
+  J,
+} from 'velmora_core';
+import { HttpClient } from 'velmora_core/src/network/HttpClient';
+import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import { ScriptedServer, ok } from 'velmora_core/src/testing/ScriptedServer';
+import type { FastifyInstance } from 'fastify';
+
+import { createServer } from '../../../dev_server/src/index';
+import { AuthStore } from './AuthStore';
+
+const PHONE = '13800000000';
+let server: FastifyInstance;
+let url: string;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server = createServer({ dbPath: ':memory:' });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => server.close());
+
+async function start(preferences: Record<string, string> = {}, base = url) {
+  AuthStore.resetForTesting();
+  const fakes = installFakePlatform(preferences);
+  await AppStorage.init();
+  ApiClient.init(base, { connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  AuthStore.instance.init();
+  return fakes;
+}
+
+// The operator's console, reached over real HTTP (Jest's global fetch does no network I/O).
+const console_ = () => new HttpClient({ baseUrl: url });
+
+async function smsCode(phone: string): Promise<string> {
+  const { data } = await console_().request({
+    method: 'GET',
+    path: '/dev/sms/latest',
+    query: { phone },
+  });
+  return J.strOr(J.map(J.map(data)['data'])['code']);
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+describe('AuthStore', () => {
+  beforeEach(async () => {
+    await console_().request({ method: 'POST', path: '/dev/reset', json: {} });
+  });
+
+  it('restores a session from the stored id and phone, without a request', async () => {
+    await start({ user_id: '7', phone: '"13800000000"', nickname: '"小美"' });
+    const store = AuthStore.instance;
+    expect([store.isLoggedIn, store.user?.id, store.user?.phone, store.user?.nickname]).toEqual([
+      true,
+      7,
+      PHONE,
+      '小美',
+    ]);
+  });
+
+  it('stays signed out with a phone but no id', async () => {
+    await start({ phone: '"13800000000"' });
+    expect([AuthStore.instance.isLoggedIn, AuthStore.instance.user]).toEqual([false, undefined]);
+  });
+
+  it('signs in with a code: tokens in the secret store, the user in the preferences', async () => {
+    const fakes = await start();
+    const store = AuthStore.instance;
+    const loadingSeen: boolean[] = [];
+    store.addListener(() => loadingSeen.push(store.loading));
+    await store.sendCode(PHONE);
+    await store.login(PHONE, await smsCode(PHONE));
+    expect([store.isLoggedIn, store.user?.phone, store.error]).toEqual([true, PHONE, undefined]);
+    // sendCode, then login, whose save notifies while the operation still runs.
+    expect(loadingSeen).toEqual([true, false, true, true, false]);
+    expect(fakes.secretStore.entries.get('access_token')).toBeTruthy();
+    expect(fakes.secretStore.entries.get('refresh_token')).toBeTruthy();
+    expect(AppStorage.instance.getString('phone')).toBe(PHONE);
+    expect(fakes.keyValueStore.entries.has('access_token')).toBe(false);
+  });
+
+  it('keeps the session unchanged and the message in error when a login fails', async () => {
+    await start();
+    const store = AuthStore.instance;
+    await store.sendCode(PHONE);
+    await expect(store.login(PHONE, '000000')).rejects.toBeDefined();
+    expect(store.isLoggedIn).toBe(false);
+    expect(store.error).toMatch(/验证码/);
+    expect(store.loading).toBe(false);
+  });
+
+  it('registers a new talent, and the phone can then sign in', async () => {
+    await start();
+    const store = AuthStore.instance;
+    await store.sendCode('13911112222', 'REGISTER');
+    await store.register('13911112222', await smsCode('13911112222'), '林小雨', undefined);
+    expect([store.isLoggedIn, store.user?.nickname]).toEqual([true, '林小雨']);
+  });
+
+  it('clears the session on an expired session or a ban, keeping consent and device id', async () => {
+    await start({
+      user_id: '7',
+      phone: '"13800000000"',
+      privacy_agreed_v1: 'true',
+      track_device_id: '"app_x"',
+    });
+    AppEvents.emit(AuthExpiredEvent.instance);
+    await settle();
+    expect(AuthStore.instance.isLoggedIn).toBe(false);
+    expect([
+      AppStorage.instance.getBool('privacy_agreed_v1'),
+      AppStorage.instance.getString('track_device_id'),
+    ]).toEqual([true, 'app_x']);
+    await start({ user_id: '7', phone: '"13800000000"' });
+    AppEvents.emit(new AccountBannedEvent(''));
+    await settle();
+    expect([AuthStore.instance.isLoggedIn, AppStorage.instance.getInt('user_id')]).toEqual([
+      false,
+      undefined,
+    ]);
+  });
+
+  it('signs out locally when the logout request fails', async () => {
+    const dead = await ScriptedServer.start();
+    const deadUrl = dead.url;
+    await dead.close();
+    await start({ user_id: '7', phone: '"13800000000"' }, deadUrl);
+    await AuthStore.instance.logout();
+    expect(AuthStore.instance.isLoggedIn).toBe(false);
+  });
+
+  describe('against a scripted server', () => {
+    let scripted: ScriptedServer;
+    beforeAll(async () => {
+      scripted = await ScriptedServer.start();
+    });
+    afterAll(() => scripted.close());
+    beforeEach(() => scripted.reset());
+
+    it('keeps the stored refresh token and nickname when the answer has none', async () => {
+      scripted.script = () => ok({ accessToken: 'a2', user: { id: 9, phone: PHONE } });
+      await start({ nickname: '"旧昵称"' }, scripted.url);
+      await AppStorage.instance.saveTokens('a1', 'r1');
+      await AuthStore.instance.login(PHONE, '123456');
+      expect([AppStorage.instance.accessToken, AppStorage.instance.refreshToken]).toEqual([
+        'a2',
+        'r1',
+      ]);
+      expect(AppStorage.instance.getString('nickname')).toBe('旧昵称');
+      expect(scripted.requests[0]?.json()).toEqual({
+        phone: PHONE,
+        code: '123456',
+        deviceType: 'ANDROID',
+      });
+    });
+
+    it.each([
+      [undefined, { phone: PHONE, code: '1234', realName: '林' }],
+      ['', { phone: PHONE, code: '1234', realName: '林' }],
+      ['  ', { phone: PHONE, code: '1234', realName: '林', displayName: '  ' }],
+    ])('sends the display name %p only when it is not empty', async (displayName, body) => {
+      scripted.script = () =>
+        ok({ accessToken: 'a', refreshToken: 'r', user: { id: 1, phone: PHONE } });
+      await start({}, scripted.url);
+      await AuthStore.instance.register(PHONE, '1234', '林', displayName);
+      expect(scripted.requests[0]?.json()).toEqual(body);
+    });
+  });
+});

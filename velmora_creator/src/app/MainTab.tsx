@@ -1,0 +1,247 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { ComponentProps, ReactNode, RefObject } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors, Toast, Tracker } from 'velmora_core';
+
+import { MessagePage } from '../features/message/MessagePage';
+import { MomentListPage } from '../features/moment/MomentListPage';
+import { MyOrdersPage } from '../features/order/MyOrdersPage';
+import { PackageListPage } from '../features/package/PackageListPage';
+import { ProfilePage } from '../features/profile/ProfilePage';
+import { nav } from './nav';
+import { pageScreens } from './pageRegistry';
+import { leaveApp } from './systemUi';
+import type { TabRootName, TabStackParamList } from './routes';
+
+interface Reloadable {
+  reload(): Promise<void>;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly root: TabRootName;
+  readonly title: string;
+}
+
+export const TABS: readonly TabSpec[] = [
+  { label: '订单', icon: 'notifications-none', root: 'MyOrdersPage', title: '订单' },
+  { label: '套餐', icon: 'grid-view', root: 'PackageListPage', title: '套餐管理' },
+  { label: '动态', icon: 'add-box', root: 'MomentListPage', title: '我的动态' },
+  { label: '消息', icon: 'chat-bubble-outline', root: 'MessagePage', title: '消息' },
+  { label: '我的', icon: 'person-outline', root: 'ProfilePage', title: '个人中心' },
+];
+
+const EXIT_HINT_MS = 2000;
+
+/** The state `_select` and the back key act on; kept outside React so both read the latest. */
+export class MainTabController {
+  current = 0;
+  lastExitHint: number | undefined = undefined;
+  readonly selected = new Set([0]);
+  readonly pages: (Reloadable | null)[] = [null, null, null, null, null];
+  readonly stacks: (NativeStackNavigationProp<ParamListBase> | undefined)[] = [];
+
+  constructor(public jump: (index: number) => void = () => undefined) {}
+
+  keepPage(index: number, page: Reloadable | null): void {
+    this.pages[index] = page;
+  }
+
+  keepStack(index: number, stack: NativeStackNavigationProp<ParamListBase>): void {
+    this.stacks[index] = stack;
+  }
+
+  keepJump(jump: (index: number) => void): void {
+    this.jump = jump;
+  }
+}
+
+export function newMainTabController(jump?: (index: number) => void): MainTabController {
+  return new MainTabController(jump);
+}
+
+/** A tap on tab `i` (or the profile's way to the orders): track, return to its first page, reload. */
+export function _select(tab: MainTabController, i: number): void {
+  if (i !== tab.current) Tracker.instance.trackPage(TABS[i]!.root);
+  else tab.stacks[i]?.popToTop();
+  void tab.pages[i]?.reload();
+  tab.current = i;
+  tab.selected.add(i);
+  tab.jump(i);
+}
+
+/** The system back key: back in this tab, then to the first tab, then twice within 2 s to leave. */
+export function _onBack(tab: MainTabController, now: number = Date.now()): void {
+  const stack = tab.stacks[tab.current];
+  if (stack?.canGoBack()) {
+    stack.goBack();
+    return;
+  }
+  if (tab.current !== 0) {
+    _select(tab, 0);
+    return;
+  }
+  if (tab.lastExitHint === undefined || now - tab.lastExitHint >= EXIT_HINT_MS) {
+    tab.lastExitHint = now;
+    Toast.info('再按一次退出翎途坊达人');
+    return;
+  }
+  leaveApp();
+}
+
+const Tabs = createBottomTabNavigator();
+const Stack = createNativeStackNavigator<TabStackParamList>();
+
+const headerOptions = {
+  headerTitleAlign: 'center' as const,
+  headerShadowVisible: false,
+  headerTitleStyle: { fontSize: 17, fontWeight: '600' as const, color: AppColors.text },
+  headerStyle: { backgroundColor: AppColors.background },
+  headerTintColor: AppColors.text,
+  contentStyle: { backgroundColor: AppColors.background },
+};
+
+function firstPage(index: number, tab: RefObject<MainTabController>): ReactNode {
+  const keep = (page: Reloadable | null) => tab.current.keepPage(index, page);
+  switch (index) {
+    case 0:
+      return <MyOrdersPage ref={keep} />;
+    case 1:
+      return <PackageListPage ref={keep} />;
+    case 2:
+      return <MomentListPage ref={keep} />;
+    case 3:
+      return <MessagePage ref={keep} />;
+    default:
+      return <ProfilePage ref={keep} onOpenOrders={() => _select(tab.current, 0)} />;
+  }
+}
+
+function TabRoot({
+  index,
+  tab,
+  navigation,
+}: {
+  index: number;
+  tab: RefObject<MainTabController>;
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}) {
+  useEffect(() => {
+    tab.current.keepStack(index, navigation);
+  }, [index, navigation, tab]);
+  return firstPage(index, tab);
+}
+
+function TabStack({ index, tab }: { index: number; tab: RefObject<MainTabController> }) {
+  const spec = TABS[index]!;
+  const Root = useCallback(
+    ({ navigation }: { navigation: NativeStackNavigationProp<ParamListBase> }) => (
+      <TabRoot index={index} tab={tab} navigation={navigation} />
+    ),
+    [index, tab],
+  );
+  return (
+    <Stack.Navigator screenOptions={headerOptions}>
+      <Stack.Screen
+        name={spec.root}
+        component={Root}
+        options={{ title: spec.title, headerStyle: { backgroundColor: AppColors.surface } }}
+      />
+      {pageScreens(Stack)}
+    </Stack.Navigator>
+  );
+}
+
+function TabBar({
+  tab,
+  state,
+  navigation,
+}: BottomTabBarProps & { tab: RefObject<MainTabController> }) {
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    tab.current.keepJump((i) => navigation.navigate(`tab${i}`));
+  }, [navigation, tab]);
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {TABS.map((spec, i) => {
+        const active = state.index === i;
+        const color = active ? AppColors.primary : AppColors.muted;
+        return (
+          <Pressable
+            key={spec.root}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityLabel={spec.label}
+            accessibilityState={{ selected: active }}
+            onPress={() => _select(tab.current, i)}
+          >
+            <MaterialIcons name={spec.icon} size={24} color={color} />
+            <Text style={[styles.label, { color }]}>{spec.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The signed-in home: five tabs, each on its own stack. */
+export function MainTab() {
+  const tab = useRef<MainTabController>(newMainTabController());
+  const screens = useMemo(
+    () =>
+      TABS.map((spec, i) => {
+        const Screen = () => <TabStack index={i} tab={tab} />;
+        Screen.displayName = `${spec.root}Tab`;
+        return { name: `tab${i}`, Screen };
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Pages over the tabs (full-screen pages) close first, through the root stack.
+      if ((nav.rootNav?.getState()?.routes.length ?? 1) > 1) return false;
+      _onBack(tab.current);
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false, lazy: true }}
+      tabBar={(props) => <TabBar {...props} tab={tab} />}
+    >
+      {screens.map(({ name, Screen }) => (
+        <Tabs.Screen key={name} name={name} component={Screen} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.surface,
+    borderTopWidth: 0.5,
+    borderTopColor: AppColors.border,
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 6,
+    paddingBottom: 4,
+  },
+  label: { fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import type { ComponentType } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { RouteProp, ParamListBase } from '@react-navigation/native';
+
+import { settlePage } from './nav';
+import type { NavExtras, PageName } from './routes';
+
+/** The screen component of every page that `nav` can open, by route name. */
+export type PageComponents = { [K in PageName]: ComponentType<object> };
+
+/** Wraps a page so that leaving it without a result (back key, gesture) settles its opener with nothing. */
+export function withPageResult<P extends object>(
+  Page: ComponentType<P>,
+): ComponentType<P & { route: RouteProp<ParamListBase> }> {
+  function PageHost(props: P & { route: RouteProp<ParamListBase> }) {
+    const resultKey = (props.route.params as NavExtras | undefined)?._resultKey;
+    useEffect(() => () => settlePage(resultKey, undefined), [resultKey]);
+    return <Page {...props} />;
+  }
+  PageHost.displayName = `PageHost(${Page.displayName ?? Page.name})`;
+  return PageHost;
+}
+
+/** Pages slide in from the right; pages opened with `presentFull` cover everything, sliding up. */
+export function pageOptions({
+  route,
+}: {
+  route: RouteProp<ParamListBase>;
+}): NativeStackNavigationOptions {
+  const full = (route.params as NavExtras | undefined)?._full === true;
+  return full
+    ? { presentation: 'fullScreenModal', animation: 'slide_from_bottom', headerShown: false }
+    : { animation: 'slide_from_right', gestureEnabled: true };
+}

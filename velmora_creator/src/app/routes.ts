@@ -1,0 +1,24 @@
+/** Parameters of every page that can be opened on a stack; route names are the page type names. */
+export type PageParamList = {
+  SystemPage: { pageKey: string; title: string; fallbackHtml?: string };
+  RegisterPage: undefined;
+};
+
+export type PageName = keyof PageParamList;
+
+/** What `nav` adds to a page's parameters. */
+export interface NavExtras {
+  readonly _resultKey?: string;
+  readonly _full?: boolean;
+}
+
+export type RootStackParamList = { Home: undefined } & {
+  [K in PageName]: (PageParamList[K] & NavExtras) | undefined;
+};
+
+export type TabRootName =
+  'MyOrdersPage' | 'PackageListPage' | 'MomentListPage' | 'MessagePage' | 'ProfilePage';
+
+export type TabStackParamList = { [K in TabRootName]: undefined } & {
+  [K in PageName]: (PageParamList[K] & NavExtras) | undefined;
+};

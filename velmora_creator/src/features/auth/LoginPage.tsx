@@ -1,0 +1,206 @@
+import { useEffect, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  AppColors,
+  AppTheme,
+  GradientButton,
+  IconField,
+  MessageRow,
+  Toast,
+  showAlert,
+  useListenable,
+  useMounted,
+  withAlpha,
+} from 'velmora_core';
+
+import appLogo from '../../../assets/images/app_logo.png';
+import { AuthStore } from '../../app/AuthStore';
+import { nav } from '../../app/nav';
+import { SendCodeButton } from './SendCodeButton';
+import { TalentAgreementRow } from './TalentAgreementRow';
+
+const BAN_WORDS = ['禁用', '封禁', '拉黑', '黑名单'];
+/** The operator's filing number, shown at the foot of the login screen. */
+export const ICP_FILING = '沪ICP备2026018888号-2A';
+
+/** Whether a login failure says that the account is disabled. */
+export function _isBanned(message: string): boolean {
+  return BAN_WORDS.some((word) => message.includes(word));
+}
+
+/** Sign-in with a mobile number and an SMS code. */
+export function LoginPage() {
+  const store = useListenable(AuthStore.instance);
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+
+  // A disabled account reported by the login request shows as an alert, not in the error box.
+  useEffect(() => {
+    const onAuth = () => {
+      const error = store.error;
+      if (mounted.current && error !== undefined && _isBanned(error)) {
+        store.clearErrorQuietly();
+        void showAlert(error, '账号已被禁用');
+      }
+    };
+    store.addListener(onAuth);
+    return () => store.removeListener(onAuth);
+  }, [mounted, store]);
+
+  const login = async () => {
+    if (!agreed) {
+      Toast.error('请先阅读并同意《用户协议》和《隐私政策》');
+      return;
+    }
+    Keyboard.dismiss();
+    try {
+      await store.login(phone, code);
+    } catch {
+      // The message is the store's error, shown in the box.
+    }
+  };
+
+  const sendCode = async () => {
+    try {
+      await store.sendCode(phone);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.glow} pointerEvents="none" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.inner}>
+          <Image source={appLogo} style={styles.logo} accessibilityLabel="翎途坊标志" />
+          <Text style={styles.brand} accessibilityRole="header">
+            翎途坊
+          </Text>
+          <Text style={styles.slogan}>达人端 · 创造价值</Text>
+
+          <View style={styles.fields}>
+            <IconField
+              value={phone}
+              onChangeText={setPhone}
+              icon="phone-portrait-outline"
+              placeholder="请输入手机号"
+              keyboardType="phone-pad"
+              maxLength={11}
+            />
+            <View style={styles.codeRow}>
+              <View style={styles.codeField}>
+                <IconField
+                  value={code}
+                  onChangeText={setCode}
+                  icon="shield-checkmark-outline"
+                  placeholder="输入验证码"
+                  keyboardType="number-pad"
+                  maxLength={6}
+                />
+              </View>
+              <SendCodeButton enabled={phone.length === 11} onSend={sendCode} />
+            </View>
+          </View>
+
+          <GradientButton
+            label="立即登录"
+            height={54}
+            fontSize={17}
+            gradient={AppTheme.light().brandGradient}
+            loading={store.loading}
+            onPress={phone.length === 11 && code.length > 0 ? () => void login() : undefined}
+          />
+
+          {store.error !== undefined && (
+            <View style={styles.errorBox}>
+              <MessageRow text={store.error} color={AppColors.error} icon="warning-outline" />
+            </View>
+          )}
+
+          <Pressable
+            style={styles.registerLink}
+            accessibilityRole="link"
+            onPress={() => {
+              store.setError(undefined);
+              void nav.presentFull('RegisterPage');
+            }}
+          >
+            <Text style={styles.registerText}>
+              还没有达人账号？<Text style={styles.registerAction}>立即注册</Text>
+            </Text>
+          </Pressable>
+
+          <TalentAgreementRow
+            agreed={agreed}
+            onToggle={() => setAgreed((a) => !a)}
+            accent={AppColors.primary}
+          />
+          <Text style={styles.icp}>{ICP_FILING}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background, overflow: 'hidden' },
+  glow: {
+    position: 'absolute',
+    top: -160,
+    right: -140,
+    width: 360,
+    height: 360,
+    borderRadius: 180,
+    backgroundColor: withAlpha(AppColors.primary, 0.08),
+  },
+  content: { flexGrow: 1 },
+  inner: {
+    flexGrow: 1,
+    paddingHorizontal: 28,
+    paddingTop: 88,
+    paddingBottom: 24,
+    alignItems: 'stretch',
+  },
+  logo: { width: 88, height: 88, borderRadius: 22, alignSelf: 'center' },
+  brand: {
+    fontSize: 28,
+    fontWeight: '700',
+    color: AppColors.text,
+    textAlign: 'center',
+    marginTop: 20,
+  },
+  slogan: {
+    fontSize: 15,
+    color: AppColors.muted,
+    letterSpacing: 2,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  fields: { marginTop: 44, marginBottom: 28, gap: 16 },
+  codeRow: { flexDirection: 'row', gap: 12 },
+  codeField: { flex: 1 },
+  errorBox: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: withAlpha(AppColors.error, 0.06),
+  },
+  registerLink: { alignSelf: 'center', marginTop: 24, padding: 8 },
+  registerText: { fontSize: 14, color: AppColors.muted },
+  registerAction: { color: AppColors.primary, fontWeight: '600' },
+  icp: {
+    marginTop: 'auto',
+    paddingTop: 24,
+    fontSize: 12,
+    color: AppColors.muted,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,332 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  AppColors,
+  GradientButton,
+  MessageRow,
+  TagChip,
+  graphemes,
+  useListenable,
+  useMounted,
+  withAlpha,
+} from 'velmora_core';
+
+import { AuthStore } from '../../app/AuthStore';
+import { nav } from '../../app/nav';
+import { SendCodeButton } from './SendCodeButton';
+import { TalentAgreementRow } from './TalentAgreementRow';
+
+const VIOLET = '#7C5CFC';
+const TEAL = '#44B09E';
+
+/** Whether the registration form may be sent. */
+export function canRegister(
+  phone: string,
+  code: string,
+  realName: string,
+  agreed: boolean,
+): boolean {
+  return phone.length === 11 && code.length >= 4 && realName.length >= 1 && agreed;
+}
+
+interface FieldProps {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly hint: string;
+  readonly label: string;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly maxLength: number;
+  readonly prefix?: string;
+  /** Counts user-perceived characters, so that an emoji counts once. */
+  readonly counter?: boolean;
+}
+
+function Field({
+  value,
+  onChangeText,
+  hint,
+  label,
+  keyboardType,
+  maxLength,
+  prefix,
+  counter,
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const count = counter ? graphemes(value).length : 0;
+  const change = (text: string) => {
+    if (!counter) return onChangeText(text.slice(0, maxLength));
+    onChangeText(graphemes(text).slice(0, maxLength).join(''));
+  };
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      {prefix !== undefined && <Text style={styles.prefix}>{prefix}</Text>}
+      <TextInput
+        value={value}
+        onChangeText={change}
+        placeholder={hint}
+        placeholderTextColor={AppColors.muted}
+        keyboardType={keyboardType}
+        maxLength={counter ? undefined : maxLength}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+        accessibilityLabel={label}
+      />
+      {counter && (
+        <Text
+          style={[
+            styles.counter,
+            { color: count >= maxLength ? AppColors.primary : AppColors.muted },
+          ]}
+        >
+          {count}/{maxLength}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function Section({
+  label,
+  tag,
+  hint,
+  children,
+}: {
+  label: string;
+  tag?: ReactNode;
+  hint?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {tag}
+      </View>
+      <View style={styles.sectionBody}>{children}</View>
+      {hint !== undefined && (
+        <View style={styles.hint}>
+          <MessageRow text={hint} color={AppColors.muted} icon="information-circle-outline" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** "达人入驻": a new talent's sign-up, full screen over the login page. */
+export function RegisterPage() {
+  const store = useListenable(AuthStore.instance);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [realName, setRealName] = useState('');
+  const [displayName, setDisplayName] = useState('');
+  const [agreed, setAgreed] = useState(false);
+
+  useEffect(() => {
+    store.clearErrorQuietly();
+    // Once signed in the gate has put the tabs in place of the login page: this page closes.
+    const onAuth = () => {
+      if (mounted.current && store.isLoggedIn) nav.pop(navigation);
+    };
+    store.addListener(onAuth);
+    return () => store.removeListener(onAuth);
+  }, [mounted, navigation, store]);
+
+  const close = () => nav.pop(navigation);
+
+  const register = async () => {
+    Keyboard.dismiss();
+    try {
+      await store.register(phone, code, realName, displayName === '' ? undefined : displayName);
+    } catch {
+      // Shown in the error box.
+    }
+  };
+
+  const sendCode = async () => {
+    try {
+      await store.sendCode(phone, 'REGISTER');
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+      ]}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    >
+      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable
+          style={styles.close}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        >
+          <MaterialIcons name="close" size={20} color={AppColors.textSecondary} />
+        </Pressable>
+        <LinearGradient
+          colors={[withAlpha(VIOLET, 0.15), withAlpha(TEAL, 0.1)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.badge}
+        >
+          <MaterialIcons name="person-add-alt-1" size={32} color={VIOLET} />
+        </LinearGradient>
+        <Text style={styles.title} accessibilityRole="header">
+          达人入驻
+        </Text>
+        <Text style={styles.subtitle}>填写基本信息，开启您的服务之旅</Text>
+
+        <Section label="手机号">
+          <Field
+            label="手机号"
+            value={phone}
+            onChangeText={setPhone}
+            hint="请输入11位手机号"
+            prefix={'+86  '}
+            keyboardType="phone-pad"
+            maxLength={11}
+          />
+        </Section>
+        <Section label="验证码">
+          <View style={styles.codeRow}>
+            <View style={styles.codeField}>
+              <Field
+                label="验证码"
+                value={code}
+                onChangeText={setCode}
+                hint="请输入6位验证码"
+                keyboardType="number-pad"
+                maxLength={6}
+              />
+            </View>
+            <SendCodeButton enabled={phone.length === 11} onSend={sendCode} />
+          </View>
+        </Section>
+        <Section label="真实姓名" hint="用于身份核验，不会对外展示">
+          <Field
+            label="真实姓名"
+            value={realName}
+            onChangeText={setRealName}
+            hint="请输入您的真实姓名"
+            maxLength={10}
+            counter
+          />
+        </Section>
+        <Section
+          label="展示名称"
+          tag={<TagChip label="选填" color={AppColors.muted} />}
+          hint="用户看到的昵称/艺名，不填则使用真实姓名"
+        >
+          <Field
+            label="展示名称"
+            value={displayName}
+            onChangeText={setDisplayName}
+            hint="如：小美、Alex（选填）"
+            maxLength={15}
+            counter
+          />
+        </Section>
+
+        {store.error !== undefined && (
+          <View style={styles.errorBox}>
+            <MessageRow text={store.error} color={AppColors.error} icon="alert-circle-outline" />
+          </View>
+        )}
+
+        <GradientButton
+          label="注册并登录"
+          height={50}
+          fontSize={16}
+          gradient={[VIOLET, TEAL]}
+          loading={store.loading}
+          onPress={canRegister(phone, code, realName, agreed) ? () => void register() : undefined}
+        />
+        <View style={styles.agreement}>
+          <TalentAgreementRow
+            agreed={agreed}
+            onToggle={() => setAgreed((a) => !a)}
+            accent={VIOLET}
+          />
+        </View>
+        <Pressable style={styles.back} onPress={close} accessibilityRole="button">
+          <Text style={styles.backText}>
+            已有账号？<Text style={styles.backAction}>返回登录</Text>
+          </Text>
+        </Pressable>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingHorizontal: 24 },
+  close: {
+    alignSelf: 'flex-end',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: AppColors.inputFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  title: { fontSize: 26, fontWeight: '700', color: AppColors.text, marginTop: 16 },
+  subtitle: { fontSize: 14, color: AppColors.textSecondary, marginTop: 8, marginBottom: 28 },
+  section: { marginBottom: 24 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { fontSize: 14, fontWeight: '600', color: AppColors.text },
+  sectionBody: { marginTop: 8 },
+  hint: { marginTop: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    minHeight: 50,
+  },
+  fieldFocused: { borderColor: AppColors.primary },
+  prefix: { fontSize: 15, color: AppColors.text },
+  input: { flex: 1, fontSize: 15, color: AppColors.text, paddingVertical: 14 },
+  counter: { fontSize: 12, marginLeft: 8 },
+  codeRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  codeField: { flex: 1 },
+  errorBox: {
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: withAlpha(AppColors.error, 0.08),
+  },
+  agreement: { marginTop: 20 },
+  back: { alignSelf: 'center', marginTop: 16, padding: 8 },
+  backText: { fontSize: 14, color: AppColors.muted },
+  backAction: { color: VIOLET, fontWeight: '500' },
+});

@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from 'velmora_core';
+
+import { nav } from '../../app/nav';
+import { PRIVACY_POLICY_HTML } from '../../privacyPolicy';
+
+export interface TalentAgreementRowProps {
+  readonly agreed: boolean;
+  readonly onToggle: () => void;
+  readonly accent: string;
+}
+
+/** "我已阅读并同意《用户协议》和《隐私政策》" with its check circle. */
+export function TalentAgreementRow({ agreed, onToggle, accent }: TalentAgreementRowProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onToggle}
+        hitSlop={8}
+        accessibilityRole="checkbox"
+        accessibilityLabel="同意用户协议和隐私政策"
+        accessibilityState={{ checked: agreed }}
+      >
+        <MaterialIcons
+          name={agreed ? 'check-circle' : 'radio-button-unchecked'}
+          size={17}
+          color={agreed ? accent : AppColors.muted}
+        />
+      </Pressable>
+      <Text style={styles.text}>
+        <Text onPress={onToggle}> 我已阅读并同意</Text>
+        <Text
+          accessibilityRole="link"
+          style={[styles.title, { color: accent }]}
+          onPress={() =>
+            void nav.push(navigation, 'SystemPage', {
+              pageKey: 'user_agreement',
+              title: '用户协议',
+            })
+          }
+        >
+          《用户协议》
+        </Text>
+        和
+        <Text
+          accessibilityRole="link"
+          style={[styles.title, { color: accent }]}
+          onPress={() =>
+            void nav.push(navigation, 'SystemPage', {
+              pageKey: 'privacy_policy',
+              title: '隐私政策',
+              fallbackHtml: PRIVACY_POLICY_HTML,
+            })
+          }
+        >
+          《隐私政策》
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
+  text: { color: AppColors.muted, fontSize: 13, flexShrink: 1 },
+  title: { fontWeight: '500' },
+});
