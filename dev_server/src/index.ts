@@ -11,7 +11,7 @@ import { clearAllTables, openDatabase } from './db/database';
 import { createRepositories } from './db/repositories';
 import { isSeeded, seed } from './db/seed';
 import { installCors } from './http/cors';
-import { frameworkErrors, installEnvelope } from './http/envelope';
+import { clientErrorHandler, frameworkErrors, installEnvelope } from './http/envelope';
 import { Faults, installFaults } from './http/faults';
 import { authRoutes } from './routes/auth';
 import { certificationRoutes } from './routes/certification';
@@ -64,6 +64,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     logger,
     bodyLimit: settings.bodyLimit,
     frameworkErrors,
+    clientErrorHandler,
+    // Requests that arrive while stopping are still answered, by the routes, in the envelope.
+    return503OnClosing: false,
   });
 
   const db = openDatabase(options.dbPath);

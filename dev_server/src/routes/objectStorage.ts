@@ -11,6 +11,7 @@ import type { ObjectClass } from '../services/storageSigner';
 import { NOT_AN_IMAGE } from './common';
 import { fileOptions, readPart, withMultipart } from './multipartFile';
 
+const NOT_A_VIDEO = '仅支持 MP4 格式的视频';
 const DECLARED_IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 function keyFromPath(request: FastifyRequest): string {
@@ -31,7 +32,7 @@ function checkedContentType(
 ): string {
   const type = (declared ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
   if (kind.video) {
-    if (type !== 'video/mp4' || !isMp4(bytes)) throw new HttpError(400, '仅支持 MP4 格式的视频');
+    if (type !== 'video/mp4' || !isMp4(bytes)) throw new HttpError(400, NOT_A_VIDEO);
     return 'video/mp4';
   }
   const sniffed = sniffImage(bytes);
@@ -84,7 +85,10 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
         const key = keyFromPath(request);
         const kind = classOfKey(key);
         const body = request.body;
-        if (!Buffer.isBuffer(body) || body.length === 0) throw new HttpError(400, '上传的文件为空');
+        // A JSON or form body was parsed as such: it is no picture and no video.
+        if (!Buffer.isBuffer(body))
+          throw new HttpError(400, kind.video ? NOT_A_VIDEO : NOT_AN_IMAGE);
+        if (body.length === 0) throw new HttpError(400, '上传的文件为空');
         if (body.length > kind.maxBytes) throw new HttpError(413, tooLargeMessage(kind));
         const contentType = checkedContentType(kind, request.headers['content-type'], body);
         refuseTaken(key);
