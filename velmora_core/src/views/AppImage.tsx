@@ -68,6 +68,7 @@ export function AppImage({
         accessibilityLabel={accessibilityLabel}
         accessible={accessibilityLabel !== undefined}
         style={StyleSheet.absoluteFill}
+        testID={testID && `${testID}.image`}
       />
     </View>
   );

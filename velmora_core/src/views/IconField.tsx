@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, TextInput } from 'react-native';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions } from 'react-native';
 
@@ -48,16 +48,10 @@ export function IconField({
   onSubmitEditing,
   testID,
 }: IconFieldProps) {
-  const [focused, setFocused] = useState(false);
   const [focus] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    // Colours cannot run on the native driver.
-    Animated.timing(focus, {
-      toValue: focused ? 1 : 0,
-      duration: 150,
-      useNativeDriver: false,
-    }).start();
-  }, [focus, focused]);
+  // Colours cannot run on the native driver.
+  const animateFocus = (toValue: number) =>
+    Animated.timing(focus, { toValue, duration: 150, useNativeDriver: false }).start();
   const borderColor = focus.interpolate({ inputRange: [0, 1], outputRange: [FOCUS_OFF, FOCUS_ON] });
   return (
     <Animated.View style={[styles.box, { borderColor }]}>
@@ -70,8 +64,8 @@ export function IconField({
       <TextInput
         value={value}
         onChangeText={(text) => onChangeText(digitsOnly(text, maxLength))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={() => animateFocus(1)}
+        onBlur={() => animateFocus(0)}
         placeholder={placeholder}
         placeholderTextColor={AppColors.muted}
         keyboardType={keyboardType}

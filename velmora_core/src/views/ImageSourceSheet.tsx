@@ -41,6 +41,7 @@ export function ImageSourceSheet({
           onPress={controls.dismiss}
           accessibilityRole="button"
           accessibilityLabel="关闭"
+          testID="imageSourceSheet.barrier"
         />
       </Animated.View>
       <Animated.View

@@ -96,26 +96,28 @@ export class FakeLifecycle implements AppLifecycle {
 }
 
 export type FakePickKind = 'single' | 'multiple' | 'camera';
+export type FakePickAnswer = string[] | Error | Promise<string[]>;
 
 /**
  * Answers what the test queued for each kind of pick (nothing queued: the user cancelled); an
- * `Error` in the queue is thrown, as a refused permission would be.
+ * `Error` in the queue is thrown, as a refused permission would be; a promise holds the picker
+ * open until it settles.
  */
 export class FakeImagePicker implements ImagePicker {
-  readonly queued: Record<FakePickKind, (string[] | Error)[]> = {
+  readonly queued: Record<FakePickKind, FakePickAnswer[]> = {
     single: [],
     multiple: [],
     camera: [],
   };
   readonly calls: { kind: FakePickKind; limit?: number; options: ImagePickOptions }[] = [];
 
-  queue(kind: FakePickKind, answer: string[] | Error): void {
+  queue(kind: FakePickKind, answer: FakePickAnswer): void {
     this.queued[kind].push(answer);
   }
 
   async pickSingle(options: ImagePickOptions): Promise<string | undefined> {
     this.calls.push({ kind: 'single', options });
-    return this.next('single')[0];
+    return (await this.next('single'))[0];
   }
 
   async pickMultiple(limit: number, options: ImagePickOptions): Promise<string[]> {
@@ -125,10 +127,10 @@ export class FakeImagePicker implements ImagePicker {
 
   async takePhoto(options: ImagePickOptions): Promise<string | undefined> {
     this.calls.push({ kind: 'camera', options });
-    return this.next('camera')[0];
+    return (await this.next('camera'))[0];
   }
 
-  private next(kind: FakePickKind): string[] {
+  private async next(kind: FakePickKind): Promise<string[]> {
     const answer = this.queued[kind].shift() ?? [];
     if (answer instanceof Error) throw answer;
     return answer;
