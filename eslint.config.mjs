@@ -26,6 +26,7 @@ export default tseslint.config(
       '.data/**',
       'coverage/**',
       '**/web-build/**',
+      '**/dist-web/**',
     ],
   },
   ...tseslint.configs.recommended,

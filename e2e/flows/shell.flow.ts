@@ -118,14 +118,14 @@ export const flows: Flow[] = [
       await page.getByText('《用户协议》').click();
       await visible(page, '服务器上的协议正文');
       await ctx.axe('user agreement');
-      await page.goBack();
+      await page.getByRole('button', { name: '返回' }).click();
       await visible(page, '立即登录');
 
       await operator.fault('/api/talent/pages/', 500, '文档服务不可用');
       await page.getByText('《用户协议》').click();
       await visible(page, '最近更新日期：2026年10月5日');
       await absent(page, '服务器上的协议正文');
-      await page.goBack();
+      await page.getByRole('button', { name: '返回' }).click();
       await page.getByText('《隐私政策》').click();
       await visible(page, '运营方：翎途坊。请您在使用达人端服务前仔细阅读并充分理解本政策。');
     },

@@ -88,8 +88,10 @@ export async function runFlow(browser: Browser, flow: Flow): Promise<void> {
       hasTouch: true,
     });
     const webUrl = web.url;
+    const pageErrors: string[] = [];
     const open = async () => {
       const page = await context!.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
       await page.goto(webUrl);
       return page;
     };
@@ -107,6 +109,7 @@ export async function runFlow(browser: Browser, flow: Flow): Promise<void> {
       },
     };
     await flow.run(ctx);
+    if (pageErrors.length > 0) throw new Error(`errors in the page:\n  ${pageErrors.join('\n  ')}`);
   } finally {
     await context?.close();
     await web?.close();

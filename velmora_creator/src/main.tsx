@@ -25,6 +25,7 @@ import { AuthStore } from './app/AuthStore';
 import { MainTab } from './app/MainTab';
 import { nav } from './app/nav';
 import { pageScreens } from './app/pageRegistry';
+import { stackScreenOptions } from './app/pages';
 import type { RootStackParamList } from './app/routes';
 import { LoginPage } from './features/auth/LoginPage';
 import { PRIVACY_POLICY_HTML } from './privacyPolicy';
@@ -62,7 +63,7 @@ function AuthGate() {
       if (!now) {
         closeAllOverlays();
         const root = nav.rootNav;
-        if (root && root.getState().routes.length > 1) root.dispatch(StackActions.popToTop());
+        if ((root?.getState()?.routes.length ?? 0) > 1) root?.dispatch(StackActions.popToTop());
       }
       setSignedIn(now);
     };
@@ -100,16 +101,7 @@ export function VelmoraCreatorApp() {
         documentTitle={{ formatter: () => APP_NAME }}
         onStateChange={(state) => pageViews.didChangeState(state)}
       >
-        <RootStack.Navigator
-          screenOptions={{
-            headerTitleAlign: 'center',
-            headerShadowVisible: false,
-            headerTitleStyle: { fontSize: 17, fontWeight: '600', color: AppColors.text },
-            headerStyle: { backgroundColor: AppColors.background },
-            headerTintColor: AppColors.text,
-            contentStyle: { backgroundColor: AppColors.background },
-          }}
-        >
+        <RootStack.Navigator screenOptions={stackScreenOptions}>
           <RootStack.Screen name="Home" component={Home} options={{ headerShown: false }} />
           {pageScreens(RootStack)}
         </RootStack.Navigator>

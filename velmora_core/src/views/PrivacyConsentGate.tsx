@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStorage, StorageKeys } from '../storage/AppStorage';
 import { AppColors } from '../theme/AppTheme';
 import { leaveApp } from '../utils/externalLinks';
 import { useMounted } from '../utils/hooks';
+import { useBackPress } from './useBackPress';
 
 export interface PrivacyConsentGateProps {
   readonly appName: string;
@@ -50,11 +51,7 @@ export function PrivacyConsentGate({
   }, [agreedBefore]);
 
   // The dialogs cannot be closed with the system back key.
-  useEffect(() => {
-    if (!dialog) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [dialog]);
+  useBackPress(() => undefined, dialog !== undefined);
 
   const answer = async (value: Answer) => {
     if (value === true) {
@@ -88,7 +85,13 @@ export function PrivacyConsentGate({
     <View style={styles.page}>
       {dialog && (
         <View style={styles.barrier}>
-          <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+          <View
+            style={styles.dialog}
+            role="alertdialog"
+            aria-modal
+            accessibilityViewIsModal
+            accessibilityLabel={dialog === 'first' ? '用户协议与隐私政策' : '温馨提示'}
+          >
             <Text style={styles.title} accessibilityRole="header">
               {dialog === 'first' ? '用户协议与隐私政策' : '温馨提示'}
             </Text>

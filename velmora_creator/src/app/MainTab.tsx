@@ -6,7 +6,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ComponentProps, ReactNode, RefObject } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  Platform as RNPlatform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, Toast, Tracker } from 'velmora_core';
 
@@ -17,6 +24,7 @@ import { PackageListPage } from '../features/package/PackageListPage';
 import { ProfilePage } from '../features/profile/ProfilePage';
 import { nav } from './nav';
 import { pageScreens } from './pageRegistry';
+import { stackScreenOptions } from './pages';
 import { leaveApp } from './systemUi';
 import type { TabRootName, TabStackParamList } from './routes';
 
@@ -102,15 +110,6 @@ export function _onBack(tab: MainTabController, now: number = Date.now()): void 
 const Tabs = createBottomTabNavigator();
 const Stack = createNativeStackNavigator<TabStackParamList>();
 
-const headerOptions = {
-  headerTitleAlign: 'center' as const,
-  headerShadowVisible: false,
-  headerTitleStyle: { fontSize: 17, fontWeight: '600' as const, color: AppColors.text },
-  headerStyle: { backgroundColor: AppColors.background },
-  headerTintColor: AppColors.text,
-  contentStyle: { backgroundColor: AppColors.background },
-};
-
 function firstPage(index: number, tab: RefObject<MainTabController>): ReactNode {
   const keep = (page: Reloadable | null) => tab.current.keepPage(index, page);
   switch (index) {
@@ -151,7 +150,7 @@ function TabStack({ index, tab }: { index: number; tab: RefObject<MainTabControl
     [index, tab],
   );
   return (
-    <Stack.Navigator screenOptions={headerOptions}>
+    <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen
         name={spec.root}
         component={Root}
@@ -208,6 +207,8 @@ export function MainTab() {
   );
 
   useEffect(() => {
+    // A browser has no back key (its history belongs to the navigation container).
+    if (RNPlatform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       // Pages over the tabs (full-screen pages) close first, through the root stack.
       if ((nav.rootNav?.getState()?.routes.length ?? 1) > 1) return false;

@@ -1,4 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
+import { Pressable } from 'react-native';
+import { AppColors } from 'velmora_core';
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteProp, ParamListBase } from '@react-navigation/native';
@@ -32,4 +35,37 @@ export function pageOptions({
   return full
     ? { presentation: 'fullScreenModal', animation: 'slide_from_bottom', headerShown: false }
     : { animation: 'slide_from_right', gestureEnabled: true };
+}
+
+/** The app bar's back arrow, named for screen readers in the app's language. */
+export function HeaderBack({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={12}
+      style={{ padding: 4 }}
+    >
+      <MaterialIcons name="arrow-back-ios-new" size={20} color={AppColors.text} />
+    </Pressable>
+  );
+}
+
+/** The look every stack's app bar shares: centred title, no shadow, the back arrow above. */
+export function stackScreenOptions({
+  navigation,
+}: {
+  navigation: { goBack(): void };
+}): NativeStackNavigationOptions {
+  return {
+    headerTitleAlign: 'center',
+    headerShadowVisible: false,
+    headerTitleStyle: { fontSize: 17, fontWeight: '600', color: AppColors.text },
+    headerStyle: { backgroundColor: AppColors.background },
+    headerTintColor: AppColors.text,
+    contentStyle: { backgroundColor: AppColors.background },
+    headerLeft: ({ canGoBack }) =>
+      canGoBack ? <HeaderBack onPress={() => navigation.goBack()} /> : null,
+  };
 }

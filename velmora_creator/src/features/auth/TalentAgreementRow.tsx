@@ -24,6 +24,7 @@ export function TalentAgreementRow({ agreed, onToggle, accent }: TalentAgreement
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议和隐私政策"
         accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
       >
         <MaterialIcons
           name={agreed ? 'check-circle' : 'radio-button-unchecked'}
