@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from '../src/index';
 import { TestApi } from '../src/testing/testServer';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SECONDS_PER_ROUND = 2;
 const CONNECTIONS = 20;
 const FULL_PATH = '/api/talent/certification/status';
@@ -78,21 +78,33 @@ async function main(): Promise<void> {
     );
     await run(bare, 1);
     await run(full, 1);
-    // Alternating rounds, so that a busy moment of the machine weighs on both sides alike.
-    const totals = { bare: 0, full: 0 };
+    // Alternating rounds, each pair close in time, so that a busy moment of the (shared) machine
+    // weighs on both sides alike; the verdict is the median of the rounds' ratios.
+    const rounds: { bare: number; full: number; ratio: number }[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       const b = await run(bare, SECONDS_PER_ROUND);
       const f = await run(full, SECONDS_PER_ROUND);
-      totals.bare += b;
-      totals.full += f;
-      console.log(`round ${round}: bare ${b.toFixed(0)} req/s, full ${f.toFixed(0)} req/s`);
+      rounds.push({ bare: b, full: f, ratio: f / b });
+      console.log(
+        `round ${round}: bare ${b.toFixed(0)} req/s, full ${f.toFixed(0)} req/s, ratio ${(f / b).toFixed(2)}`,
+      );
     }
-    const bareRps = totals.bare / ROUNDS;
-    const fullRps = totals.full / ROUNDS;
-    const ratio = fullRps / bareRps;
-    console.log(`\n${bare.name.padEnd(38)} ${bareRps.toFixed(0).padStart(7)} req/s`);
-    console.log(`${full.name.padEnd(38)} ${fullRps.toFixed(0).padStart(7)} req/s`);
-    console.log(`ratio full / bare: ${ratio.toFixed(2)} (must be at least 0.50)`);
+    const mean = (values: number[]) => values.reduce((a, v) => a + v, 0) / values.length;
+    const ratios = rounds.map((r) => r.ratio).sort((a, b) => a - b);
+    const ratio = ratios[Math.floor(ratios.length / 2)] ?? 0;
+    console.log(
+      `\n${bare.name.padEnd(38)} ${mean(rounds.map((r) => r.bare))
+        .toFixed(0)
+        .padStart(7)} req/s`,
+    );
+    console.log(
+      `${full.name.padEnd(38)} ${mean(rounds.map((r) => r.full))
+        .toFixed(0)
+        .padStart(7)} req/s`,
+    );
+    console.log(
+      `ratio full / bare (median of the rounds): ${ratio.toFixed(2)} (must be at least 0.50)`,
+    );
     if (ratio < 0.5) process.exitCode = 1;
   } finally {
     child.kill();

@@ -24,6 +24,9 @@ export interface CertificationRow {
   readonly serviceCity: string | null;
   readonly serviceRadius: number | null;
   readonly rejectReason: string | null;
+}
+
+export interface CertificationRecord extends CertificationRow {
   readonly submittedAt: number | null;
   readonly reviewedAt: number | null;
 }
@@ -114,8 +117,7 @@ export class CertificationStore {
     this.byTalent = db.prepare<[number], CertificationRow>(
       `SELECT status, real_name AS realName, id_card AS idCard, id_card_front_url AS idCardFrontUrl,
          id_card_back_url AS idCardBackUrl, id_card_handheld_url AS idCardHandheldUrl,
-         service_city AS serviceCity, service_radius AS serviceRadius, reject_reason AS rejectReason,
-         submitted_at AS submittedAt, reviewed_at AS reviewedAt
+         service_city AS serviceCity, service_radius AS serviceRadius, reject_reason AS rejectReason
        FROM certifications WHERE talent_id = ?`,
     );
     this.upsert = db.prepare(
@@ -138,7 +140,7 @@ export class CertificationStore {
     return this.byTalent.get(talentId);
   }
 
-  save(talentId: number, row: CertificationRow): void {
+  save(talentId: number, row: CertificationRecord): void {
     this.upsert.run({ talentId, ...row });
   }
 
