@@ -48,7 +48,7 @@ export function AppImage({
     return (
       <View
         style={[frame, styles.fallback]}
-        accessibilityRole="image"
+        accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
         accessibilityLabel={accessibilityLabel}
         testID={testID && `${testID}.fallback`}
       >
@@ -65,7 +65,8 @@ export function AppImage({
         cachePolicy="memory-disk"
         onLoad={() => setLoaded(resolved)}
         onError={() => setFailed(resolved)}
-        accessibilityLabel={accessibilityLabel}
+        // An empty text marks the picture as decorative (alt="" on the web).
+        accessibilityLabel={accessibilityLabel ?? ''}
         accessible={accessibilityLabel !== undefined}
         style={StyleSheet.absoluteFill}
         testID={testID && `${testID}.image`}

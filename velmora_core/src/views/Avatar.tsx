@@ -103,6 +103,7 @@ export function Avatar({ url, size, name, accessibilityLabel }: AvatarProps) {
           transition={500}
           cachePolicy="memory-disk"
           onError={() => setFailed(resolved)}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           testID="avatar.image"
         />

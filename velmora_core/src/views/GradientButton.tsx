@@ -51,7 +51,12 @@ export function GradientButton({
         style={[styles.fill, { borderRadius: height / 2 }]}
       >
         {loading ? (
-          <ActivityIndicator size={20} color="#FFFFFF" testID={testID && `${testID}.spinner`} />
+          <ActivityIndicator
+            size={20}
+            color="#FFFFFF"
+            accessibilityLabel="加载中"
+            testID={testID && `${testID}.spinner`}
+          />
         ) : (
           <Text style={[styles.label, { fontSize }]} numberOfLines={1}>
             {label}

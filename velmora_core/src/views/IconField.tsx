@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: AppColors.text,
     padding: 0,
+    // The browser's own focus ring off: the field's border shows the focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

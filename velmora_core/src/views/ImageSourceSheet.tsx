@@ -46,7 +46,6 @@ export function ImageSourceSheet({
       </Animated.View>
       <Animated.View
         accessibilityViewIsModal
-        aria-modal
         style={[
           styles.sheet,
           { paddingBottom: insets.bottom + 8, transform: [{ translateY: slide }] },

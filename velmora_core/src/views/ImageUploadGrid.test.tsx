@@ -164,7 +164,7 @@ describe('ImageUploadGrid', () => {
 
   it('opens the viewer on the tapped picture', async () => {
     render(<Screen initial={files(3)} />);
-    fireEvent.press(screen.getByRole('imagebutton', { name: '查看图片 2' }));
+    fireEvent.press(screen.getByRole('button', { name: '查看图片 2' }));
     expect(await screen.findByText('2/3')).toBeOnTheScreen();
   });
 });

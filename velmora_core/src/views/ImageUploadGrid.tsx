@@ -65,7 +65,7 @@ export function ImageUploadGrid({
           <View key={`${i}:${url}`} style={tile}>
             <Pressable
               onPress={() => void ImageViewer.show(images, { index: i })}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`查看图片 ${i + 1}`}
               style={StyleSheet.absoluteFill}
             >
@@ -86,11 +86,9 @@ export function ImageUploadGrid({
           <View
             key={`uploading-${i}`}
             style={[tile, styles.uploading]}
-            accessibilityRole="progressbar"
-            accessibilityLabel="上传中"
             testID="imageUploadGrid.uploading"
           >
-            <ActivityIndicator size={20} color={AppColors.primary} />
+            <ActivityIndicator size={20} color={AppColors.primary} accessibilityLabel="上传中" />
           </View>
         ))}
         {canAdd && (

@@ -71,7 +71,6 @@ export function ImageViewer({ urls, index = 0, controls }: ImageViewerProps) {
       onLayout={onLayout}
       pointerEvents={closing ? 'none' : 'auto'}
       accessibilityViewIsModal
-      aria-modal
     >
       <ScrollView
         ref={pager}
@@ -81,6 +80,8 @@ export function ImageViewer({ urls, index = 0, controls }: ImageViewerProps) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Keyboard users reach the pages too (arrow keys scroll a focused pager on the web).
+        focusable
         contentOffset={{ x: index * size.width, y: 0 }}
         testID="imageViewer.pager"
       >

@@ -24,13 +24,11 @@ export function LoadingOverlay({ loading, children, message = '加载中...' }: 
         <View
           style={styles.cover}
           onStartShouldSetResponder={() => true}
-          accessibilityRole="progressbar"
-          accessibilityLabel={message}
           accessibilityViewIsModal
           testID="loadingOverlay"
         >
           <View style={styles.box}>
-            <ActivityIndicator size={36} color={AppColors.primary} />
+            <ActivityIndicator size={36} color={AppColors.primary} accessibilityLabel={message} />
             <Text style={styles.message}>{message}</Text>
           </View>
         </View>

@@ -9,12 +9,12 @@ export interface LoadingViewProps {
 /** The centred spinner a screen shows while nothing has been loaded yet. */
 export function LoadingView({ message }: LoadingViewProps) {
   return (
-    <View
-      style={styles.center}
-      accessibilityRole="progressbar"
-      accessibilityLabel={message ?? '加载中'}
-    >
-      <ActivityIndicator size={36} color={AppColors.primary} />
+    <View style={styles.center}>
+      <ActivityIndicator
+        size={36}
+        color={AppColors.primary}
+        accessibilityLabel={message ?? '加载中'}
+      />
       {message !== undefined && <Text style={styles.message}>{message}</Text>}
     </View>
   );

@@ -176,7 +176,7 @@ export function ZoomableImage({
         <>
           {picture === undefined && (
             <View style={styles.center}>
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color="#FFFFFF" accessibilityLabel="加载中" />
             </View>
           )}
           <Animated.View
@@ -197,6 +197,7 @@ export function ZoomableImage({
               cachePolicy="memory-disk"
               onLoad={(e) => setPicture({ width: e.source.width, height: e.source.height })}
               onError={() => setFailed(true)}
+              accessibilityLabel=""
               style={StyleSheet.absoluteFill}
             />
           </Animated.View>

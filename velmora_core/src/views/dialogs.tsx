@@ -67,7 +67,6 @@ function AlertDialog({
       <Animated.View
         accessibilityRole="alert"
         accessibilityViewIsModal
-        aria-modal
         accessibilityLabel={title || message}
         style={[styles.dialog, { opacity: progress, transform: [{ scale }] }]}
       >
@@ -186,7 +185,6 @@ function BottomSheet({
       <Animated.View
         {...pan.panHandlers}
         accessibilityViewIsModal
-        aria-modal
         style={[
           styles.sheet,
           {
