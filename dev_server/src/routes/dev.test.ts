@@ -167,6 +167,14 @@ describe('cross-origin calls', () => {
       headers: { origin: 'http://127.0.0.1:41234' },
     });
     expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:41234');
+    // A failure the app must read (a 401 starts the token renewal) carries the header as well.
+    const refused = await server.app.inject({
+      method: 'GET',
+      url: '/api/talent/certification/status',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(refused.statusCode).toBe(401);
+    expect(refused.headers['access-control-allow-origin']).toBe('http://localhost:8081');
   });
 
   it('allows only the listed origins in production', async () => {
