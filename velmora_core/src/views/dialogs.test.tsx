@@ -154,4 +154,12 @@ describe('closeAllOverlays', () => {
       { settled: true, value: undefined },
     ]);
   });
+
+  it('answers every open dialog as dismissed when the overlay host goes away', async () => {
+    const { unmount } = render(<OverlayHost />);
+    const confirm = track(() => showConfirm('内容', '确认'));
+    unmount();
+    await settle();
+    expect(confirm).toEqual({ settled: true, value: false });
+  });
 });
