@@ -52,7 +52,8 @@ function label(path: readonly (string | number)[]): string {
   return `${name}（${where.slice(1)}）`;
 }
 
-const chinese: ZodErrorMap = (issue, ctx) => {
+/** Every zod failure in Chinese; checks that carry their own message keep it. */
+const chinese: ZodErrorMap = (issue) => {
   const what = label(issue.path);
   switch (issue.code) {
     case z.ZodIssueCode.invalid_type:
@@ -74,15 +75,8 @@ const chinese: ZodErrorMap = (issue, ctx) => {
       return { message: `${what}取值无效，可选：${issue.options.join('、')}` };
     case z.ZodIssueCode.invalid_string:
       return { message: `${what}格式不正确` };
-    case z.ZodIssueCode.not_multiple_of:
-      return { message: `${what}类型不正确，应为整数` };
     default:
-      return {
-        message:
-          ctx.defaultError && /[\u4e00-\u9fff]/.test(ctx.defaultError)
-            ? ctx.defaultError
-            : `${what}不正确`,
-      };
+      return { message: `${what}不正确` };
   }
 };
 
