@@ -20,6 +20,7 @@ const SOURCES = [
   path.join(ROOT, 'velmora_core', 'src'),
   path.join(APP, 'src'),
   path.join(APP, 'assets'),
+  path.join(APP, 'public'),
   path.join(APP, 'index.ts'),
   path.join(APP, 'app.json'),
   path.join(ROOT, 'package-lock.json'),
