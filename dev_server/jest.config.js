@@ -1,7 +1,5 @@
 module.exports = {
   displayName: 'dev_server',
-  // A fresh machine transforms everything once: first tests may be slow.
-  testTimeout: 30000,
   testEnvironment: 'node',
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { configFile: require.resolve('./babel.config.js') }],

@@ -1,5 +1,6 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { AppStorage, Toast, Tracker } from 'velmora_core';
+import { AppStorage, OverlayHost, Toast, Tracker } from 'velmora_core';
 import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
 import { _onBack, _select, newMainTabController } from './MainTab';
@@ -93,13 +94,15 @@ describe('the back key', () => {
     [3000, 0, 2],
   ])('on the first tab, presses %i ms apart leave %i times with %i hints', (gap, leaves, hints) => {
     const { tab } = controller();
-    const info = jest.spyOn(Toast, 'info').mockImplementation(() => undefined);
+    render(<OverlayHost />);
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    _onBack(tab, 10_000);
-    _onBack(tab, 10_000 + gap);
-    expect([exit.mock.calls.length, info.mock.calls.length]).toEqual([leaves, hints]);
-    expect(info).toHaveBeenCalledWith('再按一次退出翎途坊达人');
-    info.mockRestore();
+    let shown = 0;
+    for (const at of [10_000, 10_000 + gap]) {
+      act(() => Toast.dismiss());
+      act(() => _onBack(tab, at));
+      if (screen.queryByText('再按一次退出翎途坊达人')) shown++;
+    }
+    expect([exit.mock.calls.length, shown]).toEqual([leaves, hints]);
     exit.mockRestore();
   });
 });
