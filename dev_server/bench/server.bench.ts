@@ -13,7 +13,9 @@ import { TestApi } from '../src/testing/testServer';
 
 const ROUNDS = 5;
 const SECONDS_PER_ROUND = 2;
-const CONNECTIONS = 20;
+// Enough concurrent connections to keep the server busy: at a handful, the loopback round trips
+// rather than the server's work decide the figures.
+const CONNECTIONS = 100;
 const FULL_PATH = '/api/talent/certification/status';
 
 interface Ready {

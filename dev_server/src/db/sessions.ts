@@ -2,19 +2,23 @@ import type { Db } from './database';
 
 export type TokenKind = 'ACCESS' | 'REFRESH';
 
-export interface TokenLookup {
+/** What a token opens; a revoked sign-in has no tokens left to find. */
+export interface AccessLookup {
   readonly sessionId: number;
   readonly talentId: number;
   readonly talentStatus: string;
   readonly expiresAt: number;
+}
+
+export interface RefreshLookup extends AccessLookup {
   readonly rotatedAt: number | null;
-  readonly sessionRevokedAt: number | null;
 }
 
 export class SessionStore {
   private readonly insertSession;
   private readonly insertToken;
-  private readonly lookup;
+  private readonly lookupAccess;
+  private readonly lookupRefresh;
   private readonly markRotated;
   private readonly revoke;
   private readonly revokeAll;
@@ -28,13 +32,22 @@ export class SessionStore {
     this.insertToken = db.prepare<[string, number, TokenKind, number, number]>(
       'INSERT INTO tokens (hash, session_id, kind, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     );
-    this.lookup = db.prepare<[string, TokenKind], TokenLookup>(
+    // Every authenticated request runs this one: only the columns the check needs.
+    this.lookupAccess = db.prepare<[string], AccessLookup>(
       `SELECT s.id AS sessionId, s.talent_id AS talentId, t.status AS talentStatus,
-         k.expires_at AS expiresAt, k.rotated_at AS rotatedAt, s.revoked_at AS sessionRevokedAt
+         k.expires_at AS expiresAt
        FROM tokens k
        JOIN sessions s ON s.id = k.session_id
        JOIN talents t ON t.id = s.talent_id
-       WHERE k.hash = ? AND k.kind = ?`,
+       WHERE k.hash = ? AND k.kind = 'ACCESS'`,
+    );
+    this.lookupRefresh = db.prepare<[string], RefreshLookup>(
+      `SELECT s.id AS sessionId, s.talent_id AS talentId, t.status AS talentStatus,
+         k.expires_at AS expiresAt, k.rotated_at AS rotatedAt
+       FROM tokens k
+       JOIN sessions s ON s.id = k.session_id
+       JOIN talents t ON t.id = s.talent_id
+       WHERE k.hash = ? AND k.kind = 'REFRESH'`,
     );
     this.markRotated = db.prepare<[number, string]>(
       'UPDATE tokens SET rotated_at = ? WHERE hash = ? AND rotated_at IS NULL',
@@ -61,8 +74,12 @@ export class SessionStore {
     this.insertToken.run(hash, sessionId, kind, now, expiresAt);
   }
 
-  find(hash: string, kind: TokenKind): TokenLookup | undefined {
-    return this.lookup.get(hash, kind);
+  findAccess(hash: string): AccessLookup | undefined {
+    return this.lookupAccess.get(hash);
+  }
+
+  findRefresh(hash: string): RefreshLookup | undefined {
+    return this.lookupRefresh.get(hash);
   }
 
   /** False when another request rotated it first. */

@@ -36,9 +36,8 @@ export class SessionService {
   /** The talent behind an access token, or the 401/403 that the client expects. */
   authenticate(accessToken: string | undefined): SignedIn {
     if (!accessToken) throw new HttpError(401, '请先登录');
-    const found = this.store.find(sha256(accessToken), 'ACCESS');
-    if (!found || found.sessionRevokedAt !== null)
-      throw new HttpError(401, '登录已失效，请重新登录');
+    const found = this.store.findAccess(sha256(accessToken));
+    if (!found) throw new HttpError(401, '登录已失效，请重新登录');
     if (found.expiresAt <= this.now()) throw new HttpError(401, '登录已过期，请重新登录');
     if (found.talentStatus === 'BANNED') throw new HttpError(403, BANNED_MESSAGE);
     if (found.talentStatus !== 'ACTIVE') throw new HttpError(401, '登录已失效，请重新登录');
@@ -48,9 +47,8 @@ export class SessionService {
   refresh(refreshToken: string): TokenPair {
     const now = this.now();
     const hash = sha256(refreshToken);
-    const found = this.store.find(hash, 'REFRESH');
-    if (!found || found.sessionRevokedAt !== null)
-      throw new HttpError(401, '登录已失效，请重新登录');
+    const found = this.store.findRefresh(hash);
+    if (!found) throw new HttpError(401, '登录已失效，请重新登录');
     if (found.talentStatus === 'BANNED') throw new HttpError(403, BANNED_MESSAGE);
     if (found.talentStatus !== 'ACTIVE') throw new HttpError(401, '登录已失效，请重新登录');
     if (found.rotatedAt !== null || !this.store.rotate(hash, now)) {
