@@ -119,6 +119,78 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'service categories, packages with their tiers, highlights and gallery, adoptions, platform settings',
+    sql: `
+      CREATE TABLE service_categories (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        sort_order INTEGER NOT NULL,
+        offered INTEGER NOT NULL DEFAULT 1 CHECK (offered IN (0, 1))
+      );
+
+      CREATE TABLE packages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        talent_id INTEGER REFERENCES talents (id) ON DELETE CASCADE,
+        category_id INTEGER REFERENCES service_categories (id) ON DELETE SET NULL,
+        title TEXT NOT NULL,
+        subtitle TEXT,
+        description TEXT NOT NULL,
+        target_audience TEXT,
+        notice TEXT,
+        service_mode TEXT NOT NULL CHECK (service_mode IN ('ONLINE', 'OFFLINE', 'HYBRID')),
+        service_scope_type TEXT NOT NULL CHECK (service_scope_type IN ('CITY', 'REGION', 'DISTANCE')),
+        service_scope_value TEXT,
+        advance_booking_hours INTEGER NOT NULL CHECK (advance_booking_hours BETWEEN 1 AND 24),
+        cover_image_url TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN
+          ('DRAFT', 'PENDING_REVIEW', 'APPROVED', 'REJECTED', 'ONLINE', 'OFFLINE')),
+        audit_remark TEXT,
+        order_count INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX packages_by_talent ON packages (talent_id, id);
+
+      CREATE TABLE package_tiers (
+        package_id INTEGER NOT NULL REFERENCES packages (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        duration_minute INTEGER NOT NULL CHECK (duration_minute BETWEEN 1 AND 1440),
+        price_cents INTEGER NOT NULL CHECK (price_cents BETWEEN 1 AND 9999999),
+        is_default INTEGER NOT NULL CHECK (is_default IN (0, 1)),
+        PRIMARY KEY (package_id, position),
+        UNIQUE (package_id, duration_minute)
+      );
+
+      CREATE TABLE package_highlights (
+        package_id INTEGER NOT NULL REFERENCES packages (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        text TEXT NOT NULL,
+        PRIMARY KEY (package_id, position)
+      );
+
+      CREATE TABLE package_gallery (
+        package_id INTEGER NOT NULL REFERENCES packages (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        url TEXT NOT NULL,
+        PRIMARY KEY (package_id, position)
+      );
+
+      CREATE TABLE package_adoptions (
+        talent_id INTEGER NOT NULL REFERENCES talents (id) ON DELETE CASCADE,
+        package_id INTEGER NOT NULL REFERENCES packages (id) ON DELETE CASCADE,
+        adopted_at INTEGER NOT NULL,
+        PRIMARY KEY (talent_id, package_id)
+      );
+      CREATE INDEX package_adoptions_by_package ON package_adoptions (package_id);
+
+      CREATE TABLE platform_settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

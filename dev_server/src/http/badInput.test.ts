@@ -86,6 +86,12 @@ const cases: [string, Request, number, string][] = [
     '真实姓名应为1-10个字符',
   ],
   [
+    'a display name of 16 characters',
+    register({ displayName: '一二三四五六七八九十壹贰叁肆伍陆' }),
+    400,
+    '昵称最多15个字符',
+  ],
+  [
     'a phone of 10 digits',
     register({ phone: '1391234567' }),
     400,
