@@ -59,7 +59,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
       ? false
       : options.logger === true
         ? { serializers }
-        : { serializers, ...options.logger };
+        : // Ours win for requests, so that no caller's logger writes queries out.
+          { ...options.logger, serializers: { ...options.logger.serializers, ...serializers } };
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
