@@ -1,3 +1,4 @@
+import { unbalancedTags } from 'velmora_core/src/testing/htmlChecks';
 import { PRIVACY_POLICY_HTML } from './privacyPolicy';
 
 const SECTIONS: readonly (readonly [string, readonly string[]])[] = [
@@ -37,39 +38,6 @@ const SECTIONS: readonly (readonly [string, readonly string[]])[] = [
   ['十四、第三方共享清单', []],
   ['十五、自启动与关联启动说明', []],
 ];
-
-const ALLOWED_TAGS = new Set([
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'p',
-  'div',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'br',
-  'a',
-  'ul',
-  'ol',
-  'li',
-  'span',
-]);
-
-/** Every tag is in the subset the renderer knows and every element is closed in order. */
-function unbalancedTags(html: string): string[] {
-  const problems: string[] = [];
-  const open: string[] = [];
-  for (const [, slash, name] of html.matchAll(/<(\/?)([a-z0-9]+)[^>]*>/g)) {
-    if (name === undefined) continue;
-    if (!ALLOWED_TAGS.has(name)) problems.push(`unexpected <${name}>`);
-    if (name === 'br') continue;
-    if (slash === '') open.push(name);
-    else if (open.pop() !== name) problems.push(`</${name}> closes the wrong element`);
-  }
-  return [...problems, ...open.map((name) => `<${name}> is never closed`)];
-}
 
 function headingIndex(title: string): number {
   return PRIVACY_POLICY_HTML.search(new RegExp(`<h[1-4][^>]*>${title}</h[1-4]>`));
