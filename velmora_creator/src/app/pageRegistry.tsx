@@ -3,6 +3,8 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { SystemPage } from 'velmora_core';
 
 import { RegisterPage } from '../features/auth/RegisterPage';
+import { PackageDetailPage } from '../features/package/PackageDetailPage';
+import { PackageFormPage } from '../features/package/PackageFormPage';
 import { Api } from './Api';
 import { pageOptions, withPageResult } from './pages';
 import type { PageParamList } from './routes';
@@ -19,9 +21,23 @@ function SystemPageScreen({ route }: { route: RouteProp<PageParamList, 'SystemPa
   );
 }
 
+function PackageDetailPageScreen({
+  route,
+}: {
+  route: RouteProp<PageParamList, 'PackageDetailPage'>;
+}) {
+  return <PackageDetailPage packageId={route.params.packageId} isOwn={route.params.isOwn} />;
+}
+
+function PackageFormPageScreen({ route }: { route: RouteProp<PageParamList, 'PackageFormPage'> }) {
+  return <PackageFormPage package={route.params?.package} />;
+}
+
 const screens = {
   SystemPage: withPageResult(SystemPageScreen),
   RegisterPage: withPageResult(RegisterPage),
+  PackageDetailPage: withPageResult(PackageDetailPageScreen),
+  PackageFormPage: withPageResult(PackageFormPageScreen),
 };
 
 type AnyStack = ReturnType<typeof createNativeStackNavigator>;
@@ -44,6 +60,25 @@ export function pageScreens(Stack: { Screen: AnyStack['Screen'] }) {
       component={screens.RegisterPage as never}
       options={({ route }: { route: RouteProp<ParamListBase> }) => ({
         ...pageOptions({ route }),
+        headerShown: false,
+      })}
+    />,
+    <Stack.Screen
+      key="PackageDetailPage"
+      name="PackageDetailPage"
+      component={screens.PackageDetailPage as never}
+      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
+        ...pageOptions({ route }),
+        title: '套餐详情',
+      })}
+    />,
+    <Stack.Screen
+      key="PackageFormPage"
+      name="PackageFormPage"
+      component={screens.PackageFormPage as never}
+      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
+        ...pageOptions({ route }),
+        // The form draws its own bar, with "取消" and the save action.
         headerShown: false,
       })}
     />,

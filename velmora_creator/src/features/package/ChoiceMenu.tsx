@@ -1,0 +1,91 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppColors, SheetHeader, showAppSheet } from 'velmora_core';
+
+import type { Choice } from './serviceSettings';
+
+export interface ChoiceMenuProps<T extends string | number> {
+  /** The sheet's title and the control's name for screen readers. */
+  readonly label: string;
+  readonly choices: readonly Choice<T>[];
+  readonly value: T;
+  readonly onChange: (value: T) => void;
+}
+
+/** A drop-down: the chosen entry's label; a tap lists the entries in a sheet to choose from. */
+export function ChoiceMenu<T extends string | number>({
+  label,
+  choices,
+  value,
+  onChange,
+}: ChoiceMenuProps<T>) {
+  // A value that is not among the entries shows no selection.
+  const chosen = choices.find((c) => c.value === value);
+
+  const open = async () => {
+    const picked = await showAppSheet<Choice<T>>((close) => (
+      <View>
+        <SheetHeader title={label} />
+        <ScrollView style={styles.list} accessibilityRole="radiogroup">
+          {choices.map((choice) => {
+            const selected = choice.value === value;
+            return (
+              <Pressable
+                key={String(choice.value)}
+                onPress={() => close(choice)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                style={styles.entry}
+              >
+                <Text style={[styles.entryText, selected && styles.selected]}>{choice.label}</Text>
+                {selected && <Ionicons name="checkmark" size={18} color={AppColors.primary} />}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    ));
+    if (picked !== undefined) onChange(picked.value);
+  };
+
+  return (
+    <Pressable
+      onPress={() => void open()}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}：${chosen?.label ?? '未选择'}`}
+      style={styles.menu}
+    >
+      <Text style={[styles.value, chosen === undefined && styles.none]} numberOfLines={1}>
+        {chosen?.label ?? '请选择'}
+      </Text>
+      <Ionicons name="chevron-down" size={16} color={AppColors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    backgroundColor: AppColors.inputFill,
+    maxWidth: 200,
+  },
+  value: { fontSize: 14, color: AppColors.text, flexShrink: 1 },
+  none: { color: AppColors.muted },
+  list: { maxHeight: 360 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.border,
+  },
+  entryText: { fontSize: 15, color: AppColors.text },
+  selected: { color: AppColors.primary, fontWeight: '600' },
+});

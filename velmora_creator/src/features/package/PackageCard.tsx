@@ -1,0 +1,118 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppCard, AppColors, AppImage, withAlpha, yuan } from 'velmora_core';
+
+import type { TalentPackage } from '../../models/TalentPackage';
+import { PackageStatusBadge } from './PackageStatusBadge';
+
+/** "¥min - ¥max", or one price when both bounds read alike. */
+export function priceRangeText(minPrice: number, maxPrice: number): string {
+  const min = yuan(minPrice);
+  const max = yuan(maxPrice);
+  return min === max ? `¥${min}` : `¥${min} - ¥${max}`;
+}
+
+/** The remark a card shows and its colour: only for rejected and offline packages. */
+export function cardRemark(
+  item: Pick<TalentPackage, 'status' | 'auditRemark'>,
+): { text: string; color: string } | undefined {
+  if (item.auditRemark === undefined) return undefined;
+  if (item.status === 'REJECTED') return { text: item.auditRemark, color: AppColors.error };
+  if (item.status === 'OFFLINE') return { text: item.auditRemark, color: AppColors.warning };
+  return undefined;
+}
+
+export interface PackageCardProps {
+  readonly item: TalentPackage;
+  readonly onOpen: () => void;
+  readonly onToggleAdopt: () => void;
+}
+
+/** One package in the list; the homepage toggle sits beside the card's button, not inside it. */
+export function PackageCard({ item, onOpen, onToggleAdopt }: PackageCardProps) {
+  const category = item.categoryName.trim();
+  const remark = cardRemark(item);
+  const toggleColor = item.adopted ? AppColors.success : AppColors.primary;
+  return (
+    <View>
+      <AppCard onPress={onOpen} padding={12} radius={16} testID={`packages.card.${item.id}`}>
+        <View style={styles.row}>
+          {item.coverImageUrl !== undefined ? (
+            <AppImage url={item.coverImageUrl} width={96} height={96} radius={12} />
+          ) : (
+            <View style={styles.noCover}>
+              <Ionicons name="gift-outline" size={32} color={AppColors.muted} />
+            </View>
+          )}
+          <View style={styles.info}>
+            <View style={styles.titleRow}>
+              <Text style={styles.title} numberOfLines={1}>
+                {item.title}
+              </Text>
+              <PackageStatusBadge status={item.status} />
+            </View>
+            {category !== '' && <Text style={styles.category}>{item.categoryName}</Text>}
+            {remark !== undefined && (
+              <Text style={[styles.remark, { color: remark.color }]} numberOfLines={1}>
+                {remark.text}
+              </Text>
+            )}
+            <View style={styles.bottom}>
+              <Text style={styles.price}>{priceRangeText(item.minPrice, item.maxPrice)}</Text>
+              <Text style={styles.orders}>{`${item.orderCount}单`}</Text>
+            </View>
+          </View>
+        </View>
+      </AppCard>
+      <Pressable
+        onPress={onToggleAdopt}
+        accessibilityRole="button"
+        style={[styles.toggle, { backgroundColor: withAlpha(toggleColor, 0.1) }]}
+        hitSlop={6}
+        testID={`packages.card.${item.id}.adopt`}
+      >
+        <Ionicons
+          name={item.adopted ? 'checkmark-circle' : 'add-circle-outline'}
+          size={14}
+          color={toggleColor}
+        />
+        <Text style={[styles.toggleText, { color: toggleColor }]}>
+          {item.adopted ? '已加入主页' : '加入主页'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  noCover: {
+    width: 96,
+    height: 96,
+    borderRadius: 12,
+    backgroundColor: AppColors.inputFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  info: { flex: 1, minWidth: 0, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', color: AppColors.text },
+  category: { fontSize: 12, color: AppColors.textSecondary },
+  remark: { fontSize: 12 },
+  // Leaves room for the toggle, drawn over the card's lower right corner.
+  bottom: { marginTop: 'auto', paddingRight: 104 },
+  price: { fontSize: 16, fontWeight: '700', color: AppColors.primary },
+  orders: { fontSize: 12, color: AppColors.muted, marginTop: 2 },
+  toggle: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+  },
+  toggleText: { fontSize: 12, fontWeight: '500' },
+});

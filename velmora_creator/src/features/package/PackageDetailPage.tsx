@@ -1,0 +1,340 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ApiClient,
+  AppCard,
+  AppColors,
+  AppImage,
+  ErrorStateView,
+  GradientButton,
+  ImageViewer,
+  J,
+  LoadingView,
+  TagChip,
+  Toast,
+  errorMessage,
+  showAlert,
+  showConfirm,
+  useMounted,
+  withAlpha,
+  yuan,
+} from 'velmora_core';
+
+import { Api } from '../../app/Api';
+import { nav } from '../../app/nav';
+import { TalentPackageDetail } from '../../models/TalentPackageDetail';
+import { PackageStatus } from './PackageStatus';
+import { PackageStatusBadge } from './PackageStatusBadge';
+import { formattedScopeValue, scopeTypeText, serviceModeText } from './serviceSettings';
+
+export interface PackageDetailPageProps {
+  readonly packageId: number;
+  /** A package of the platform's (not the talent's own) is shown read-only. */
+  readonly isOwn: boolean;
+}
+
+/** The heading and tint of the audit remark box, by status. */
+export function remarkBox(status: string): { title: string; color: string } {
+  if (status === 'REJECTED') return { title: '审核意见', color: AppColors.error };
+  if (status === 'OFFLINE') return { title: '下架原因', color: AppColors.warning };
+  return { title: '审核备注', color: AppColors.success };
+}
+
+/** What the owner may do with a package in its status; a package not of the talent's, nothing. */
+export function detailActions(status: string, isOwn: boolean) {
+  return {
+    editable: isOwn && PackageStatus.editable(status),
+    deletable: isOwn && PackageStatus.deletable(status),
+    action: isOwn ? PackageStatus.action(status) : undefined,
+  };
+}
+
+type LoadResult =
+  | { readonly detail: TalentPackageDetail; readonly error?: undefined }
+  | { readonly detail?: undefined; readonly error: string };
+
+async function fetchDetail(id: number): Promise<LoadResult> {
+  try {
+    return {
+      detail: TalentPackageDetail.fromJson(
+        J.map(await ApiClient.instance.get(Api.packageDetail(id))),
+      ),
+    };
+  } catch (error) {
+    return { error: errorMessage(error) };
+  }
+}
+
+/** One package in full, with the actions that move it through review and sale. */
+export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const mountedRef = useMounted();
+  const [detail, setDetail] = useState<TalentPackageDetail | undefined>(undefined);
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
+  const [acting, setActing] = useState(false);
+
+  const apply = useCallback(
+    (result: LoadResult) => {
+      if (!mountedRef.current) return;
+      if (result.detail !== undefined) {
+        setDetail(result.detail);
+        setLoadError(undefined);
+      } else {
+        // A package shown before stays; the message shows only while there is none.
+        setLoadError(result.error);
+      }
+    },
+    [mountedRef],
+  );
+
+  useEffect(() => {
+    void fetchDetail(packageId).then(apply);
+  }, [packageId, apply]);
+
+  const load = () => fetchDetail(packageId).then(apply);
+
+  const { editable, deletable, action } = detailActions(detail?.status ?? '', isOwn);
+
+  const edit = async () => {
+    if (detail === undefined) return;
+    await nav.presentFull('PackageFormPage', { package: detail });
+    if (mountedRef.current) await load();
+  };
+  // The app bar's button calls the latest handler, so the bar is set only when its look changes.
+  const editHandler = useRef(edit);
+  useEffect(() => {
+    editHandler.current = edit;
+  });
+
+  const title = detail?.title ?? '套餐详情';
+  const showEdit = detail !== undefined && editable;
+  useEffect(() => {
+    navigation.setOptions({
+      title,
+      headerRight: showEdit
+        ? () => (
+            <Pressable
+              onPress={() => void editHandler.current()}
+              accessibilityRole="button"
+              hitSlop={8}
+              style={styles.headerAction}
+            >
+              <Text style={styles.headerActionText}>编辑</Text>
+            </Pressable>
+          )
+        : undefined,
+    });
+  }, [navigation, title, showEdit]);
+
+  const act = async (path: (id: number) => string) => {
+    setActing(true);
+    try {
+      await ApiClient.instance.post(path(packageId));
+      await load();
+    } catch (error) {
+      if (mountedRef.current)
+        void showAlert(errorMessage(error), '操作失败', { buttonText: '确定' });
+    }
+    if (mountedRef.current) setActing(false);
+  };
+
+  const remove = async () => {
+    const confirmed = await showConfirm('删除后不可恢复，确定要删除这个草稿吗？', '确认删除', {
+      confirmText: '删除',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      await ApiClient.instance.delete(Api.packageDetail(packageId));
+      Toast.success('草稿已删除');
+      if (mountedRef.current) nav.pop(navigation, true);
+    } catch (error) {
+      if (mountedRef.current)
+        void showAlert(errorMessage(error), '操作失败', { buttonText: '确定' });
+    }
+  };
+
+  if (detail === undefined) {
+    if (loadError !== undefined) {
+      return <ErrorStateView message={loadError} onRetry={() => void load()} />;
+    }
+    return <LoadingView message="加载中..." />;
+  }
+
+  const images = detail.coverImageUrl ? [detail.coverImageUrl, ...detail.gallery] : detail.gallery;
+  const galleryOffset = detail.coverImageUrl ? 1 : 0;
+  const scope = formattedScopeValue(detail.serviceScopeType, detail.serviceScopeValue);
+  const remark = detail.auditRemark !== undefined ? remarkBox(detail.status) : undefined;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {detail.coverImageUrl !== undefined && (
+        <Pressable
+          onPress={() => void ImageViewer.show(images, { index: 0 })}
+          accessibilityRole="button"
+          accessibilityLabel="查看封面图"
+        >
+          <AppImage url={detail.coverImageUrl} width="100%" height={200} radius={12} />
+        </Pressable>
+      )}
+      {detail.gallery.length > 0 && (
+        <View style={styles.block}>
+          <Text style={styles.heading} accessibilityRole="header">
+            相册图
+          </Text>
+          <View style={styles.thumbs}>
+            {detail.gallery.map((url, i) => (
+              <Pressable
+                key={`${i}:${url}`}
+                onPress={() => void ImageViewer.show(images, { index: i + galleryOffset })}
+                accessibilityRole="button"
+                accessibilityLabel={`查看相册图${i + 1}`}
+              >
+                <AppImage url={url} width={80} height={80} radius={8} />
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      )}
+
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          {detail.title}
+        </Text>
+        <PackageStatusBadge status={detail.status} groundOpacity={0.1} />
+      </View>
+      {detail.subtitle !== undefined && <Text style={styles.subtitle}>{detail.subtitle}</Text>}
+      {detail.highlights.length > 0 && (
+        <View style={styles.chips}>
+          {detail.highlights.map((h, i) => (
+            <TagChip key={`${i}:${h}`} label={h} color={AppColors.primary} />
+          ))}
+        </View>
+      )}
+      {detail.description !== undefined && (
+        <AppCard padding={16} radius={12}>
+          <Text style={styles.cardTitle}>服务说明</Text>
+          <Text style={styles.body}>{detail.description}</Text>
+        </AppCard>
+      )}
+      {remark !== undefined && (
+        <View
+          style={[
+            styles.remark,
+            {
+              backgroundColor: withAlpha(remark.color, 0.08),
+              borderColor: withAlpha(remark.color, 0.3),
+            },
+          ]}
+          testID="packageDetail.remark"
+        >
+          <Text style={[styles.remarkTitle, { color: remark.color }]}>{remark.title}</Text>
+          <Text style={[styles.body, { color: remark.color }]}>{detail.auditRemark}</Text>
+        </View>
+      )}
+
+      <View style={styles.block}>
+        <Text style={styles.heading} accessibilityRole="header">
+          价格档位
+        </Text>
+        {detail.priceTiers.map((tier, i) => (
+          <View key={i} style={styles.tier}>
+            <Text style={styles.body}>{`${tier.durationMinute}分钟`}</Text>
+            <View style={styles.tierPrice}>
+              <Text style={styles.price}>{`¥${yuan(tier.price)}`}</Text>
+              {tier.isDefault && <TagChip label="推荐" color={AppColors.primary} />}
+            </View>
+          </View>
+        ))}
+      </View>
+
+      <AppCard padding={16} radius={12}>
+        <Text style={styles.cardTitle}>服务设置</Text>
+        <SettingRow label="服务方式">{serviceModeText(detail.serviceMode)}</SettingRow>
+        <SettingRow label="服务范围类型">{scopeTypeText(detail.serviceScopeType)}</SettingRow>
+        {scope !== undefined && <SettingRow label="服务范围">{scope}</SettingRow>}
+        {detail.advanceBookingHours !== undefined && (
+          <SettingRow label="提前预约">{`${detail.advanceBookingHours}小时`}</SettingRow>
+        )}
+      </AppCard>
+
+      {action !== undefined && (
+        <GradientButton
+          label={action.label}
+          gradient={action.gradient}
+          loading={acting}
+          onPress={() => void act(action.path)}
+          testID="packageDetail.action"
+        />
+      )}
+      {deletable && (
+        <Pressable
+          onPress={() => void remove()}
+          accessibilityRole="button"
+          style={styles.delete}
+          hitSlop={6}
+        >
+          <Ionicons name="trash-outline" size={18} color={AppColors.error} />
+          <Text style={styles.deleteText}>删除草稿</Text>
+        </Pressable>
+      )}
+    </ScrollView>
+  );
+}
+
+function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.settingRow}>
+      <Text style={styles.settingLabel}>{label}</Text>
+      <Text style={styles.body}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 16, gap: 16, paddingBottom: 40 },
+  headerAction: { paddingHorizontal: 8 },
+  headerActionText: { fontSize: 15, color: AppColors.primary, fontWeight: '600' },
+  block: { gap: 10 },
+  heading: { fontSize: 16, fontWeight: '600', color: AppColors.text },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flexShrink: 1, fontSize: 22, fontWeight: '700', color: AppColors.text },
+  subtitle: { fontSize: 14, color: AppColors.textSecondary, marginTop: -8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: AppColors.text, marginBottom: 8 },
+  body: { fontSize: 14, lineHeight: 21, color: AppColors.text },
+  remark: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 4 },
+  remarkTitle: { fontSize: 14, fontWeight: '600' },
+  tier: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: AppColors.surface,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  tierPrice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  price: { fontSize: 16, fontWeight: '700', color: AppColors.primary },
+  settingRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    gap: 12,
+  },
+  settingLabel: { fontSize: 14, color: AppColors.textSecondary },
+  delete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 8,
+  },
+  deleteText: { fontSize: 15, color: AppColors.error },
+});

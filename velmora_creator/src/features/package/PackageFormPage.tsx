@@ -1,0 +1,588 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  ApiClient,
+  AppColors,
+  AppImage,
+  ImageUploadGrid,
+  J,
+  errorMessage,
+  pickAndUploadImage,
+  showAlert,
+  useMounted,
+  withAlpha,
+} from 'velmora_core';
+
+import { Api } from '../../app/Api';
+import { nav } from '../../app/nav';
+import { ServiceCategory } from '../../models/ServiceCategory';
+import type { TalentPackageDetail } from '../../models/TalentPackageDetail';
+import { ChoiceMenu } from './ChoiceMenu';
+import { FormField } from './FormField';
+import {
+  MAX_ADVANCE_HOURS,
+  MAX_HIGHLIGHTS,
+  MIN_ADVANCE_HOURS,
+  _addHighlight,
+  _removeTier,
+  _setDefault,
+  appendTier,
+  categoryChoices,
+  editDuration,
+  editPrice,
+  initialValues,
+  packageSaveBody,
+  stepAdvanceHours,
+  validatePackageForm,
+} from './packageFormRules';
+import type { PackageFormValues } from './packageFormRules';
+import { DISTANCE, HYBRID, SCOPE_TYPES, scopeHint, serviceModeChoices } from './serviceSettings';
+
+export interface PackageFormPageProps {
+  /** The package to edit; without one the page creates a package. */
+  readonly package?: TalentPackageDetail;
+}
+
+/** Creates a package or edits one; closes with true once the back end has it. */
+export function PackageFormPage({ package: edited }: PackageFormPageProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const _isEdit = edited !== undefined;
+
+  const [values, setValues] = useState<PackageFormValues>(() => initialValues(edited));
+  const [highlightInput, setHighlightInput] = useState('');
+  const [categories, setCategories] = useState<readonly ServiceCategory[]>([]);
+  const [categoriesLoading, setCategoriesLoading] = useState(true);
+  const [categoryError, setCategoryError] = useState<string | undefined>(undefined);
+  const [hybridEnabled, setHybridEnabled] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [coverUploading, setCoverUploading] = useState(false);
+
+  const update = (change: Partial<PackageFormValues>) => setValues((v) => ({ ...v, ...change }));
+
+  useEffect(() => {
+    ApiClient.instance
+      .get(Api.categories)
+      .then(
+        (data) => {
+          const list = J.objList(data, ServiceCategory.fromJson);
+          if (mounted.current) setCategories(list.sort((a, b) => a.sortOrder - b.sortOrder));
+        },
+        (error: unknown) => {
+          if (mounted.current) setCategoryError(errorMessage(error));
+        },
+      )
+      .finally(() => {
+        if (mounted.current) setCategoriesLoading(false);
+      });
+    ApiClient.instance.get(Api.packageFormOptions).then(
+      (data) => {
+        if (!mounted.current) return;
+        const enabled = J.boolOr(J.map(data)['hybridServiceModeEnabled']);
+        setHybridEnabled(enabled);
+        if (!enabled) {
+          setValues((v) => (v.serviceMode === HYBRID ? { ...v, serviceMode: 'ONLINE' } : v));
+        }
+      },
+      // Without the options hybrid mode simply stays off.
+      () => undefined,
+    );
+  }, [mounted]);
+
+  const _pickCover = async () => {
+    setCoverUploading(true);
+    const url = await pickAndUploadImage();
+    if (!mounted.current) return;
+    setCoverUploading(false);
+    if (url !== undefined) update({ cover: url });
+  };
+
+  const addHighlight = () => {
+    const next = _addHighlight(values.highlights, highlightInput);
+    update({ highlights: next.highlights });
+    setHighlightInput(next.input);
+  };
+
+  const _save = async () => {
+    Keyboard.dismiss();
+    const messages = validatePackageForm(values, { isEdit: _isEdit, categories });
+    if (messages.length > 0) {
+      await showAlert(messages.join('\n'), '提示', { buttonText: '确定' });
+      return;
+    }
+    setSaving(true);
+    const body = packageSaveBody(values, edited?.notice);
+    try {
+      if (edited !== undefined) await ApiClient.instance.put(Api.packageDetail(edited.id), body);
+      else await ApiClient.instance.post(Api.packages, body);
+      // A page closed meanwhile must not close whatever is shown now.
+      if (mounted.current) nav.pop(navigation, true);
+    } catch (error) {
+      // Every field keeps what was typed; only the alert tells of the failure.
+      if (mounted.current) {
+        void showAlert(errorMessage(error), _isEdit ? '保存失败' : '创建失败', {
+          buttonText: '确定',
+        });
+      }
+    }
+    if (mounted.current) setSaving(false);
+  };
+
+  const modes = serviceModeChoices(hybridEnabled);
+  const isDistance = values.scopeType === DISTANCE;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable
+          onPress={() => nav.pop(navigation)}
+          accessibilityRole="button"
+          style={styles.barSide}
+          hitSlop={8}
+        >
+          <Text style={styles.barText}>取消</Text>
+        </Pressable>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          {_isEdit ? '编辑套餐' : '创建套餐'}
+        </Text>
+        <View style={[styles.barSide, styles.barEnd]}>
+          {saving ? (
+            <ActivityIndicator size={18} color={AppColors.primary} accessibilityLabel="保存中" />
+          ) : (
+            <Pressable onPress={() => void _save()} accessibilityRole="button" hitSlop={8}>
+              <Text style={[styles.barText, styles.barAction]}>
+                {_isEdit ? '保存' : '保存草稿'}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.body}>
+          <Section title="套餐图片">
+            <Text style={styles.label}>主封面图（1张） *</Text>
+            <Pressable
+              onPress={() => void _pickCover()}
+              disabled={coverUploading}
+              accessibilityRole="button"
+              accessibilityLabel={values.cover ? '替换封面图' : '点击上传封面图'}
+              accessibilityState={{ disabled: coverUploading, busy: coverUploading }}
+              style={styles.cover}
+              testID="packageForm.cover"
+            >
+              {values.cover ? (
+                <>
+                  <AppImage url={values.cover} radius={12} />
+                  <View style={styles.replaceTag}>
+                    <Text style={styles.replaceText}>替换</Text>
+                  </View>
+                </>
+              ) : (
+                <>
+                  <Ionicons name="camera-outline" size={32} color={AppColors.muted} />
+                  <Text style={styles.coverHint}>点击上传封面图</Text>
+                </>
+              )}
+              {coverUploading && (
+                <View style={styles.veil}>
+                  <ActivityIndicator color="#FFFFFF" accessibilityLabel="上传中" />
+                </View>
+              )}
+            </Pressable>
+            <Text style={[styles.label, styles.spaced]}>相册图（最多9张）</Text>
+            <ImageUploadGrid
+              images={values.gallery}
+              onChange={(gallery) => update({ gallery })}
+              maxCount={9}
+              columns={4}
+            />
+          </Section>
+
+          <Section title="基础信息">
+            <View style={styles.row}>
+              <Text style={styles.label}>服务标签（选填）</Text>
+              {categoriesLoading ? (
+                <ActivityIndicator
+                  size={16}
+                  color={AppColors.primary}
+                  accessibilityLabel="加载中"
+                />
+              ) : categoryError !== undefined ? (
+                <Text style={styles.error}>{categoryError}</Text>
+              ) : categories.length === 0 ? (
+                <Text style={styles.muted}>暂无可用类目</Text>
+              ) : (
+                <ChoiceMenu
+                  label="服务标签"
+                  choices={categoryChoices(values.categoryId, categories, edited)}
+                  value={values.categoryId}
+                  onChange={(categoryId) => update({ categoryId })}
+                />
+              )}
+            </View>
+            <FormField
+              label="套餐标题"
+              hint="套餐标题 *"
+              value={values.title}
+              onChangeText={(title) => update({ title })}
+            />
+            <FormField
+              label="副标题"
+              hint="副标题（选填）"
+              value={values.subtitle}
+              onChangeText={(subtitle) => update({ subtitle })}
+            />
+            <FormField
+              label="服务说明"
+              hint="服务说明 *"
+              value={values.description}
+              onChangeText={(description) => update({ description })}
+              multiline
+            />
+            <View style={styles.row}>
+              <Text style={styles.label}>亮点标签（选填）</Text>
+              <Text style={styles.muted}>{`${values.highlights.length}/${MAX_HIGHLIGHTS}`}</Text>
+            </View>
+            {values.highlights.length > 0 && (
+              <View style={styles.chips}>
+                {values.highlights.map((h, i) => (
+                  <View key={`${i}:${h}`} style={styles.chip}>
+                    <Text style={styles.chipText}>{h}</Text>
+                    <Pressable
+                      onPress={() =>
+                        update({ highlights: values.highlights.filter((_, j) => j !== i) })
+                      }
+                      accessibilityRole="button"
+                      accessibilityLabel={`删除标签${h}`}
+                      hitSlop={8}
+                    >
+                      <Ionicons name="close-circle" size={14} color={AppColors.primary} />
+                    </Pressable>
+                  </View>
+                ))}
+              </View>
+            )}
+            <View style={styles.row}>
+              <View style={styles.grow}>
+                <FormField
+                  label="亮点标签"
+                  hint="输入标签，如：专业"
+                  value={highlightInput}
+                  onChangeText={setHighlightInput}
+                  returnKeyType="done"
+                  onSubmitEditing={addHighlight}
+                />
+              </View>
+              <Pressable
+                onPress={addHighlight}
+                disabled={values.highlights.length >= MAX_HIGHLIGHTS}
+                accessibilityRole="button"
+                accessibilityLabel="添加标签"
+                accessibilityState={{ disabled: values.highlights.length >= MAX_HIGHLIGHTS }}
+                style={[
+                  styles.smallButton,
+                  values.highlights.length >= MAX_HIGHLIGHTS && styles.disabled,
+                ]}
+              >
+                <Text style={styles.smallButtonText}>添加</Text>
+              </Pressable>
+            </View>
+            <FormField
+              label="适用人群"
+              hint="适用人群（选填）"
+              value={values.audience}
+              onChangeText={(audience) => update({ audience })}
+            />
+          </Section>
+
+          <View style={styles.section}>
+            <View style={styles.row}>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                价格档位
+              </Text>
+              <Pressable
+                onPress={() => setValues((v) => ({ ...v, tiers: appendTier(v.tiers) }))}
+                accessibilityRole="button"
+                accessibilityLabel="添加档位"
+                style={styles.addTier}
+                hitSlop={8}
+              >
+                <Ionicons name="add-circle" size={18} color={AppColors.primary} />
+                <Text style={styles.addTierText}>添加</Text>
+              </Pressable>
+            </View>
+            {values.tiers.map((tier, i) => (
+              <View key={tier.key} style={styles.tier} testID={`packageForm.tier.${i}`}>
+                <View style={styles.tierFields}>
+                  <View style={styles.grow}>
+                    <FormField
+                      label={`档位${i + 1}时长`}
+                      hint="时长(分)"
+                      suffix="分钟"
+                      keyboardType="number-pad"
+                      value={tier.durationText}
+                      onChangeText={(text) =>
+                        setValues((v) => ({ ...v, tiers: editDuration(v.tiers, i, text) }))
+                      }
+                    />
+                  </View>
+                  <View style={styles.grow}>
+                    <FormField
+                      label={`档位${i + 1}价格`}
+                      hint="价格(元)"
+                      prefix="¥ "
+                      keyboardType="decimal-pad"
+                      value={tier.priceText}
+                      onChangeText={(text) =>
+                        setValues((v) => ({ ...v, tiers: editPrice(v.tiers, i, text) }))
+                      }
+                    />
+                  </View>
+                </View>
+                <View style={styles.row}>
+                  <View style={styles.defaultRow}>
+                    <Text style={styles.muted}>设为默认</Text>
+                    <Switch
+                      value={tier.isDefault}
+                      onValueChange={(on) =>
+                        setValues((v) => ({ ...v, tiers: _setDefault(v.tiers, i, on) }))
+                      }
+                      accessibilityLabel={`档位${i + 1}设为默认`}
+                      trackColor={{ true: AppColors.primary, false: AppColors.border }}
+                      thumbColor="#FFFFFF"
+                    />
+                  </View>
+                  {values.tiers.length > 1 && (
+                    <Pressable
+                      onPress={() => setValues((v) => ({ ...v, tiers: _removeTier(v.tiers, i) }))}
+                      accessibilityRole="button"
+                      accessibilityLabel={`删除档位${i + 1}`}
+                      hitSlop={8}
+                    >
+                      <Ionicons name="trash-outline" size={20} color={AppColors.error} />
+                    </Pressable>
+                  )}
+                </View>
+              </View>
+            ))}
+          </View>
+
+          <Section title="服务设置">
+            <View style={styles.row}>
+              <Text style={styles.label}>服务方式 *</Text>
+              <ChoiceMenu
+                label="服务方式"
+                choices={modes}
+                value={values.serviceMode}
+                onChange={(serviceMode) => update({ serviceMode })}
+              />
+            </View>
+            <View style={styles.row}>
+              <Text style={styles.label}>服务范围</Text>
+              <ChoiceMenu
+                label="服务范围"
+                choices={SCOPE_TYPES}
+                value={values.scopeType}
+                onChange={(scopeType) => update({ scopeType, scopeValue: '' })}
+              />
+            </View>
+            <FormField
+              label="服务范围值"
+              hint={scopeHint(values.scopeType)}
+              value={values.scopeValue}
+              keyboardType={isDistance ? 'number-pad' : 'default'}
+              onChangeText={(text) =>
+                update({ scopeValue: isDistance ? text.replace(/\D/g, '') : text })
+              }
+            />
+            <View style={styles.row}>
+              <Text style={styles.label}>{`提前预约: ${values.advanceHours}小时`}</Text>
+              <View style={styles.stepper}>
+                <Stepper
+                  icon="remove"
+                  label="减少1小时"
+                  enabled={values.advanceHours > MIN_ADVANCE_HOURS}
+                  onPress={() =>
+                    setValues((v) => ({ ...v, advanceHours: stepAdvanceHours(v.advanceHours, -1) }))
+                  }
+                />
+                <Stepper
+                  icon="add"
+                  label="增加1小时"
+                  enabled={values.advanceHours < MAX_ADVANCE_HOURS}
+                  onPress={() =>
+                    setValues((v) => ({ ...v, advanceHours: stepAdvanceHours(v.advanceHours, 1) }))
+                  }
+                />
+              </View>
+            </View>
+          </Section>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function Stepper({
+  icon,
+  label,
+  enabled,
+  onPress,
+}: {
+  icon: 'add' | 'remove';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={[styles.step, !enabled && styles.disabled]}
+      hitSlop={6}
+    >
+      <Ionicons name={icon} size={18} color={AppColors.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.surface,
+    paddingHorizontal: 12,
+    minHeight: 56,
+  },
+  barSide: { width: 80, height: 56, justifyContent: 'center' },
+  barEnd: { alignItems: 'flex-end' },
+  barTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '600',
+    color: AppColors.text,
+  },
+  barText: { fontSize: 15, color: AppColors.textSecondary },
+  barAction: { color: AppColors.primary, fontWeight: '600' },
+  content: { padding: 16 },
+  body: { gap: 16 },
+  section: {
+    backgroundColor: AppColors.surface,
+    borderRadius: 16,
+    padding: 16,
+    gap: 12,
+  },
+  sectionTitle: { fontSize: 16, fontWeight: '600', color: AppColors.text },
+  label: { fontSize: 14, color: AppColors.text },
+  spaced: { marginTop: 4 },
+  muted: { fontSize: 13, color: AppColors.textSecondary },
+  error: { fontSize: 13, color: AppColors.error, flexShrink: 1, textAlign: 'right' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  grow: { flex: 1 },
+  cover: {
+    height: 180,
+    borderRadius: 12,
+    backgroundColor: AppColors.inputFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  coverHint: { marginTop: 8, fontSize: 13, color: AppColors.muted },
+  replaceTag: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  replaceText: { fontSize: 11, color: '#FFFFFF' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: withAlpha(AppColors.primary, 0.1),
+  },
+  chipText: { fontSize: 12, color: AppColors.primary },
+  smallButton: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: AppColors.primary,
+  },
+  smallButtonText: { fontSize: 14, color: '#FFFFFF', fontWeight: '600' },
+  disabled: { opacity: 0.4 },
+  addTier: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  addTierText: { fontSize: 14, color: AppColors.primary },
+  tier: {
+    borderRadius: 12,
+    padding: 12,
+    gap: 10,
+    backgroundColor: AppColors.background,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+  },
+  tierFields: { flexDirection: 'row', gap: 8 },
+  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stepper: { flexDirection: 'row', gap: 12 },
+  step: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withAlpha(AppColors.primary, 0.4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
