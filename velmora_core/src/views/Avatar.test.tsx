@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '../network/ApiClient';
-import { Avatar, _firstGraphemeFallback, firstGrapheme } from './Avatar';
+import { _firstGraphemeFallback, firstGrapheme, graphemes } from '../utils/graphemes';
+import { Avatar } from './Avatar';
 
 const INITIALS: [string, string, string][] = [
   ['a Latin name', 'Alice', 'A'],
@@ -58,5 +59,16 @@ describe('Avatar', () => {
   it.each([undefined, '', '   '])('loads nothing for the address %j', (url) => {
     render(<Avatar size={48} name="李" url={url} />);
     expect(screen.queryByTestId('avatar.image')).toBeNull();
+  });
+});
+
+describe('graphemes', () => {
+  it.each([
+    ['', []],
+    ['林小雨', ['林', '小', '雨']],
+    ['e\u0301a', ['e\u0301', 'a']],
+    ['👩‍👩‍👧🇨🇳x', ['👩‍👩‍👧', '🇨🇳', 'x']],
+  ])('splits %p into user-perceived characters', (text, expected) => {
+    expect(graphemes(text)).toEqual(expected);
   });
 });
