@@ -6,6 +6,7 @@ import type { Repositories } from './db/repositories';
 import { HttpError } from './http/envelope';
 import type { Faults } from './http/faults';
 import type { ObjectService } from './services/objects';
+import type { PackageService } from './services/packages';
 import type { SessionService, SignedIn } from './services/sessions';
 import type { SmsOutbox, SmsService } from './services/sms';
 import type { StorageSigner } from './services/storageSigner';
@@ -30,6 +31,7 @@ export interface ServerContext {
   readonly outbox: SmsOutbox | undefined;
   readonly signer: StorageSigner;
   readonly faults: Faults;
+  readonly packages: PackageService;
   /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */
   readonly requireTalent: onRequestHookHandler;
   /** Fresh seeded data, as on the first start. */

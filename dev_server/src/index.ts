@@ -19,10 +19,12 @@ import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { geocoderRoutes } from './routes/geocoder';
 import { objectStorageRoutes } from './routes/objectStorage';
+import { packagesRoutes } from './routes/packages';
 import { pagesRoutes } from './routes/pages';
 import { portalRoutes } from './routes/portal';
 import { DiskBlobStore, MemoryBlobStore } from './services/blobStore';
 import { ObjectService } from './services/objects';
+import { PackageService } from './services/packages';
 import { SessionService } from './services/sessions';
 import { SmsOutbox, SmsService } from './services/sms';
 import type { SmsProvider } from './services/sms';
@@ -128,6 +130,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       now,
     ),
     faults,
+    packages: new PackageService(db, repos.packages, now),
     requireTalent: makeRequireTalent(sessions),
     reset,
   };
@@ -144,6 +147,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   commonRoutes(app, ctx);
   portalRoutes(app, ctx);
   pagesRoutes(app, ctx);
+  packagesRoutes(app, ctx);
   objectStorageRoutes(app, ctx);
   geocoderRoutes(app, ctx);
   if (!settings.production) devRoutes(app, ctx);

@@ -1,6 +1,8 @@
 import { ContentStore } from './content';
 import type { Db } from './database';
 import { MetaStore } from './meta';
+import { CategoryStore, PackageStore } from './packages';
+import { PlatformSettingStore } from './platformSettings';
 import { SessionStore } from './sessions';
 import { SmsCodeStore } from './smsCodes';
 import { StoredObjectStore } from './storedObjects';
@@ -17,6 +19,9 @@ export interface Repositories {
   readonly events: TrackEventStore;
   readonly content: ContentStore;
   readonly meta: MetaStore;
+  readonly categories: CategoryStore;
+  readonly packages: PackageStore;
+  readonly platformSettings: PlatformSettingStore;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -29,5 +34,8 @@ export function createRepositories(db: Db): Repositories {
     events: new TrackEventStore(db),
     content: new ContentStore(db),
     meta: new MetaStore(db),
+    categories: new CategoryStore(db),
+    packages: new PackageStore(db),
+    platformSettings: new PlatformSettingStore(db),
   };
 }

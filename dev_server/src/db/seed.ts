@@ -2,9 +2,11 @@ import { CITIES } from '../geo/places';
 import type { ObjectService } from '../services/objects';
 import type { Repositories } from './repositories';
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';
-import { BRAND_FROM, BRAND_TO, SECONDARY, gradientPng } from './seed/images';
+import { DEMO_PHONE } from './seed/demo';
+import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage } from './seed/images';
+import { seedPackages } from './seed/packages';
 
-export const DEMO_PHONE = '13800000000';
+export { DEMO_PHONE } from './seed/demo';
 
 /** The site configuration's fields with their first values; the console may set only these. */
 export const SITE_CONFIG_DEFAULTS: Readonly<Record<string, string>> = {
@@ -16,23 +18,6 @@ export interface SeedContext {
   readonly repos: Repositories;
   readonly objects: ObjectService;
   readonly now: number;
-}
-
-/** Stores a generated picture and answers the path it is served at. */
-function seedImage(
-  ctx: SeedContext,
-  name: string,
-  colours: Parameters<typeof gradientPng>,
-): string {
-  const key = `talent/seed/${name}.png`;
-  ctx.objects.save({
-    key,
-    bytes: gradientPng(...colours),
-    contentType: 'image/png',
-    origin: 'SEED',
-    now: ctx.now,
-  });
-  return `/oss/${key}`;
 }
 
 function seedContent({ repos, now }: SeedContext): void {
@@ -75,7 +60,11 @@ function seedDemoTalent(ctx: SeedContext): void {
  * The data of a fresh start, in order. Later areas append their seeders here (packages, orders,
  * moments, messages of the demo talent), each finding the demo talent by DEMO_PHONE.
  */
-const SEEDERS: readonly ((ctx: SeedContext) => void)[] = [seedContent, seedDemoTalent];
+const SEEDERS: readonly ((ctx: SeedContext) => void)[] = [
+  seedContent,
+  seedDemoTalent,
+  seedPackages,
+];
 
 export function seed(ctx: SeedContext): void {
   for (const seeder of SEEDERS) seeder(ctx);

@@ -5,6 +5,9 @@ import type { ServerContext } from '../context';
 import { SITE_CONFIG_DEFAULTS } from '../db/seed';
 import { HttpError, ok } from '../http/envelope';
 import { parse, phoneSchema } from '../http/validation';
+import type { PackageRecord } from '../db/packages';
+import { PLATFORM_SETTING_DEFAULTS } from '../db/platformSettings';
+import { contentRules, packageId, parsePackageBody } from './packages';
 import { pageKeySchema } from './pages';
 
 const phoneBody = z.object({ phone: phoneSchema });
@@ -27,6 +30,34 @@ const pageBody = z.object({
 const eventsQuery = z.object({
   limit: z.coerce.number().int().min(1).max(1000).default(100),
   event: z.string().max(64).optional(),
+});
+
+const REMARK_MAX = 200;
+
+const remarkText = (missing: string) =>
+  z
+    .string({ required_error: missing })
+    .transform((r) => r.trim())
+    .refine((r) => r.length <= REMARK_MAX, `备注最多${REMARK_MAX}个字`);
+
+const optionalRemarkBody = z.object({ remark: remarkText('').nullable().optional() }).optional();
+
+const requiredRemarkBody = (missing: string) =>
+  z.object(
+    { remark: remarkText(missing).refine((r) => r !== '', missing) },
+    { required_error: missing },
+  );
+
+const settingsBody = z
+  .object({ hybridServiceModeEnabled: z.boolean().optional() })
+  .strict(`未知的设置项，可选：${Object.keys(PLATFORM_SETTING_DEFAULTS).join('、')}`);
+
+const packageIndexJson = (p: PackageRecord) => ({
+  id: p.id,
+  title: p.title,
+  status: p.status,
+  talentId: p.talentId,
+  auditRemark: p.auditRemark,
 });
 
 const isWebAddress = (value: string) => value === '' || /^https?:\/\/[^\s]+$/.test(value);
@@ -115,6 +146,32 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
         talentId: o.talentId,
       })),
     ),
+  );
+
+  app.get('/dev/packages', async () => ok(ctx.repos.packages.listAll()));
+  app.post('/dev/packages', async (request) => {
+    const content = parsePackageBody(request.body, contentRules(ctx, { hybridAllowed: true }));
+    return ok(packageIndexJson(ctx.packages.find(ctx.packages.createShared(content))));
+  });
+  app.post('/dev/packages/:id/approve', async (request) => {
+    const body = parse(optionalRemarkBody, request.body);
+    const remark = body?.remark || null;
+    return ok(packageIndexJson(ctx.packages.moveByOperator(packageId(request), 'approve', remark)));
+  });
+  app.post('/dev/packages/:id/reject', async (request) => {
+    const { remark } = parse(requiredRemarkBody('请填写驳回原因'), request.body);
+    return ok(packageIndexJson(ctx.packages.moveByOperator(packageId(request), 'reject', remark)));
+  });
+  app.post('/dev/packages/:id/offline', async (request) => {
+    const { remark } = parse(requiredRemarkBody('请填写下架原因'), request.body);
+    return ok(
+      packageIndexJson(ctx.packages.moveByOperator(packageId(request), 'takeDown', remark)),
+    );
+  });
+
+  app.get('/dev/settings', async () => ok(ctx.repos.platformSettings.read()));
+  app.put('/dev/settings', async (request) =>
+    ok(ctx.repos.platformSettings.update(parse(settingsBody, request.body))),
   );
 
   app.get('/dev/faults', async () => ok(ctx.faults.all()));

@@ -1,3 +1,5 @@
+import type { ObjectService } from '../../services/objects';
+
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -51,3 +53,20 @@ export function gradientPng(size: number, from: Rgb, to: Rgb): Buffer {
 export const BRAND_FROM: Rgb = [0xff, 0x4d, 0x6a];
 export const BRAND_TO: Rgb = [0xff, 0x8a, 0x6b];
 export const SECONDARY: Rgb = [0x7c, 0x5c, 0xfc];
+
+/** Stores a generated picture and answers the path it is served at. */
+export function seedImage(
+  ctx: { readonly objects: ObjectService; readonly now: number },
+  name: string,
+  colours: Parameters<typeof gradientPng>,
+): string {
+  const key = `talent/seed/${name}.png`;
+  ctx.objects.save({
+    key,
+    bytes: gradientPng(...colours),
+    contentType: 'image/png',
+    origin: 'SEED',
+    now: ctx.now,
+  });
+  return `/oss/${key}`;
+}

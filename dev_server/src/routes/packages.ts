@@ -1,0 +1,373 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { talentOf } from '../context';
+import { PACKAGE_STATUSES, SCOPE_TYPES, SERVICE_MODES } from '../db/packages';
+import type {
+  PackageContent,
+  PackageRecord,
+  PackageSummaryRow,
+  PriceTier,
+  ScopeType,
+  ServiceMode,
+} from '../db/packages';
+import { HttpError, ok } from '../http/envelope';
+import { absoluteUrl, publicBase } from '../http/publicUrl';
+import { charCount, parse } from '../http/validation';
+import { isValidObjectKey } from '../services/objects';
+
+export const LIMITS = {
+  title: 50,
+  subtitle: 50,
+  description: 2000,
+  targetAudience: 200,
+  notice: 2000,
+  highlights: 10,
+  highlightChars: 20,
+  gallery: 9,
+  tiers: 20,
+  scopeValue: 50,
+  imageAddress: 1000,
+} as const;
+
+const text = z.string().nullable().optional();
+
+const tierShape = z.object({
+  durationMinute: z.number().int(),
+  price: z.number(),
+  isDefault: z.boolean().optional(),
+  // The array order is the screen order; the position the form sends with it says the same.
+  sortOrder: z.number().int().min(0).optional(),
+});
+
+/**
+ * The body of the package form, field by field. Only types are checked here; every rule of the
+ * form is checked afterwards, so that one answer lists every problem at once.
+ */
+const packageShape = z.object({
+  categoryId: z.number().int().min(0).nullable().optional(),
+  title: text,
+  subtitle: text,
+  description: text,
+  highlights: z.array(z.string()).nullable().optional(),
+  targetAudience: text,
+  notice: text,
+  serviceMode: text,
+  serviceScopeType: text,
+  serviceScopeValue: text,
+  advanceBookingHours: z.number().int().nullable().optional(),
+  coverImageUrl: text,
+  gallery: z.array(z.string()).nullable().optional(),
+  priceTiers: z.array(tierShape).nullable().optional(),
+});
+type PackageBody = z.output<typeof packageShape>;
+
+/** What the rules of a package body depend on besides the body. */
+export interface ContentRules {
+  /** A category other than none (0) that may be chosen. */
+  readonly isKnownCategory: (id: number) => boolean;
+  readonly hybridAllowed: boolean;
+  /** Whether this server stores a picture under the object key. */
+  readonly isStoredImage: (key: string) => boolean;
+}
+
+const IMAGE_KEY = /\.(jpg|png|webp)$/;
+
+/**
+ * The object key of a picture address this server handed out: "/oss/<key>" or an http(s) address
+ * with that path (the host depends on how the client reached us). Anything else is refused, so
+ * that no "javascript:" or "data:" address, and no picture of a stranger's host, is shown as ours.
+ */
+export function storedImageKey(address: string): string | undefined {
+  if (address.length > LIMITS.imageAddress || /[\s\\]/.test(address)) return undefined;
+  let path = address;
+  if (!address.startsWith('/')) {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return undefined;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    if (url.username || url.password || url.search || url.hash) return undefined;
+    path = url.pathname;
+  }
+  if (!path.startsWith('/oss/')) return undefined;
+  const key = path.slice('/oss/'.length);
+  return isValidObjectKey(key) && IMAGE_KEY.test(key) ? key : undefined;
+}
+
+const filled = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value.trim() !== '';
+
+const tooLong = (value: string | null | undefined, max: number) =>
+  value !== null && value !== undefined && charCount(value) > max;
+
+const isCents = (price: number) => Math.abs(price * 100 - Math.round(price * 100)) < 1e-6;
+
+function highlightsOf(body: PackageBody): string[] {
+  return (body.highlights ?? []).map((h) => h.trim()).filter((h) => h !== '');
+}
+
+/** Every broken rule of the body, in the order of the form. */
+export function contentProblems(body: PackageBody, rules: ContentRules): string[] {
+  const problems: string[] = [];
+  const add = (message: string) => problems.push(message);
+  const image = (address: string | null | undefined) => {
+    const key = address ? storedImageKey(address) : undefined;
+    return key !== undefined && rules.isStoredImage(key);
+  };
+
+  const categoryId = body.categoryId ?? 0;
+  if (categoryId > 0 && !rules.isKnownCategory(categoryId)) add('请选择有效的服务标签');
+
+  if (!filled(body.title)) add('请输入套餐标题');
+  else if (tooLong(body.title, LIMITS.title)) add(`套餐标题最多${LIMITS.title}个字`);
+  if (tooLong(body.subtitle, LIMITS.subtitle)) add(`副标题最多${LIMITS.subtitle}个字`);
+  if (!filled(body.description)) add('请输入服务说明');
+  else if (tooLong(body.description, LIMITS.description))
+    add(`服务说明最多${LIMITS.description}个字`);
+
+  const highlights = highlightsOf(body);
+  if (highlights.length > LIMITS.highlights) add(`亮点标签最多${LIMITS.highlights}个`);
+  if (highlights.some((h) => charCount(h) > LIMITS.highlightChars))
+    add(`每个亮点标签最多${LIMITS.highlightChars}个字`);
+  if (new Set(highlights.map((h) => h.toLowerCase())).size < highlights.length)
+    add('亮点标签不能重复');
+  if (tooLong(body.targetAudience, LIMITS.targetAudience))
+    add(`适用人群最多${LIMITS.targetAudience}个字`);
+  if (tooLong(body.notice, LIMITS.notice)) add(`预约须知最多${LIMITS.notice}个字`);
+
+  if (!filled(body.coverImageUrl)) add('请上传主封面图');
+  else if (!image(body.coverImageUrl)) add('主封面图地址无效，请重新上传');
+  const gallery = body.gallery ?? [];
+  if (gallery.length > LIMITS.gallery) add(`相册图最多${LIMITS.gallery}张`);
+  gallery.forEach((address, i) => {
+    if (!image(address)) add(`相册图第${i + 1}张的地址无效，请重新上传`);
+  });
+
+  const tiers = body.priceTiers ?? [];
+  if (tiers.length === 0) add('请添加价格档位');
+  if (tiers.length > LIMITS.tiers) add(`价格档位最多${LIMITS.tiers}个`);
+  tiers.forEach((tier, index) => {
+    const i = index + 1;
+    if (tier.durationMinute < 1 || tier.durationMinute > 1440) add(`档位${i}的时长应为1-1440分钟`);
+    if (tier.price < 0.01) add(`档位${i}的价格不能低于0.01元`);
+    else if (tier.price > 99999.99) add(`档位${i}的价格不能超过99999.99元`);
+    else if (!isCents(tier.price)) add(`档位${i}的价格最多保留两位小数`);
+  });
+  if (new Set(tiers.map((t) => t.durationMinute)).size < tiers.length)
+    add('价格档位的时长不能重复，请修改');
+  if (tiers.filter((t) => t.isDefault === true).length > 1) add('只能设置一个默认档位');
+
+  const mode = body.serviceMode;
+  if (!filled(mode) || !(SERVICE_MODES as readonly string[]).includes(mode))
+    add('请选择有效的服务方式');
+  else if (mode === 'HYBRID' && !rules.hybridAllowed) add('混合服务方式暂未开放，请选择线上或线下');
+
+  const scopeType = body.serviceScopeType ?? 'CITY';
+  const scopeValue = body.serviceScopeValue;
+  if (!(SCOPE_TYPES as readonly string[]).includes(scopeType)) add('请选择有效的服务范围');
+  else if (tooLong(scopeValue, LIMITS.scopeValue)) add(`服务范围最多${LIMITS.scopeValue}个字`);
+  else if (scopeType === 'DISTANCE' && filled(scopeValue) && !/^[1-9]\d{0,3}$/.test(scopeValue))
+    add('服务范围的距离应为1-9999的整数公里数');
+
+  const hours = body.advanceBookingHours ?? 2;
+  if (hours < 1 || hours > 24) add('提前预约时间应为1-24小时');
+  return problems;
+}
+
+const orNull = (value: string | null | undefined) =>
+  value === null || value === undefined || value === '' ? null : value;
+
+/** The body as stored: texts as given, empty optional texts as none, prices in fen. */
+function toContent(body: PackageBody): PackageContent {
+  const tiers = body.priceTiers ?? [];
+  const anyDefault = tiers.some((t) => t.isDefault === true);
+  const priceTiers: PriceTier[] = tiers.map((t, i) => ({
+    durationMinute: t.durationMinute,
+    priceCents: Math.round(t.price * 100),
+    // A list without a default tier gets its first one, as the form would have.
+    isDefault: anyDefault ? t.isDefault === true : i === 0,
+  }));
+  return {
+    categoryId: body.categoryId ? body.categoryId : null,
+    title: body.title ?? '',
+    subtitle: orNull(body.subtitle),
+    description: body.description ?? '',
+    highlights: highlightsOf(body),
+    targetAudience: orNull(body.targetAudience),
+    notice: orNull(body.notice),
+    serviceMode: body.serviceMode as ServiceMode,
+    serviceScopeType: (body.serviceScopeType ?? 'CITY') as ScopeType,
+    serviceScopeValue: orNull(body.serviceScopeValue),
+    advanceBookingHours: body.advanceBookingHours ?? 2,
+    coverImageUrl: body.coverImageUrl ?? '',
+    gallery: body.gallery ?? [],
+    priceTiers,
+  };
+}
+
+/** A package body checked against every rule; 400 with all the problems, one per line. */
+export function parsePackageBody(value: unknown, rules: ContentRules): PackageContent {
+  const body = parse(packageShape, value);
+  const problems = contentProblems(body, rules);
+  if (problems.length > 0) throw new HttpError(400, problems.join('\n'));
+  return toContent(body);
+}
+
+export function contentRules(
+  ctx: ServerContext,
+  options: { keepCategory?: number | null; hybridAllowed?: boolean } = {},
+): ContentRules {
+  return {
+    // A category no longer offered may stay on the package that already has it.
+    isKnownCategory: (id) => id === options.keepCategory || ctx.repos.categories.isOffered(id),
+    hybridAllowed:
+      options.hybridAllowed ?? ctx.repos.platformSettings.read().hybridServiceModeEnabled,
+    isStoredImage: (key) => ctx.repos.objects.find(key)?.contentType.startsWith('image/') ?? false,
+  };
+}
+
+const yuan = (cents: number | null) => (cents ?? 0) / 100;
+
+/** One package as the talent's list shows it ("TalentPackage"). */
+export function packageSummaryJson(row: PackageSummaryRow, viewerId: number, base: string) {
+  return {
+    id: row.id,
+    title: row.title,
+    categoryName: row.categoryName ?? '',
+    coverImageUrl: absoluteUrl(base, row.coverImageUrl),
+    minPrice: yuan(row.minPriceCents),
+    maxPrice: yuan(row.maxPriceCents),
+    status: row.status,
+    auditRemark: row.auditRemark,
+    orderCount: row.orderCount,
+    adopted: row.adopted === 1,
+    isOwn: row.talentId === viewerId,
+  };
+}
+
+/** One package in full, as the detail and the form read it ("TalentPackageDetail"). */
+export function packageDetailJson(record: PackageRecord, viewerId: number, base: string) {
+  return {
+    ...packageSummaryJson(record, viewerId, base),
+    categoryId: record.categoryId ?? 0,
+    subtitle: record.subtitle,
+    description: record.description,
+    highlights: record.highlights,
+    targetAudience: record.targetAudience,
+    notice: record.notice,
+    serviceMode: record.serviceMode,
+    serviceScopeType: record.serviceScopeType,
+    serviceScopeValue: record.serviceScopeValue,
+    advanceBookingHours: record.advanceBookingHours,
+    gallery: record.gallery.map((url) => absoluteUrl(base, url)),
+    priceTiers: record.priceTiers.map((t) => ({
+      durationMinute: t.durationMinute,
+      price: yuan(t.priceCents),
+      isDefault: t.isDefault,
+    })),
+  };
+}
+
+const listQuery = z.object({
+  status: z.preprocess(
+    (v) => (v === '' ? undefined : v),
+    z
+      .enum(PACKAGE_STATUSES, { message: `套餐状态无效，可选：${PACKAGE_STATUSES.join('、')}` })
+      .optional(),
+  ),
+  keyword: z
+    .string()
+    .optional()
+    .transform((k) => k?.trim() || undefined)
+    .refine((k) => k === undefined || charCount(k) <= LIMITS.title, '搜索关键词过长'),
+});
+
+/** The package id of the path; an id that cannot exist is a package that does not. */
+export function packageId(request: FastifyRequest): number {
+  const id = (request.params as Record<string, string | undefined>).id ?? '';
+  if (!/^[1-9]\d{0,14}$/.test(id)) throw new HttpError(404, '套餐不存在');
+  return Number(id);
+}
+
+export function packagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { packages } = ctx;
+  const base = (request: FastifyRequest) => publicBase(request, ctx.settings.publicUrl);
+  const auth = { onRequest: ctx.requireTalent };
+
+  app.get('/api/client/categories', async () =>
+    ok(
+      ctx.repos.categories
+        .offered()
+        .map((c) => ({ id: c.id, name: c.name, sortOrder: c.sortOrder })),
+    ),
+  );
+
+  app.get('/api/talent/packages/meta/form-options', auth, async () =>
+    ok({
+      hybridServiceModeEnabled: ctx.repos.platformSettings.read().hybridServiceModeEnabled,
+    }),
+  );
+
+  app.get('/api/talent/packages', auth, async (request) => {
+    const { talentId } = talentOf(request);
+    const query = parse(listQuery, request.query);
+    const rows = ctx.repos.packages.listVisible({ viewerId: talentId, ...query });
+    const url = base(request);
+    return ok(rows.map((row) => packageSummaryJson(row, talentId, url)));
+  });
+
+  app.post('/api/talent/packages', auth, async (request) => {
+    const { talentId } = talentOf(request);
+    const content = parsePackageBody(request.body, contentRules(ctx));
+    const id = packages.createDraft(talentId, content);
+    return ok(packageDetailJson(packages.find(id), talentId, base(request)));
+  });
+
+  app.get('/api/talent/packages/:id', auth, async (request) => {
+    const { talentId } = talentOf(request);
+    return ok(
+      packageDetailJson(packages.visibleTo(talentId, packageId(request)), talentId, base(request)),
+    );
+  });
+
+  app.put('/api/talent/packages/:id', auth, async (request) => {
+    const { talentId } = talentOf(request);
+    const found = packages.editable(talentId, packageId(request));
+    const content = parsePackageBody(
+      request.body,
+      contentRules(ctx, { keepCategory: found.categoryId }),
+    );
+    packages.replace(found, content);
+    return ok(packageDetailJson(packages.find(found.id), talentId, base(request)));
+  });
+
+  app.delete('/api/talent/packages/:id', auth, async (request) => {
+    packages.delete(talentOf(request).talentId, packageId(request));
+    return ok();
+  });
+
+  for (const move of ['submit', 'online', 'offline'] as const) {
+    app.post(`/api/talent/packages/:id/${move}`, auth, async (request) => {
+      const { talentId } = talentOf(request);
+      const id = packageId(request);
+      packages.moveByTalent(talentId, id, move);
+      return ok(packageDetailJson(packages.visibleTo(talentId, id), talentId, base(request)));
+    });
+  }
+
+  app.post('/api/talent/packages/:id/adopt', auth, async (request) => {
+    const { talentId } = talentOf(request);
+    packages.adopt(talentId, packageId(request));
+    return ok({ adopted: true });
+  });
+
+  app.delete('/api/talent/packages/:id/adopt', auth, async (request) => {
+    const { talentId } = talentOf(request);
+    packages.unadopt(talentId, packageId(request));
+    return ok({ adopted: false });
+  });
+}
