@@ -41,4 +41,45 @@ export class Operator {
   fault(pathPrefix: string, status: number, message?: string): Promise<unknown> {
     return this.call('POST', '/dev/faults', { pathPrefix, status, message });
   }
+
+  /** Every package of every talent and of the platform, newest last. */
+  async packages(): Promise<OperatorPackage[]> {
+    return (await this.call('GET', '/dev/packages')) as OperatorPackage[];
+  }
+
+  /** The id of the package with this title; fails when there is none. */
+  async packageId(title: string): Promise<number> {
+    const found = (await this.packages()).filter((p) => p.title === title);
+    if (found.length === 0) throw new Error(`no package titled ${title}`);
+    return found[found.length - 1]!.id;
+  }
+
+  approvePackage(id: number): Promise<unknown> {
+    return this.call('POST', `/dev/packages/${id}/approve`, {});
+  }
+
+  rejectPackage(id: number, remark: string): Promise<unknown> {
+    return this.call('POST', `/dev/packages/${id}/reject`, { remark });
+  }
+
+  offlinePackage(id: number, remark: string): Promise<unknown> {
+    return this.call('POST', `/dev/packages/${id}/offline`, { remark });
+  }
+
+  /** A package of the platform's, which every talent sees and may show on the homepage. */
+  createSharedPackage(fields: Record<string, unknown>): Promise<unknown> {
+    return this.call('POST', '/dev/packages', fields);
+  }
+
+  hybridServiceMode(enabled: boolean): Promise<unknown> {
+    return this.call('PUT', '/dev/settings', { hybridServiceModeEnabled: enabled });
+  }
+}
+
+export interface OperatorPackage {
+  readonly id: number;
+  readonly title: string;
+  readonly status: string;
+  /** Nothing for a package of the platform's. */
+  readonly talentId: number | null;
 }

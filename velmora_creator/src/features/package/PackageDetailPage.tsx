@@ -171,7 +171,7 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
   const remark = detail.auditRemark !== undefined ? remarkBox(detail.status) : undefined;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="packageDetail">
       {detail.coverImageUrl !== undefined && (
         <Pressable
           onPress={() => void ImageViewer.show(images, { index: 0 })}

@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
+import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+
+import { Api } from '../../app/Api';
+import { nav } from '../../app/nav';
+import { TalentPackageDetail } from '../../models/TalentPackageDetail';
+import { COVER_JPEG, TestBackEnd, createDraft, mountOpener } from './packageTestKit';
+
+let backEnd: TestBackEnd;
+let fakes: FakePlatform;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backEnd = await TestBackEnd.start();
+});
+afterAll(() => backEnd.close());
+beforeEach(async () => {
+  fakes = await backEnd.signIn();
+});
+afterEach(() =>
+  act(() => {
+    closeAllOverlays();
+    Toast.dismiss();
+  }),
+);
+
+async function openForm(pkg?: TalentPackageDetail): Promise<unknown[]> {
+  const results = mountOpener(() => nav.presentFull('PackageFormPage', { package: pkg }));
+  fireEvent.press(screen.getByRole('button', { name: '打开' }));
+  await screen.findByText(pkg ? '编辑套餐' : '创建套餐');
+  return results;
+}
+
+async function pickCover() {
+  fakes.imageCompressor.images.set('file:///cover.jpg', COVER_JPEG);
+  fakes.imagePicker.queue('single', ['file:///cover.jpg']);
+  fireEvent.press(screen.getByRole('button', { name: '点击上传封面图' }));
+  fireEvent.press(await screen.findByRole('button', { name: '从相册选择' }));
+  await screen.findByText('替换', {}, { timeout: 5000 });
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+/** The open dialog titled `title` (dialogs live on the overlay host, outside the page). */
+const alertText = async (title: string) => {
+  await screen.findByText(title);
+  return screen;
+};
+
+describe('PackageFormPage', () => {
+  it('a refused save keeps everything typed; the corrected one closes the form with true', async () => {
+    const results = await openForm();
+    await pickCover();
+    fireEvent.changeText(field('套餐标题'), ' 城市漫游 ');
+    fireEvent.changeText(field('服务说明'), '半日陪同游览');
+    fireEvent.changeText(field('亮点标签'), '专业');
+    fireEvent.press(screen.getByRole('button', { name: '添加标签' }));
+    fireEvent.changeText(field('档位1价格'), '199');
+    fireEvent.press(screen.getByRole('button', { name: '添加档位' }));
+    // Longer than the back end allows; the form itself does not check durations.
+    fireEvent.changeText(field('档位2时长'), '2000');
+    fireEvent.changeText(field('档位2价格'), '359.5');
+
+    fireEvent.press(screen.getByRole('button', { name: '保存草稿' }));
+    const failure = await alertText('创建失败');
+    expect(failure.getByText(/档位2的时长应为1-1440分钟/)).toBeOnTheScreen();
+    fireEvent.press(failure.getByRole('button', { name: '确定' }));
+
+    expect(field('套餐标题')).toHaveDisplayValue(' 城市漫游 ');
+    expect(field('服务说明')).toHaveDisplayValue('半日陪同游览');
+    expect(field('档位1价格')).toHaveDisplayValue('199');
+    expect(field('档位2时长')).toHaveDisplayValue('2000');
+    expect(field('档位2价格')).toHaveDisplayValue('359.5');
+    expect(screen.getByText('专业')).toBeOnTheScreen();
+    expect(screen.getByText('替换')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '保存草稿' })).toBeOnTheScreen();
+
+    fireEvent.changeText(field('档位2时长'), '120');
+    fireEvent.press(screen.getByRole('button', { name: '保存草稿' }));
+    await waitFor(() => expect(results).toEqual([true]));
+    const all = J.objList(await backEnd.operator('GET', '/dev/packages'), (m) => m);
+    const saved = all.find((p) => p['title'] === ' 城市漫游 ');
+    expect(saved?.['status']).toBe('DRAFT');
+  });
+
+  it('lists every problem of an empty form in one "提示" alert and sends nothing', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: '保存草稿' }));
+    const alert = await alertText('提示');
+    expect(
+      alert.getByText(
+        ['请输入套餐标题', '请输入服务说明', '请上传主封面图', '档位1的价格不能低于0.01元'].join(
+          '\n',
+        ),
+      ),
+    ).toBeOnTheScreen();
+    expect(backEnd.seen('POST', Api.packages)).toEqual([]);
+  });
+
+  it('edits switch a hybrid package to "线上" while hybrid mode is off; a refused edit alerts "保存失败"', async () => {
+    await backEnd.operator('PUT', '/dev/settings', { hybridServiceModeEnabled: true });
+    const id = await createDraft('混合套餐', [[60, 99]], { serviceMode: 'HYBRID' });
+    await backEnd.operator('PUT', '/dev/settings', { hybridServiceModeEnabled: false });
+    const detail = TalentPackageDetail.fromJson(
+      J.map(await ApiClient.instance.get(Api.packageDetail(id))),
+    );
+    const results = await openForm(detail);
+    expect(await screen.findByRole('button', { name: '服务方式：线上' })).toBeOnTheScreen();
+    expect(field('档位1价格')).toHaveDisplayValue('99');
+
+    // Under review meanwhile, so the back end refuses the change.
+    await ApiClient.instance.post(Api.packageSubmit(id));
+    fireEvent.changeText(field('套餐标题'), '混合套餐（改）');
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await alertText('保存失败');
+    expect(field('套餐标题')).toHaveDisplayValue('混合套餐（改）');
+    expect(results).toEqual([]);
+  });
+});
