@@ -170,6 +170,11 @@ export const flows: Flow[] = [
       await signIn(ctx);
       await page.getByRole('button', { name: '创建套餐' }).first().click();
       await page.getByLabel('副标题').fill('周末限定');
+      await page.getByRole('button', { name: '服务方式：线上' }).click();
+      await page.getByRole('radio', { name: '线下' }).waitFor();
+      await ctx.axe('service mode menu');
+      await page.getByRole('radio', { name: '线下' }).click();
+      await page.getByRole('button', { name: '服务方式：线下' }).waitFor();
       await page.getByRole('button', { name: '保存草稿' }).click();
       const alert = page.getByRole('alert');
       await alert.getByText('提示').waitFor();

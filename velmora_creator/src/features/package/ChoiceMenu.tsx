@@ -34,7 +34,7 @@ export function ChoiceMenu<T extends string | number>({
                 key={String(choice.value)}
                 onPress={() => close(choice)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={styles.entry}
               >
                 <Text style={[styles.entryText, selected && styles.selected]}>{choice.label}</Text>
