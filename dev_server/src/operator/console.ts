@@ -33,6 +33,51 @@ function phoneArg(args: readonly string[]): string {
   return phone;
 }
 
+function packageIdArg(args: readonly string[]): string {
+  const id = args[0] ?? '';
+  if (!/^[1-9]\d{0,14}$/.test(id)) throw new ConsoleError(`套餐编号应为正整数：${id}`);
+  return id;
+}
+
+const STATUS_TEXTS: Readonly<Record<string, string>> = {
+  DRAFT: '草稿',
+  PENDING_REVIEW: '审核中',
+  APPROVED: '已通过',
+  REJECTED: '已驳回',
+  ONLINE: '已上架',
+  OFFLINE: '已下架',
+};
+
+function packageLine(p: Record<string, unknown>): string {
+  const status = String(p.status);
+  return `套餐 ${p.id}「${p.title}」：${STATUS_TEXTS[status] ?? status}`;
+}
+
+/** A review decision on one package: the id, then the remark as the rest of the words. */
+function reviewCommand(
+  name: string,
+  action: string,
+  remark: 'required' | 'optional',
+  help: string,
+): Command {
+  return {
+    usage: `${name} <id> ${remark === 'required' ? '<remark>' : '[remark]'}`,
+    help,
+    minArgs: remark === 'required' ? 2 : 1,
+    async run(args, call, io) {
+      const id = packageIdArg(args);
+      const text = args.slice(1).join(' ').trim();
+      if (remark === 'required' && text === '') throw new ConsoleError('请写明原因');
+      const data = await call(
+        'POST',
+        `/dev/packages/${id}/${action}`,
+        text ? { remark: text } : {},
+      );
+      io.out(`${packageLine(data as Record<string, unknown>)}${text ? `（${text}）` : ''}`);
+    },
+  };
+}
+
 function field<T>(data: unknown, key: string): T {
   return (data as Record<string, T>)[key] as T;
 }
@@ -155,6 +200,72 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const { html, from } = htmlArg(source, io.cwd);
       await call('PUT', `/dev/pages/${encodeURIComponent(key)}`, { content: html });
       io.out(`已更新文档 ${key}（来自${from}，${html.length} 个字符）。`);
+    },
+  },
+  packages: {
+    usage: 'packages',
+    help: '列出全部套餐（达人的和平台的）',
+    minArgs: 0,
+    async run(_args, call, io) {
+      const list = (await call('GET', '/dev/packages')) as Record<string, unknown>[];
+      for (const p of list) {
+        const status = String(p.status);
+        const owner = p.talentId === null ? '平台' : `达人 ${p.talentId}`;
+        io.out(`${p.id}\t${STATUS_TEXTS[status] ?? status}\t${owner}\t${p.title}`);
+      }
+      io.out(`共 ${list.length} 个套餐。`);
+    },
+  },
+  'approve-package': reviewCommand(
+    'approve-package',
+    'approve',
+    'optional',
+    '审核通过待审核的套餐（可附审核备注）',
+  ),
+  'reject-package': reviewCommand(
+    'reject-package',
+    'reject',
+    'required',
+    '驳回待审核的套餐，原因显示为「审核意见」',
+  ),
+  'offline-package': reviewCommand(
+    'offline-package',
+    'offline',
+    'required',
+    '强制下架已上架的套餐，原因显示为「下架原因」',
+  ),
+  'shared-package': {
+    usage: 'shared-package <json-file>',
+    help: '按 JSON 文件（与达人端表单的字段相同）创建平台套餐，直接上架',
+    minArgs: 1,
+    async run(args, call, io) {
+      const file = path.resolve(io.cwd, args[0] ?? '');
+      let fields: unknown;
+      try {
+        fields = JSON.parse(readFileSync(file, 'utf8'));
+      } catch (error) {
+        throw new ConsoleError(
+          `无法读取 ${file}：${error instanceof SyntaxError ? '不是有效的 JSON' : '文件不存在或不可读'}`,
+        );
+      }
+      const data = await call('POST', '/dev/packages', fields);
+      io.out(`已创建平台${packageLine(data as Record<string, unknown>)}`);
+    },
+  },
+  hybrid: {
+    usage: 'hybrid [on|off]',
+    help: '显示或设置是否开放「混合」服务方式',
+    minArgs: 0,
+    async run(args, call, io) {
+      const [value] = args;
+      if (value !== undefined && value !== 'on' && value !== 'off')
+        throw new ConsoleError('用法：hybrid [on|off]');
+      const data =
+        value === undefined
+          ? await call('GET', '/dev/settings')
+          : await call('PUT', '/dev/settings', { hybridServiceModeEnabled: value === 'on' });
+      const enabled = field<boolean>(data, 'hybridServiceModeEnabled');
+      io.out(`混合服务方式：${enabled ? '已开放（on）' : '未开放（off）'}`);
     },
   },
   fault: {

@@ -111,7 +111,13 @@ describe('production mode', () => {
     server = await startTestServer({ production: true });
   });
 
-  it.each(['/dev/reset', '/dev/faults', '/dev/talents/ban'])('has no %s', async (path) => {
+  it.each([
+    '/dev/reset',
+    '/dev/faults',
+    '/dev/talents/ban',
+    '/dev/packages',
+    '/dev/packages/3/approve',
+  ])('has no %s', async (path) => {
     const answer = await server.api.post(path, { phone: DEMO_PHONE });
     expect(answer).toEqual({
       status: 404,

@@ -7,6 +7,7 @@ import { HttpError, ok } from '../http/envelope';
 import { parse, phoneSchema } from '../http/validation';
 import type { PackageRecord } from '../db/packages';
 import { PLATFORM_SETTING_DEFAULTS } from '../db/platformSettings';
+import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
 import { contentRules, packageId, parsePackageBody } from './packages';
 import { pageKeySchema } from './pages';
 
@@ -34,23 +35,19 @@ const eventsQuery = z.object({
 
 const REMARK_MAX = 200;
 
-const remarkText = (missing: string) =>
-  z
-    .string({ required_error: missing })
-    .transform((r) => r.trim())
-    .refine((r) => r.length <= REMARK_MAX, `备注最多${REMARK_MAX}个字`);
+/** A remark, trimmed; `missing` when it must be given. */
+const remarkBody = (missing?: string) =>
+  z.object({
+    remark: z
+      .string()
+      .nullable()
+      .optional()
+      .transform((r) => (r ?? '').trim())
+      .refine((r) => missing === undefined || r !== '', missing)
+      .refine((r) => r.length <= REMARK_MAX, `备注最多${REMARK_MAX}个字`),
+  });
 
-const optionalRemarkBody = z.object({ remark: remarkText('').nullable().optional() }).optional();
-
-const requiredRemarkBody = (missing: string) =>
-  z.object(
-    { remark: remarkText(missing).refine((r) => r !== '', missing) },
-    { required_error: missing },
-  );
-
-const settingsBody = z
-  .object({ hybridServiceModeEnabled: z.boolean().optional() })
-  .strict(`未知的设置项，可选：${Object.keys(PLATFORM_SETTING_DEFAULTS).join('、')}`);
+const settingsBody = z.object({ hybridServiceModeEnabled: z.boolean().optional() });
 
 const packageIndexJson = (p: PackageRecord) => ({
   id: p.id,
@@ -150,29 +147,40 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/dev/packages', async () => ok(ctx.repos.packages.listAll()));
   app.post('/dev/packages', async (request) => {
-    const content = parsePackageBody(request.body, contentRules(ctx, { hybridAllowed: true }));
+    // The operator may leave the cover to the platform's own.
+    const rules = contentRules(ctx, { hybridAllowed: true, defaultCover: SHARED_DEFAULT_COVER });
+    const content = parsePackageBody(request.body, rules);
     return ok(packageIndexJson(ctx.packages.find(ctx.packages.createShared(content))));
   });
   app.post('/dev/packages/:id/approve', async (request) => {
-    const body = parse(optionalRemarkBody, request.body);
-    const remark = body?.remark || null;
+    const remark = parse(remarkBody(), request.body ?? {}).remark || null;
     return ok(packageIndexJson(ctx.packages.moveByOperator(packageId(request), 'approve', remark)));
   });
   app.post('/dev/packages/:id/reject', async (request) => {
-    const { remark } = parse(requiredRemarkBody('请填写驳回原因'), request.body);
+    const { remark } = parse(remarkBody('请填写驳回原因'), request.body ?? {});
     return ok(packageIndexJson(ctx.packages.moveByOperator(packageId(request), 'reject', remark)));
   });
   app.post('/dev/packages/:id/offline', async (request) => {
-    const { remark } = parse(requiredRemarkBody('请填写下架原因'), request.body);
+    const { remark } = parse(remarkBody('请填写下架原因'), request.body ?? {});
     return ok(
       packageIndexJson(ctx.packages.moveByOperator(packageId(request), 'takeDown', remark)),
     );
   });
 
   app.get('/dev/settings', async () => ok(ctx.repos.platformSettings.read()));
-  app.put('/dev/settings', async (request) =>
-    ok(ctx.repos.platformSettings.update(parse(settingsBody, request.body))),
-  );
+  app.put('/dev/settings', async (request) => {
+    const changes = parse(settingsBody, request.body);
+    const unknown = Object.keys(request.body as object).filter(
+      (key) => !(key in PLATFORM_SETTING_DEFAULTS),
+    );
+    if (unknown.length > 0) {
+      throw new HttpError(
+        400,
+        `未知的设置项：${unknown.join('、')}，可选：${Object.keys(PLATFORM_SETTING_DEFAULTS).join('、')}`,
+      );
+    }
+    return ok(ctx.repos.platformSettings.update(changes));
+  });
 
   app.get('/dev/faults', async () => ok(ctx.faults.all()));
   app.post('/dev/faults', async (request) => {

@@ -7,6 +7,7 @@ import { PACKAGE_STATUSES, SCOPE_TYPES, SERVICE_MODES } from '../db/packages';
 import type {
   PackageContent,
   PackageRecord,
+  PackageStatus,
   PackageSummaryRow,
   PriceTier,
   ScopeType,
@@ -70,6 +71,8 @@ export interface ContentRules {
   readonly hybridAllowed: boolean;
   /** Whether this server stores a picture under the object key. */
   readonly isStoredImage: (key: string) => boolean;
+  /** The cover of a body without one; none: a cover is required. */
+  readonly defaultCover?: string;
 }
 
 const IMAGE_KEY = /\.(jpg|png|webp)$/;
@@ -106,6 +109,10 @@ const tooLong = (value: string | null | undefined, max: number) =>
 
 const isCents = (price: number) => Math.abs(price * 100 - Math.round(price * 100)) < 1e-6;
 
+function coverOf(body: PackageBody, rules: ContentRules): string | undefined {
+  return filled(body.coverImageUrl) ? body.coverImageUrl : rules.defaultCover;
+}
+
 function highlightsOf(body: PackageBody): string[] {
   return (body.highlights ?? []).map((h) => h.trim()).filter((h) => h !== '');
 }
@@ -139,8 +146,9 @@ export function contentProblems(body: PackageBody, rules: ContentRules): string[
     add(`适用人群最多${LIMITS.targetAudience}个字`);
   if (tooLong(body.notice, LIMITS.notice)) add(`预约须知最多${LIMITS.notice}个字`);
 
-  if (!filled(body.coverImageUrl)) add('请上传主封面图');
-  else if (!image(body.coverImageUrl)) add('主封面图地址无效，请重新上传');
+  const cover = coverOf(body, rules);
+  if (cover === undefined) add('请上传主封面图');
+  else if (!image(cover)) add('主封面图地址无效，请重新上传');
   const gallery = body.gallery ?? [];
   if (gallery.length > LIMITS.gallery) add(`相册图最多${LIMITS.gallery}张`);
   gallery.forEach((address, i) => {
@@ -182,7 +190,7 @@ const orNull = (value: string | null | undefined) =>
   value === null || value === undefined || value === '' ? null : value;
 
 /** The body as stored: texts as given, empty optional texts as none, prices in fen. */
-function toContent(body: PackageBody): PackageContent {
+function toContent(body: PackageBody, rules: ContentRules): PackageContent {
   const tiers = body.priceTiers ?? [];
   const anyDefault = tiers.some((t) => t.isDefault === true);
   const priceTiers: PriceTier[] = tiers.map((t, i) => ({
@@ -203,7 +211,7 @@ function toContent(body: PackageBody): PackageContent {
     serviceScopeType: (body.serviceScopeType ?? 'CITY') as ScopeType,
     serviceScopeValue: orNull(body.serviceScopeValue),
     advanceBookingHours: body.advanceBookingHours ?? 2,
-    coverImageUrl: body.coverImageUrl ?? '',
+    coverImageUrl: coverOf(body, rules) ?? '',
     gallery: body.gallery ?? [],
     priceTiers,
   };
@@ -214,14 +222,15 @@ export function parsePackageBody(value: unknown, rules: ContentRules): PackageCo
   const body = parse(packageShape, value);
   const problems = contentProblems(body, rules);
   if (problems.length > 0) throw new HttpError(400, problems.join('\n'));
-  return toContent(body);
+  return toContent(body, rules);
 }
 
 export function contentRules(
   ctx: ServerContext,
-  options: { keepCategory?: number | null; hybridAllowed?: boolean } = {},
+  options: { keepCategory?: number | null; hybridAllowed?: boolean; defaultCover?: string } = {},
 ): ContentRules {
   return {
+    ...(options.defaultCover === undefined ? {} : { defaultCover: options.defaultCover }),
     // A category no longer offered may stay on the package that already has it.
     isKnownCategory: (id) => id === options.keepCategory || ctx.repos.categories.isOffered(id),
     hybridAllowed:
@@ -272,13 +281,18 @@ export function packageDetailJson(record: PackageRecord, viewerId: number, base:
   };
 }
 
+const isPackageStatus = (value: string): value is PackageStatus =>
+  (PACKAGE_STATUSES as readonly string[]).includes(value);
+
 const listQuery = z.object({
-  status: z.preprocess(
-    (v) => (v === '' ? undefined : v),
-    z
-      .enum(PACKAGE_STATUSES, { message: `套餐状态无效，可选：${PACKAGE_STATUSES.join('、')}` })
-      .optional(),
-  ),
+  status: z
+    .string()
+    .optional()
+    .transform((s) => s || undefined)
+    .refine(
+      (s): s is PackageStatus | undefined => s === undefined || isPackageStatus(s),
+      `套餐状态无效，可选：${PACKAGE_STATUSES.join('、')}`,
+    ),
   keyword: z
     .string()
     .optional()

@@ -9,6 +9,11 @@ const AMBER = [0xff, 0xb3, 0x47] as const;
 const MINT = [0x34, 0xc7, 0x59] as const;
 const SLATE = [0x6e, 0x6e, 0x7a] as const;
 
+const SHARED_DEFAULT_COVER_NAME = 'package-shared-default';
+
+/** The cover of a shared package that the operator creates without one. */
+export const SHARED_DEFAULT_COVER = `/oss/talent/seed/${SHARED_DEFAULT_COVER_NAME}.png`;
+
 /** Offered categories, then one no longer offered that an old package still carries. */
 const CATEGORIES = [
   { name: '跟拍摄影', offered: true },
@@ -250,6 +255,7 @@ export function seedPackages(ctx: SeedContext): void {
     categoryIds.set(c.name, repos.categories.add(c.name, (i + 1) * 10, c.offered)),
   );
   repos.platformSettings.update({ hybridServiceModeEnabled: false });
+  seedImage(ctx, SHARED_DEFAULT_COVER_NAME, [160, SECONDARY, SKY]);
 
   const demo = repos.talents.findByPhone(DEMO_PHONE);
   const add = (talentId: number | null, p: SeedPackage) => {
