@@ -4,31 +4,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from '../support/harness';
 import { Operator } from '../support/operator';
+import { absent, acceptConsent, signIn, visible } from '../support/steps';
 
-const DEMO_PHONE = '13800000000';
 const COVER = path.join(__dirname, '..', 'fixtures', 'cover.jpg');
 const RED = 'rgb(255, 59, 48)';
 
-async function visible(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 15_000 });
-}
-
-async function absent(page: Page, text: string): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'hidden', timeout: 10_000 });
-}
-
-async function signIn(ctx: FlowContext): Promise<void> {
-  const { page } = ctx;
-  await visible(page, '用户协议与隐私政策');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await visible(page, /^\d{1,2}s$/);
-  await page.getByPlaceholder('输入验证码').fill(await new Operator(ctx.api).smsCode(DEMO_PHONE));
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await page.getByRole('tab', { name: '套餐' }).click();
-  await visible(page, '套餐管理');
+async function signInToPackages(ctx: FlowContext): Promise<void> {
+  await acceptConsent(ctx.page);
+  await signIn(ctx);
+  await ctx.page.getByRole('tab', { name: '套餐' }).click();
+  await visible(ctx.page, '套餐管理');
 }
 
 /** The list's card of the package with this title. */
@@ -90,7 +75,7 @@ export const flows: Flow[] = [
       const { page } = ctx;
       const operator = new Operator(ctx.api);
       const title = '城市漫游半日游';
-      await signIn(ctx);
+      await signInToPackages(ctx);
       await ctx.axe('package list');
 
       await page.getByRole('button', { name: '创建套餐' }).first().click();
@@ -167,7 +152,7 @@ export const flows: Flow[] = [
     name: 'saving an empty form lists every problem at once and keeps the form',
     async run(ctx) {
       const { page } = ctx;
-      await signIn(ctx);
+      await signInToPackages(ctx);
       await page.getByRole('button', { name: '创建套餐' }).first().click();
       await page.getByLabel('副标题').fill('周末限定');
       await page.getByRole('button', { name: '服务方式：线上' }).click();
@@ -212,7 +197,7 @@ export const flows: Flow[] = [
         coverImageUrl: null,
         priceTiers: [{ durationMinute: 120, price: 688, isDefault: true, sortOrder: 0 }],
       });
-      await signIn(ctx);
+      await signInToPackages(ctx);
       const search = page.getByLabel('搜索套餐名称');
       await search.fill(' 温泉 ');
       const shared = card(page, '温泉疗养双人套餐').first();
