@@ -91,3 +91,5 @@ export type { EmptyStateViewProps } from './views/EmptyStateView';
 export type { IconName } from './views/IconName';
 export { withAlpha } from './views/withAlpha';
 export { firstGrapheme, graphemes } from './utils/graphemes';
+export { FormField } from './views/FormField';
+export type { FormFieldProps } from './views/FormField';

@@ -4,15 +4,14 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { KeyboardTypeOptions } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
   GradientButton,
   MessageRow,
   TagChip,
-  graphemes,
+  FormField,
   useListenable,
   useMounted,
   withAlpha,
@@ -34,63 +33,6 @@ export function canRegister(
   agreed: boolean,
 ): boolean {
   return phone.length === 11 && code.length >= 4 && realName.length >= 1 && agreed;
-}
-
-interface FieldProps {
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-  readonly hint: string;
-  readonly label: string;
-  readonly keyboardType?: KeyboardTypeOptions;
-  readonly maxLength: number;
-  readonly prefix?: string;
-  /** Counts user-perceived characters, so that an emoji counts once. */
-  readonly counter?: boolean;
-}
-
-function Field({
-  value,
-  onChangeText,
-  hint,
-  label,
-  keyboardType,
-  maxLength,
-  prefix,
-  counter,
-}: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const count = counter ? graphemes(value).length : 0;
-  const change = (text: string) => {
-    if (!counter) return onChangeText(text.slice(0, maxLength));
-    onChangeText(graphemes(text).slice(0, maxLength).join(''));
-  };
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      {prefix !== undefined && <Text style={styles.prefix}>{prefix}</Text>}
-      <TextInput
-        value={value}
-        onChangeText={change}
-        placeholder={hint}
-        placeholderTextColor={AppColors.muted}
-        keyboardType={keyboardType}
-        maxLength={counter ? undefined : maxLength}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={styles.input}
-        accessibilityLabel={label}
-      />
-      {counter && (
-        <Text
-          style={[
-            styles.counter,
-            { color: count >= maxLength ? AppColors.primary : AppColors.muted },
-          ]}
-        >
-          {count}/{maxLength}
-        </Text>
-      )}
-    </View>
-  );
 }
 
 function Section({
@@ -195,7 +137,7 @@ export function RegisterPage() {
         <Text style={styles.subtitle}>填写基本信息，开启您的服务之旅</Text>
 
         <Section label="手机号">
-          <Field
+          <FormField
             label="手机号"
             value={phone}
             onChangeText={setPhone}
@@ -208,7 +150,7 @@ export function RegisterPage() {
         <Section label="验证码">
           <View style={styles.codeRow}>
             <View style={styles.codeField}>
-              <Field
+              <FormField
                 label="验证码"
                 value={code}
                 onChangeText={setCode}
@@ -221,7 +163,7 @@ export function RegisterPage() {
           </View>
         </Section>
         <Section label="真实姓名" hint="用于身份核验，不会对外展示">
-          <Field
+          <FormField
             label="真实姓名"
             value={realName}
             onChangeText={setRealName}
@@ -235,7 +177,7 @@ export function RegisterPage() {
           tag={<TagChip label="选填" color={AppColors.muted} />}
           hint="用户看到的昵称/艺名，不填则使用真实姓名"
         >
-          <Field
+          <FormField
             label="展示名称"
             value={displayName}
             onChangeText={setDisplayName}
@@ -303,20 +245,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: AppColors.text },
   sectionBody: { marginTop: 8 },
   hint: { marginTop: 6 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.surface,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    minHeight: 50,
-  },
-  fieldFocused: { borderColor: AppColors.primary },
-  prefix: { fontSize: 15, color: AppColors.text },
-  input: { flex: 1, fontSize: 15, color: AppColors.text, paddingVertical: 14 },
-  counter: { fontSize: 12, marginLeft: 8 },
   codeRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   codeField: { flex: 1 },
   errorBox: {

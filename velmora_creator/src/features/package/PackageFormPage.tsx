@@ -32,7 +32,7 @@ import { nav } from '../../app/nav';
 import { ServiceCategory } from '../../models/ServiceCategory';
 import type { TalentPackageDetail } from '../../models/TalentPackageDetail';
 import { ChoiceMenu } from './ChoiceMenu';
-import { FormField } from './FormField';
+import { FormField } from 'velmora_core';
 import {
   MAX_ADVANCE_HOURS,
   MAX_HIGHLIGHTS,

@@ -1,6 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions } from 'react-native';
-import { AppColors } from 'velmora_core';
+
+import { AppColors } from '../theme/AppTheme';
+import { graphemes } from '../utils/graphemes';
 
 export interface FormFieldProps {
   readonly value: string;
@@ -14,10 +17,13 @@ export interface FormFieldProps {
   readonly onSubmitEditing?: () => void;
   readonly prefix?: string;
   readonly suffix?: string;
+  /** The most characters the field takes; with `counter`, user-perceived characters, shown as n/max. */
+  readonly maxLength?: number;
+  readonly counter?: boolean;
   readonly testID?: string;
 }
 
-/** The form's text field: hint inside, white fill, rounded border. */
+/** A form's text field: hint inside, white fill, a border that turns primary while focused. */
 export function FormField({
   value,
   onChangeText,
@@ -29,14 +35,26 @@ export function FormField({
   onSubmitEditing,
   prefix,
   suffix,
+  maxLength,
+  counter = false,
   testID,
 }: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const count = counter ? graphemes(value).length : 0;
+  const change = (text: string) => {
+    if (maxLength === undefined) return onChangeText(text);
+    // Counted fields limit what a person sees as characters, so an emoji counts once.
+    onChangeText(counter ? graphemes(text).slice(0, maxLength).join('') : text.slice(0, maxLength));
+  };
   return (
-    <View style={[styles.field, multiline && styles.multiline]}>
+    <View style={[styles.field, multiline && styles.multiline, focused && styles.focused]}>
       {prefix !== undefined && <Text style={styles.affix}>{prefix}</Text>}
       <TextInput
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={change}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        maxLength={counter ? undefined : maxLength}
         placeholder={hint}
         placeholderTextColor={AppColors.muted}
         accessibilityLabel={label}
@@ -51,6 +69,16 @@ export function FormField({
         testID={testID}
       />
       {suffix !== undefined && <Text style={styles.affix}>{suffix}</Text>}
+      {counter && maxLength !== undefined && (
+        <Text
+          style={[
+            styles.counter,
+            { color: count >= maxLength ? AppColors.primary : AppColors.muted },
+          ]}
+        >
+          {count}/{maxLength}
+        </Text>
+      )}
     </View>
   );
 }
@@ -68,6 +96,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   multiline: { alignItems: 'flex-start' },
+  focused: { borderColor: AppColors.primary },
+  counter: { fontSize: 12, marginLeft: 8 },
   input: { flex: 1, minWidth: 0, fontSize: 15, color: AppColors.text, paddingVertical: 10 },
   // Three to five lines, then it scrolls.
   multilineInput: { minHeight: LINE * 3 + 20, maxHeight: LINE * 5 + 20, lineHeight: LINE },
