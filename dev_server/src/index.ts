@@ -9,7 +9,7 @@ import type { ServerContext } from './context';
 import { makeRequireTalent } from './context';
 import { clearAllTables, openDatabase } from './db/database';
 import { createRepositories } from './db/repositories';
-import { isSeeded, seed } from './db/seed';
+import { isSeeded, seed, seedNewAreas } from './db/seed';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkErrors, installEnvelope } from './http/envelope';
 import { Faults, installFaults } from './http/faults';
@@ -135,7 +135,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     reset,
   };
 
-  if (!isSeeded(repos)) db.transaction(() => seed({ repos, objects, now: now() }))();
+  db.transaction(() => (isSeeded(repos) ? seedNewAreas : seed)({ repos, objects, now: now() }))();
 
   app.decorateRequest('talent', null);
   installEnvelope(app);

@@ -63,6 +63,24 @@ describe('a database file', () => {
     expect(existsSync(path.join(dir, 'uploads', 'talent', 'seed', 'demo-avatar.png'))).toBe(true);
   });
 
+  it('seeded before packages existed gets the packages on the next start, and only once', async () => {
+    const file = path.join(dir, 'dev.sqlite');
+    await withServer(async () => undefined);
+    const db = new Database(file);
+    db.exec(`DELETE FROM package_adoptions; DELETE FROM package_tiers; DELETE FROM package_highlights;
+      DELETE FROM package_gallery; DELETE FROM packages;
+      DELETE FROM service_categories; DELETE FROM meta WHERE key = 'seed_version'`);
+    db.close();
+
+    const count = async () =>
+      ((await withServer((api) => api.get('/dev/packages'))).body.data as unknown[]).length;
+    const seeded = await count();
+    expect(seeded).toBeGreaterThan(0);
+    expect(await count()).toBe(seeded);
+    const talents = await withServer((api) => api.get('/dev/talents'));
+    expect((talents.body.data as unknown[]).length).toBe(1);
+  });
+
   it('made by a newer server is refused', () => {
     const file = path.join(dir, 'future.sqlite');
     const db = new Database(file);

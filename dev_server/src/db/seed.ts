@@ -56,19 +56,40 @@ function seedDemoTalent(ctx: SeedContext): void {
   });
 }
 
+interface Seeder {
+  /** The schema version that brought this data: a database seeded before it gets it on start. */
+  readonly since: number;
+  readonly run: (ctx: SeedContext) => void;
+}
+
 /**
- * The data of a fresh start, in order. Later areas append their seeders here (packages, orders,
- * moments, messages of the demo talent), each finding the demo talent by DEMO_PHONE.
+ * The data of a fresh start, in order. Later areas append their seeders here (orders, moments,
+ * messages of the demo talent), each finding the demo talent by DEMO_PHONE.
  */
-const SEEDERS: readonly ((ctx: SeedContext) => void)[] = [
-  seedContent,
-  seedDemoTalent,
-  seedPackages,
+const SEEDERS: readonly Seeder[] = [
+  { since: 1, run: seedContent },
+  { since: 1, run: seedDemoTalent },
+  { since: 2, run: seedPackages },
 ];
 
+const SEED_VERSION = 'seed_version';
+
+function seedFrom(ctx: SeedContext, after: number): void {
+  for (const seeder of SEEDERS) if (seeder.since > after) seeder.run(ctx);
+  const latest = Math.max(...SEEDERS.map((s) => s.since));
+  ctx.repos.meta.set(SEED_VERSION, String(Math.max(after, latest)));
+}
+
 export function seed(ctx: SeedContext): void {
-  for (const seeder of SEEDERS) seeder(ctx);
+  seedFrom(ctx, 0);
   ctx.repos.meta.set('seeded_at', new Date(ctx.now).toISOString());
+}
+
+/** Seeds the areas added since this database was seeded, each once; its own data stays. */
+export function seedNewAreas(ctx: SeedContext): void {
+  // Databases seeded before versions were recorded hold the first version's data.
+  const done = Number(ctx.repos.meta.get(SEED_VERSION) ?? '1');
+  if (SEEDERS.some((s) => s.since > done)) seedFrom(ctx, done);
 }
 
 export function isSeeded(repos: Repositories): boolean {

@@ -484,11 +484,10 @@ describe('the package body', () => {
   });
 
   it('accepts every limit itself', async () => {
-    const base = `http://10.0.2.2:8080${OTHER_IMAGE}`;
     const id = await create({
       title: '长'.repeat(50),
       highlights: many(10, (i) => `亮点${i}`),
-      gallery: many(9, () => base),
+      gallery: many(9, () => OTHER_IMAGE),
       priceTiers: many(20, (i) =>
         tier(i === 0 ? 1 : i === 19 ? 1440 : i * 60, i === 0 ? 0.01 : 99999.99, i === 0),
       ),
@@ -497,10 +496,20 @@ describe('the package body', () => {
       advanceBookingHours: 24,
     });
     const saved = await detail(id);
-    expect(saved.gallery).toEqual(many(9, () => base));
+    expect(saved.gallery).toHaveLength(9);
     expect(saved.priceTiers).toHaveLength(20);
     expect(saved).toMatchObject({ minPrice: 0.01, maxPrice: 99999.99 });
     expect((await detail(await create({ advanceBookingHours: 1 }))).status).toBe('DRAFT');
+  });
+
+  it('keeps only the stored object of a picture address, whatever host it came with', async () => {
+    const id = await create({
+      coverImageUrl: `http://10.0.2.2:8080${COVER}`,
+      gallery: [`https://cdn.stranger.example${OTHER_IMAGE}`],
+    });
+    const saved = await detail(id);
+    expect(saved.coverImageUrl).toBe(`http://localhost:80${COVER}`);
+    expect(saved.gallery).toEqual([`http://localhost:80${OTHER_IMAGE}`]);
   });
 
   it('stores texts as given, SQL and all, and ignores fields the server owns', async () => {

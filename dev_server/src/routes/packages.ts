@@ -18,7 +18,7 @@ import { absoluteUrl, publicBase } from '../http/publicUrl';
 import { charCount, parse } from '../http/validation';
 import { isValidObjectKey } from '../services/objects';
 
-export const LIMITS = {
+const LIMITS = {
   title: 50,
   subtitle: 50,
   description: 2000,
@@ -80,9 +80,10 @@ const IMAGE_KEY = /\.(jpg|png|webp)$/;
 /**
  * The object key of a picture address this server handed out: "/oss/<key>" or an http(s) address
  * with that path (the host depends on how the client reached us). Anything else is refused, so
- * that no "javascript:" or "data:" address, and no picture of a stranger's host, is shown as ours.
+ * that no "javascript:" or "data:" address is ever shown; only the key is kept, so no stranger's
+ * host is either.
  */
-export function storedImageKey(address: string): string | undefined {
+function storedImageKey(address: string): string | undefined {
   if (address.length > LIMITS.imageAddress || /[\s\\]/.test(address)) return undefined;
   let path = address;
   if (!address.startsWith('/')) {
@@ -118,7 +119,7 @@ function highlightsOf(body: PackageBody): string[] {
 }
 
 /** Every broken rule of the body, in the order of the form. */
-export function contentProblems(body: PackageBody, rules: ContentRules): string[] {
+function contentProblems(body: PackageBody, rules: ContentRules): string[] {
   const problems: string[] = [];
   const add = (message: string) => problems.push(message);
   const image = (address: string | null | undefined) => {
@@ -189,6 +190,9 @@ export function contentProblems(body: PackageBody, rules: ContentRules): string[
 const orNull = (value: string | null | undefined) =>
   value === null || value === undefined || value === '' ? null : value;
 
+/** A checked picture address as kept: the server path, answered on the base of each request. */
+const storedPath = (address: string) => `/oss/${storedImageKey(address) ?? ''}`;
+
 /** The body as stored: texts as given, empty optional texts as none, prices in fen. */
 function toContent(body: PackageBody, rules: ContentRules): PackageContent {
   const tiers = body.priceTiers ?? [];
@@ -207,12 +211,13 @@ function toContent(body: PackageBody, rules: ContentRules): PackageContent {
     highlights: highlightsOf(body),
     targetAudience: orNull(body.targetAudience),
     notice: orNull(body.notice),
+    // Both checked against their lists by contentProblems.
     serviceMode: body.serviceMode as ServiceMode,
     serviceScopeType: (body.serviceScopeType ?? 'CITY') as ScopeType,
     serviceScopeValue: orNull(body.serviceScopeValue),
     advanceBookingHours: body.advanceBookingHours ?? 2,
-    coverImageUrl: coverOf(body, rules) ?? '',
-    gallery: body.gallery ?? [],
+    coverImageUrl: storedPath(coverOf(body, rules) ?? ''),
+    gallery: (body.gallery ?? []).map(storedPath),
     priceTiers,
   };
 }
@@ -242,7 +247,7 @@ export function contentRules(
 const yuan = (cents: number | null) => (cents ?? 0) / 100;
 
 /** One package as the talent's list shows it ("TalentPackage"). */
-export function packageSummaryJson(row: PackageSummaryRow, viewerId: number, base: string) {
+function packageSummaryJson(row: PackageSummaryRow, viewerId: number, base: string) {
   return {
     id: row.id,
     title: row.title,
@@ -259,7 +264,7 @@ export function packageSummaryJson(row: PackageSummaryRow, viewerId: number, bas
 }
 
 /** One package in full, as the detail and the form read it ("TalentPackageDetail"). */
-export function packageDetailJson(record: PackageRecord, viewerId: number, base: string) {
+function packageDetailJson(record: PackageRecord, viewerId: number, base: string) {
   return {
     ...packageSummaryJson(record, viewerId, base),
     categoryId: record.categoryId ?? 0,
