@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { SITE_CONFIG_DEFAULTS } from '../db/seed';
 import { HttpError, ok } from '../http/envelope';
-import { parse, phoneSchema } from '../http/validation';
+import { charCount, parse, phoneSchema } from '../http/validation';
 import type { PackageRecord } from '../db/packages';
 import { PLATFORM_SETTING_DEFAULTS } from '../db/platformSettings';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
@@ -44,7 +44,7 @@ const remarkBody = (missing?: string) =>
       .optional()
       .transform((r) => (r ?? '').trim())
       .refine((r) => missing === undefined || r !== '', missing)
-      .refine((r) => r.length <= REMARK_MAX, `备注最多${REMARK_MAX}个字`),
+      .refine((r) => charCount(r) <= REMARK_MAX, `备注最多${REMARK_MAX}个字`),
   });
 
 const settingsBody = z.object({ hybridServiceModeEnabled: z.boolean().optional() });
