@@ -27,7 +27,7 @@ const SOURCES = [
 ];
 
 /** Paths the back end answers; everything else is the app. */
-const BACK_END_PREFIXES = ['/api/', '/dev/', '/files/', '/storage/', '/ws/', '/uploads/'];
+const BACK_END_PREFIXES = ['/api/', '/dev/', '/oss/', '/ws/'];
 
 function newestSourceTime(entry: string): number {
   if (!existsSync(entry)) return 0;
