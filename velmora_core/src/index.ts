@@ -44,7 +44,8 @@ export { Platform } from './platform/Platform';
 export type * from './platform/services';
 export { registerDevicePlatform } from './platform/device/registerDevicePlatform';
 
-export { isOpenableUrl, isWebPageUrl, leaveApp, openExternalUrl } from './utils/externalLinks';
+export { isOpenableUrl, isWebPageUrl, openExternalUrl } from './utils/externalLinks';
+export { leaveApp } from './utils/systemUi';
 export { PrivacyConsentGate } from './views/PrivacyConsentGate';
 export type { PrivacyConsentGateProps } from './views/PrivacyConsentGate';
 export { SystemPage } from './views/SystemPage';

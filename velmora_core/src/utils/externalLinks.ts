@@ -1,4 +1,4 @@
-import { BackHandler, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
 
@@ -22,9 +22,4 @@ export async function openExternalUrl(url: string): Promise<boolean> {
 /** Whether a configured document address may be shown in the in-app web view. */
 export function isWebPageUrl(url: string): boolean {
   return /^https?:\/\//i.test(url.trim());
-}
-
-/** Closes the app's window and returns to the system (nothing happens in a browser). */
-export function leaveApp(): void {
-  BackHandler.exitApp();
 }

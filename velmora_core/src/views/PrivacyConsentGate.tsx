@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStorage, StorageKeys } from '../storage/AppStorage';
 import { AppColors } from '../theme/AppTheme';
-import { leaveApp } from '../utils/externalLinks';
+import { leaveApp } from '../utils/systemUi';
 import { useMounted } from '../utils/hooks';
 import { useBackPress } from './useBackPress';
 

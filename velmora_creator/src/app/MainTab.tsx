@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, Toast, Tracker } from 'velmora_core';
+import { AppColors, Toast, Tracker, leaveApp } from 'velmora_core';
 
 import { MessagePage } from '../features/message/MessagePage';
 import { MomentListPage } from '../features/moment/MomentListPage';
@@ -25,7 +25,6 @@ import { ProfilePage } from '../features/profile/ProfilePage';
 import { nav } from './nav';
 import { pageScreens } from './pageRegistry';
 import { stackScreenOptions } from './pages';
-import { leaveApp } from './systemUi';
 import type { TabRootName, TabStackParamList } from './routes';
 
 interface Reloadable {
