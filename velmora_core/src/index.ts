@@ -31,6 +31,10 @@ export { ChangeNotifier } from './utils/ChangeNotifier';
 export type { Listener } from './utils/ChangeNotifier';
 export { useListenable, useMounted } from './utils/hooks';
 
+export { bindQueryFocus, createAppQueryClient } from './query/queryClient';
+export { QueryContent, reloadOf } from './query/QueryContent';
+export type { LoadedQuery, QueryContentProps } from './query/QueryContent';
+
 export { UploadService } from './services/UploadService';
 export type { UploadFileType } from './services/UploadService';
 
@@ -56,7 +60,13 @@ export { USER_AGREEMENT_HTML } from './views/userAgreement';
 export { OverlayHost } from './views/OverlayHost';
 export { Toast, ToastType, _ToastView } from './views/Toast';
 export type { ToastViewProps } from './views/Toast';
-export { showAlert, showConfirm, showAppSheet, closeAllOverlays } from './views/dialogs';
+export {
+  alertFailure,
+  showAlert,
+  showConfirm,
+  showAppSheet,
+  closeAllOverlays,
+} from './views/dialogs';
 export { AppImage, clearImageCache } from './views/AppImage';
 export type { AppImageProps } from './views/AppImage';
 export { Avatar } from './views/Avatar';

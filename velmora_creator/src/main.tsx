@@ -1,6 +1,7 @@
 import { NavigationContainer, DefaultTheme, StackActions } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
@@ -8,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   ApiClient,
   ApiEnv,
+  bindQueryFocus,
+  createAppQueryClient,
   AppColors,
   AppStorage,
   OverlayHost,
@@ -48,10 +51,12 @@ const navigationTheme: NavigationTheme = {
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const pageViews = Tracker.observer();
 const rootNavigator = Toast.navigatorKey;
+const appQueryClient = createAppQueryClient();
 
 /** Login while nobody is signed in, the tabs once somebody is; a sign-out closes everything on top. */
 function AuthGate() {
   const store = AuthStore.instance;
+  const queryClient = useQueryClient();
   const last = useRef<boolean | undefined>(undefined);
   const [signedIn, setSignedIn] = useState(store.isLoggedIn);
 
@@ -62,6 +67,8 @@ function AuthGate() {
       last.current = now;
       if (!now) {
         closeAllOverlays();
+        // Nothing of one talent's data may show to whoever signs in next.
+        queryClient.clear();
         const root = nav.rootNav;
         if ((root?.getState()?.routes.length ?? 0) > 1) root?.dispatch(StackActions.popToTop());
       }
@@ -70,7 +77,7 @@ function AuthGate() {
     store.addListener(handler);
     handler();
     return () => store.removeListener(handler);
-  }, [store]);
+  }, [store, queryClient]);
 
   return signedIn ? <MainTab /> : <LoginPage />;
 }
@@ -94,20 +101,22 @@ function Home() {
 
 export function VelmoraCreatorApp() {
   return (
-    <SafeAreaProvider>
-      <NavigationContainer
-        ref={rootNavigator}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => APP_NAME }}
-        onStateChange={(state) => pageViews.didChangeState(state)}
-      >
-        <RootStack.Navigator screenOptions={stackScreenOptions}>
-          <RootStack.Screen name="Home" component={Home} options={{ headerShown: false }} />
-          {pageScreens(RootStack)}
-        </RootStack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </SafeAreaProvider>
+    <QueryClientProvider client={appQueryClient}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={rootNavigator}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => APP_NAME }}
+          onStateChange={(state) => pageViews.didChangeState(state)}
+        >
+          <RootStack.Navigator screenOptions={stackScreenOptions}>
+            <RootStack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+            {pageScreens(RootStack)}
+          </RootStack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 
@@ -132,4 +141,5 @@ export async function main_prod(): Promise<void> {
 /** Binds the device services before start-up; a registration that fails is logged and skipped. */
 export function bindPlatform(): void {
   registerDevicePlatform(appConfig.expo.version);
+  bindQueryFocus();
 }

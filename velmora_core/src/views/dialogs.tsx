@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorMessage } from '../network/ApiException';
 import { AppColors, AppTheme } from '../theme/AppTheme';
 import { nativeDriver } from './nativeDriver';
 import { Overlay } from './Overlay';
@@ -115,6 +116,11 @@ export function showAlert(
     ),
     undefined,
   );
+}
+
+/** The alert of a failed action: the error's message under `title`, with "确定". */
+export function alertFailure(error: unknown, title = '操作失败'): Promise<void> {
+  return showAlert(errorMessage(error), title, { buttonText: '确定' });
 }
 
 /** Asks with "取消" and `confirmText`; only the confirm button answers true. */

@@ -1,10 +1,11 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SystemPage } from 'velmora_core';
+import { QueryContent, SystemPage } from 'velmora_core';
 
 import { RegisterPage } from '../features/auth/RegisterPage';
 import { PackageDetailPage } from '../features/package/PackageDetailPage';
 import { PackageFormPage } from '../features/package/PackageFormPage';
+import { useEditedPackageQuery } from '../features/package/queries';
 import { Api } from './Api';
 import { pageOptions, withPageResult } from './pages';
 import type { PageParamList } from './routes';
@@ -30,7 +31,22 @@ function PackageDetailPageScreen({
 }
 
 function PackageFormPageScreen({ route }: { route: RouteProp<PageParamList, 'PackageFormPage'> }) {
-  return <PackageFormPage package={route.params?.package} />;
+  const packageId = route.params?.packageId;
+  return packageId === undefined ? (
+    <PackageFormPage />
+  ) : (
+    <PackageEditScreen packageId={packageId} />
+  );
+}
+
+/** The form of a package the detail has just shown (read from the cache), or after a reload. */
+function PackageEditScreen({ packageId }: { packageId: number }) {
+  const query = useEditedPackageQuery(packageId);
+  return (
+    <QueryContent query={query} loadingMessage="加载中...">
+      {(detail) => <PackageFormPage package={detail} />}
+    </QueryContent>
+  );
 }
 
 const screens = {

@@ -1,12 +1,10 @@
-import type { TalentPackageDetail } from '../models/TalentPackageDetail';
-
 /** Parameters of every page that can be opened on a stack; route names are the page type names. */
 export type PageParamList = {
   SystemPage: { pageKey: string; title: string; fallbackHtml?: string };
   RegisterPage: undefined;
   PackageDetailPage: { packageId: number; isOwn: boolean };
   /** Without a package the form creates one. */
-  PackageFormPage: { package?: TalentPackageDetail };
+  PackageFormPage: { packageId?: number };
 };
 
 export type PageName = keyof PageParamList;

@@ -1,34 +1,34 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  ApiClient,
   AppCard,
   AppColors,
   AppImage,
-  ErrorStateView,
   GradientButton,
   ImageViewer,
-  J,
-  LoadingView,
+  QueryContent,
   TagChip,
   Toast,
-  errorMessage,
-  showAlert,
+  alertFailure,
+  reloadOf,
   showConfirm,
   useMounted,
   withAlpha,
   yuan,
 } from 'velmora_core';
 
-import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { TalentPackageDetail } from '../../models/TalentPackageDetail';
 import { PackageStatus } from './PackageStatus';
 import { PackageStatusBadge } from './PackageStatusBadge';
+import {
+  useDeletePackageMutation,
+  usePackageActionMutation,
+  usePackageDetailQuery,
+} from './queries';
 import { formattedScopeValue, scopeTypeText, serviceModeText } from './serviceSettings';
 
 export interface PackageDetailPageProps {
@@ -53,55 +53,21 @@ export function detailActions(status: string, isOwn: boolean) {
   };
 }
 
-type LoadResult =
-  | { readonly detail: TalentPackageDetail; readonly error?: undefined }
-  | { readonly detail?: undefined; readonly error: string };
-
-async function fetchDetail(id: number): Promise<LoadResult> {
-  try {
-    return {
-      detail: TalentPackageDetail.fromJson(
-        J.map(await ApiClient.instance.get(Api.packageDetail(id))),
-      ),
-    };
-  } catch (error) {
-    return { error: errorMessage(error) };
-  }
-}
-
 /** One package in full, with the actions that move it through review and sale. */
 export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mountedRef = useMounted();
-  const [detail, setDetail] = useState<TalentPackageDetail | undefined>(undefined);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  const [acting, setActing] = useState(false);
+  const query = usePackageDetailQuery(packageId);
+  const action = usePackageActionMutation(packageId);
+  const removal = useDeletePackageMutation();
+  const detail = query.data;
+  const load = reloadOf(query);
 
-  const apply = useCallback(
-    (result: LoadResult) => {
-      if (!mountedRef.current) return;
-      if (result.detail !== undefined) {
-        setDetail(result.detail);
-        setLoadError(undefined);
-      } else {
-        // A package shown before stays; the message shows only while there is none.
-        setLoadError(result.error);
-      }
-    },
-    [mountedRef],
-  );
-
-  useEffect(() => {
-    void fetchDetail(packageId).then(apply);
-  }, [packageId, apply]);
-
-  const load = () => fetchDetail(packageId).then(apply);
-
-  const { editable, deletable, action } = detailActions(detail?.status ?? '', isOwn);
+  const { editable, deletable, action: next } = detailActions(detail?.status ?? '', isOwn);
 
   const edit = async () => {
     if (detail === undefined) return;
-    await nav.presentFull('PackageFormPage', { package: detail });
+    await nav.presentFull('PackageFormPage', { packageId: detail.id });
     if (mountedRef.current) await load();
   };
   // The app bar's button calls the latest handler, so the bar is set only when its look changes.
@@ -131,15 +97,11 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
   }, [navigation, title, showEdit]);
 
   const act = async (path: (id: number) => string) => {
-    setActing(true);
     try {
-      await ApiClient.instance.post(path(packageId));
-      await load();
+      await action.mutateAsync(path(packageId));
     } catch (error) {
-      if (mountedRef.current)
-        void showAlert(errorMessage(error), '操作失败', { buttonText: '确定' });
+      if (mountedRef.current) void alertFailure(error);
     }
-    if (mountedRef.current) setActing(false);
   };
 
   const remove = async () => {
@@ -149,20 +111,20 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
     });
     if (!confirmed) return;
     try {
-      await ApiClient.instance.delete(Api.packageDetail(packageId));
+      await removal.mutateAsync(packageId);
       Toast.success('草稿已删除');
       if (mountedRef.current) nav.pop(navigation, true);
     } catch (error) {
-      if (mountedRef.current)
-        void showAlert(errorMessage(error), '操作失败', { buttonText: '确定' });
+      if (mountedRef.current) void alertFailure(error);
     }
   };
 
   if (detail === undefined) {
-    if (loadError !== undefined) {
-      return <ErrorStateView message={loadError} onRetry={() => void load()} />;
-    }
-    return <LoadingView message="加载中..." />;
+    return (
+      <QueryContent query={query} loadingMessage="加载中...">
+        {() => null}
+      </QueryContent>
+    );
   }
 
   const images = detail.coverImageUrl ? [detail.coverImageUrl, ...detail.gallery] : detail.gallery;
@@ -262,12 +224,12 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
         )}
       </AppCard>
 
-      {action !== undefined && (
+      {next !== undefined && (
         <GradientButton
-          label={action.label}
-          gradient={action.gradient}
-          loading={acting}
-          onPress={() => void act(action.path)}
+          label={next.label}
+          gradient={next.gradient}
+          loading={action.isPending}
+          onPress={() => void act(next.path)}
           testID="packageDetail.action"
         />
       )}

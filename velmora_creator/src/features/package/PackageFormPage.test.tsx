@@ -26,7 +26,7 @@ afterEach(() =>
 );
 
 async function openForm(pkg?: TalentPackageDetail): Promise<unknown[]> {
-  const results = mountOpener(() => nav.presentFull('PackageFormPage', { package: pkg }));
+  const results = mountOpener(() => nav.presentFull('PackageFormPage', { packageId: pkg?.id }));
   fireEvent.press(screen.getByRole('button', { name: '打开' }));
   await screen.findByText(pkg ? '编辑套餐' : '创建套餐');
   return results;

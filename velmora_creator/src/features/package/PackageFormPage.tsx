@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,11 +15,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
-  ApiClient,
   AppColors,
   AppImage,
   ImageUploadGrid,
-  J,
+  alertFailure,
   errorMessage,
   pickAndUploadImage,
   showAlert,
@@ -27,9 +26,8 @@ import {
   withAlpha,
 } from 'velmora_core';
 
-import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { ServiceCategory } from '../../models/ServiceCategory';
+import type { ServiceCategory } from '../../models/ServiceCategory';
 import type { TalentPackageDetail } from '../../models/TalentPackageDetail';
 import { ChoiceMenu } from './ChoiceMenu';
 import { FormField } from 'velmora_core';
@@ -50,12 +48,15 @@ import {
   validatePackageForm,
 } from './packageFormRules';
 import type { PackageFormValues } from './packageFormRules';
+import { useCategoriesQuery, useHybridModeQuery, useSavePackageMutation } from './queries';
 import { DISTANCE, HYBRID, SCOPE_TYPES, scopeHint, serviceModeChoices } from './serviceSettings';
 
 export interface PackageFormPageProps {
   /** The package to edit; without one the page creates a package. */
   readonly package?: TalentPackageDetail;
 }
+
+const NO_CATEGORIES: readonly ServiceCategory[] = [];
 
 /** Creates a package or edits one; closes with true once the back end has it. */
 export function PackageFormPage({ package: edited }: PackageFormPageProps) {
@@ -66,43 +67,19 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
 
   const [values, setValues] = useState<PackageFormValues>(() => initialValues(edited));
   const [highlightInput, setHighlightInput] = useState('');
-  const [categories, setCategories] = useState<readonly ServiceCategory[]>([]);
-  const [categoriesLoading, setCategoriesLoading] = useState(true);
-  const [categoryError, setCategoryError] = useState<string | undefined>(undefined);
-  const [hybridEnabled, setHybridEnabled] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const categoryQuery = useCategoriesQuery();
+  const hybridQuery = useHybridModeQuery();
+  const save = useSavePackageMutation();
+  const categories = categoryQuery.data ?? NO_CATEGORIES;
+  const hybridEnabled = hybridQuery.data === true;
   const [coverUploading, setCoverUploading] = useState(false);
 
   const update = (change: Partial<PackageFormValues>) => setValues((v) => ({ ...v, ...change }));
 
-  useEffect(() => {
-    ApiClient.instance
-      .get(Api.categories)
-      .then(
-        (data) => {
-          const list = J.objList(data, ServiceCategory.fromJson);
-          if (mounted.current) setCategories(list.sort((a, b) => a.sortOrder - b.sortOrder));
-        },
-        (error: unknown) => {
-          if (mounted.current) setCategoryError(errorMessage(error));
-        },
-      )
-      .finally(() => {
-        if (mounted.current) setCategoriesLoading(false);
-      });
-    ApiClient.instance.get(Api.packageFormOptions).then(
-      (data) => {
-        if (!mounted.current) return;
-        const enabled = J.boolOr(J.map(data)['hybridServiceModeEnabled']);
-        setHybridEnabled(enabled);
-        if (!enabled) {
-          setValues((v) => (v.serviceMode === HYBRID ? { ...v, serviceMode: 'ONLINE' } : v));
-        }
-      },
-      // Without the options hybrid mode simply stays off.
-      () => undefined,
-    );
-  }, [mounted]);
+  // Without hybrid mode on offer, a hybrid package is edited as an online one.
+  if (hybridQuery.data === false && values.serviceMode === HYBRID) {
+    setValues({ ...values, serviceMode: 'ONLINE' });
+  }
 
   const _pickCover = async () => {
     setCoverUploading(true);
@@ -125,22 +102,15 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
       await showAlert(messages.join('\n'), '提示', { buttonText: '确定' });
       return;
     }
-    setSaving(true);
     const body = packageSaveBody(values, edited?.notice);
     try {
-      if (edited !== undefined) await ApiClient.instance.put(Api.packageDetail(edited.id), body);
-      else await ApiClient.instance.post(Api.packages, body);
+      await save.mutateAsync({ body, id: edited?.id });
       // A page closed meanwhile must not close whatever is shown now.
       if (mounted.current) nav.pop(navigation, true);
     } catch (error) {
       // Every field keeps what was typed; only the alert tells of the failure.
-      if (mounted.current) {
-        void showAlert(errorMessage(error), _isEdit ? '保存失败' : '创建失败', {
-          buttonText: '确定',
-        });
-      }
+      if (mounted.current) void alertFailure(error, _isEdit ? '保存失败' : '创建失败');
     }
-    if (mounted.current) setSaving(false);
   };
 
   const modes = serviceModeChoices(hybridEnabled);
@@ -161,7 +131,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
           {_isEdit ? '编辑套餐' : '创建套餐'}
         </Text>
         <View style={[styles.barSide, styles.barEnd]}>
-          {saving ? (
+          {save.isPending ? (
             <ActivityIndicator size={18} color={AppColors.primary} accessibilityLabel="保存中" />
           ) : (
             <Pressable onPress={() => void _save()} accessibilityRole="button" hitSlop={8}>
@@ -220,14 +190,22 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
           <Section title="基础信息">
             <View style={styles.row}>
               <Text style={styles.label}>服务标签（选填）</Text>
-              {categoriesLoading ? (
+              {categoryQuery.data === undefined && categoryQuery.isFetching ? (
                 <ActivityIndicator
                   size={16}
                   color={AppColors.primary}
                   accessibilityLabel="加载中"
                 />
-              ) : categoryError !== undefined ? (
-                <Text style={styles.error}>{categoryError}</Text>
+              ) : categoryQuery.data === undefined && categoryQuery.error ? (
+                <Pressable
+                  onPress={() => void categoryQuery.refetch()}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${errorMessage(categoryQuery.error)}，点击重试`}
+                  style={styles.retryRow}
+                >
+                  <Text style={styles.error}>{errorMessage(categoryQuery.error)}</Text>
+                  <Text style={styles.retryText}>重试</Text>
+                </Pressable>
               ) : categories.length === 0 ? (
                 <Text style={styles.muted}>暂无可用类目</Text>
               ) : (
@@ -512,6 +490,8 @@ const styles = StyleSheet.create({
   spaced: { marginTop: 4 },
   muted: { fontSize: 13, color: AppColors.textSecondary },
   error: { fontSize: 13, color: AppColors.error, flexShrink: 1, textAlign: 'right' },
+  retryRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minHeight: 44 },
+  retryText: { fontSize: 13, color: AppColors.primary, fontWeight: '600' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

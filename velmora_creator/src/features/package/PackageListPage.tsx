@@ -15,22 +15,20 @@ import {
   View,
 } from 'react-native';
 import {
-  ApiClient,
   AppColors,
   AppTheme,
   EmptyStateView,
-  J,
-  LoadingView,
+  QueryContent,
   Toast,
-  errorMessage,
-  showAlert,
+  alertFailure,
   useMounted,
 } from 'velmora_core';
 
-import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { TalentPackage } from '../../models/TalentPackage';
+import type { TalentPackage } from '../../models/TalentPackage';
+import type { PackageListQuery } from './api';
 import { PackageCard } from './PackageCard';
+import { useAdoptMutation, usePackagesQuery } from './queries';
 
 export interface PackageListPageState {
   reload(): Promise<void>;
@@ -51,21 +49,13 @@ export const STATUS_FILTERS: readonly { readonly label: string; readonly value: 
 export const SEARCH_DEBOUNCE_MS = 400;
 
 /** The list request's query: the filter, and the keyword only when the trimmed text holds one. */
-export function packageListQuery(status: string | null, searchText: string) {
+export function packageListQuery(status: string | null, searchText: string): PackageListQuery {
   const keyword = searchText.trim();
   return { status: status ?? undefined, keyword: keyword === '' ? undefined : keyword };
 }
 
-type LoadResult =
-  { readonly items: TalentPackage[]; readonly error?: undefined } | { readonly error: string };
-
-async function fetchPackages(status: string | null, searchText: string): Promise<LoadResult> {
-  try {
-    const data = await ApiClient.instance.get(Api.packages, packageListQuery(status, searchText));
-    return { items: J.objList(data, TalentPackage.fromJson) };
-  } catch (error) {
-    return { error: errorMessage(error) };
-  }
+function sameQuery(a: PackageListQuery, b: PackageListQuery): boolean {
+  return a.status === b.status && a.keyword === b.keyword;
 }
 
 /** The packages tab: search, status filters, one card per package, and the way to create one. */
@@ -73,54 +63,41 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mountedRef = useMounted();
   const [searchText, setSearchText] = useState('');
+  const [query, setQuery] = useState(() => packageListQuery(null, ''));
   const [statusFilter, setStatusFilter] = useState<string | null>(null);
-  const [items, setItems] = useState<readonly TalentPackage[]>([]);
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  // What `reload` reads: the latest text and filter, also before React has re-rendered.
-  const query = useRef<{ text: string; status: string | null }>({ text: '', status: null });
+  const packages = usePackagesQuery(query);
+  const adopt = useAdoptMutation();
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Only the latest request may set the list, so a slow earlier answer cannot replace it.
-  const latest = useRef(0);
   const adopting = useRef(new Set<number>());
+  // What a debounced search reads: the latest text and filter, also before React has re-rendered,
+  // and the query last asked for (only `load` changes it).
+  const latest = useRef({ text: '', status: null as string | null, query });
 
-  const apply = useCallback(
-    (request: number, result: LoadResult) => {
-      if (request !== latest.current) return;
-      if (result.error !== undefined) Toast.error(result.error);
-      else if (mountedRef.current) setItems(result.items);
-      if (mountedRef.current) setLoading(false);
-    },
-    [mountedRef],
-  );
+  const refetch = packages.refetch;
+  /** Loads with the latest filter and text; the query already shown is read again. */
+  const load = useCallback((): Promise<void> => {
+    const next = packageListQuery(latest.current.status, latest.current.text);
+    if (sameQuery(next, latest.current.query)) return refetch().then(() => undefined);
+    latest.current.query = next;
+    setQuery(next);
+    return Promise.resolve();
+  }, [refetch]);
 
-  const reload = useCallback((): Promise<void> => {
-    const request = ++latest.current;
-    return fetchPackages(query.current.status, query.current.text).then((result) =>
-      apply(request, result),
-    );
-  }, [apply]);
-
-  useImperativeHandle(ref, () => ({ reload }), [reload]);
+  useImperativeHandle(ref, () => ({ reload: load }), [load]);
 
   const cancelDebounce = () => {
     if (debounce.current !== undefined) clearTimeout(debounce.current);
     debounce.current = undefined;
   };
-
-  useEffect(() => {
-    void reload();
-    return () => {
-      if (debounce.current !== undefined) clearTimeout(debounce.current);
-    };
-  }, [reload]);
+  useEffect(() => cancelDebounce, []);
 
   const create = useCallback(
     () =>
       nav.presentFull('PackageFormPage', {}).then(() => {
-        if (mountedRef.current) return reload();
+        if (mountedRef.current) return load();
       }),
-    [mountedRef, reload],
+    [mountedRef, load],
   );
 
   useEffect(() => {
@@ -140,41 +117,41 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   }, [navigation, create]);
 
   const onSearchChange = (text: string) => {
-    query.current.text = text;
+    latest.current.text = text;
     setSearchText(text);
     cancelDebounce();
     debounce.current = setTimeout(() => {
       debounce.current = undefined;
-      void reload();
+      void load();
     }, SEARCH_DEBOUNCE_MS);
   };
 
   const searchNow = () => {
     cancelDebounce();
-    void reload();
+    void load();
   };
 
   const clearSearch = () => {
-    query.current.text = '';
+    latest.current.text = '';
     setSearchText('');
     searchNow();
   };
 
   const selectFilter = (value: string | null) => {
-    query.current.status = value;
+    latest.current.status = value;
     setStatusFilter(value);
-    void reload();
+    void load();
   };
 
   const refresh = async () => {
     setRefreshing(true);
-    await reload();
+    await load();
     if (mountedRef.current) setRefreshing(false);
   };
 
   const open = async (item: TalentPackage) => {
     await nav.push(navigation, 'PackageDetailPage', { packageId: item.id, isOwn: item.isOwn });
-    if (mountedRef.current) await reload();
+    if (mountedRef.current) await load();
   };
 
   const toggleAdopt = async (item: TalentPackage) => {
@@ -183,20 +160,16 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
     adopting.current.add(item.id);
     const wasAdopted = item.adopted;
     try {
-      if (wasAdopted) await ApiClient.instance.delete(Api.packageAdopt(item.id));
-      else await ApiClient.instance.post(Api.packageAdopt(item.id));
+      await adopt.mutateAsync({ id: item.id, adopted: !wasAdopted });
       Toast.success(wasAdopted ? '已移出主页' : '已加入主页');
-      await reload();
     } catch (error) {
-      if (mountedRef.current)
-        void showAlert(errorMessage(error), '操作失败', { buttonText: '确定' });
+      if (mountedRef.current) void alertFailure(error);
     } finally {
       adopting.current.delete(item.id);
     }
   };
 
-  const body = () => {
-    if (loading && items.length === 0) return <LoadingView />;
+  const list = (items: readonly TalentPackage[]) => {
     if (items.length > 0) {
       return (
         <FlatList
@@ -281,7 +254,9 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
           ))}
         </ScrollView>
       </View>
-      <View style={styles.body}>{body()}</View>
+      <View style={styles.body}>
+        <QueryContent query={packages}>{list}</QueryContent>
+      </View>
     </Pressable>
   );
 }

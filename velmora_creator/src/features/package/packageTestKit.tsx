@@ -9,7 +9,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
-import { ApiClient, AppStorage, J, OverlayHost, Toast } from 'velmora_core';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ApiClient, AppStorage, J, OverlayHost, Toast, createAppQueryClient } from 'velmora_core';
 import { HttpClient } from 'velmora_core/src/network/HttpClient';
 import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
@@ -135,10 +136,21 @@ export async function createDraft(
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
+/** The app's cache, without the collection timers that would keep a finished test alive. */
+export function testQueryClient() {
+  const client = createAppQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
+  });
+  return client;
+}
+
 /** `Home` as the root stack's first page, with every page `nav` can open, as the app has them. */
 export function mountWithPages(Home: ComponentType) {
   return render(
-    <>
+    <QueryClientProvider client={testQueryClient()}>
       <NavigationContainer ref={Toast.navigatorKey as never}>
         <RootStack.Navigator>
           <RootStack.Screen name="Home" component={Home} options={{ title: '套餐管理' }} />
@@ -146,7 +158,7 @@ export function mountWithPages(Home: ComponentType) {
         </RootStack.Navigator>
       </NavigationContainer>
       <OverlayHost />
-    </>,
+    </QueryClientProvider>,
   );
 }
 
