@@ -95,6 +95,8 @@ export { LoadingView } from './views/LoadingView';
 export type { LoadingViewProps } from './views/LoadingView';
 export { LoadingOverlay } from './views/LoadingOverlay';
 export type { LoadingOverlayProps } from './views/LoadingOverlay';
+export { ErrorBoundary } from './views/ErrorBoundary';
+export type { ErrorBoundaryProps } from './views/ErrorBoundary';
 export { ErrorStateView } from './views/ErrorStateView';
 export type { ErrorStateViewProps } from './views/ErrorStateView';
 export { EmptyStateView } from './views/EmptyStateView';

@@ -13,6 +13,7 @@ import {
   createAppQueryClient,
   AppColors,
   AppStorage,
+  ErrorBoundary,
   OverlayHost,
   Platform,
   PrivacyConsentGate,
@@ -103,17 +104,19 @@ export function VelmoraCreatorApp() {
   return (
     <QueryClientProvider client={appQueryClient}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={rootNavigator}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => APP_NAME }}
-          onStateChange={(state) => pageViews.didChangeState(state)}
-        >
-          <RootStack.Navigator screenOptions={stackScreenOptions}>
-            <RootStack.Screen name="Home" component={Home} options={{ headerShown: false }} />
-            {pageScreens(RootStack)}
-          </RootStack.Navigator>
-        </NavigationContainer>
+        <ErrorBoundary name="VelmoraCreatorApp">
+          <NavigationContainer
+            ref={rootNavigator}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_NAME }}
+            onStateChange={(state) => pageViews.didChangeState(state)}
+          >
+            <RootStack.Navigator screenOptions={stackScreenOptions}>
+              <RootStack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+              {pageScreens(RootStack)}
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
         <OverlayHost />
       </SafeAreaProvider>
     </QueryClientProvider>

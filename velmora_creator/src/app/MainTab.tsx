@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, Toast, Tracker, leaveApp } from 'velmora_core';
+import { AppColors, ErrorBoundary, Toast, Tracker, leaveApp } from 'velmora_core';
 
 import { MessagePage } from '../features/message/MessagePage';
 import { MomentListPage } from '../features/moment/MomentListPage';
@@ -137,7 +137,7 @@ function TabRoot({
   useEffect(() => {
     tab.current.keepStack(index, navigation);
   }, [index, navigation, tab]);
-  return firstPage(index, tab);
+  return <ErrorBoundary name={TABS[index]!.root}>{firstPage(index, tab)}</ErrorBoundary>;
 }
 
 function TabStack({ index, tab }: { index: number; tab: RefObject<MainTabController> }) {

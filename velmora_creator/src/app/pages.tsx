@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable } from 'react-native';
-import { AppColors } from 'velmora_core';
+import { AppColors, ErrorBoundary } from 'velmora_core';
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteProp, ParamListBase } from '@react-navigation/native';
@@ -19,7 +19,11 @@ export function withPageResult<P extends object>(
   function PageHost(props: P & { route: RouteProp<ParamListBase> }) {
     const resultKey = (props.route.params as NavExtras | undefined)?._resultKey;
     useEffect(() => () => settlePage(resultKey, undefined), [resultKey]);
-    return <Page {...props} />;
+    return (
+      <ErrorBoundary name={props.route.name}>
+        <Page {...props} />
+      </ErrorBoundary>
+    );
   }
   PageHost.displayName = `PageHost(${Page.displayName ?? Page.name})`;
   return PageHost;

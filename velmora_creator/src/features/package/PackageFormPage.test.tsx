@@ -116,4 +116,19 @@ describe('PackageFormPage', () => {
     expect(field('套餐标题')).toHaveDisplayValue('混合套餐（改）');
     expect(results).toEqual([]);
   });
+
+  it('categories that failed to load offer "重试" and the menu once they come', async () => {
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.categories,
+      status: 500,
+      message: '类目服务繁忙',
+      method: 'GET',
+    });
+    await openForm();
+    const retry = await screen.findByRole('button', { name: '类目服务繁忙，点击重试' });
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(retry);
+    expect(await screen.findByRole('button', { name: /^服务标签：/ })).toBeOnTheScreen();
+    expect(screen.queryByText('类目服务繁忙')).toBeNull();
+  });
 });

@@ -215,4 +215,25 @@ describe('PackageListPage', () => {
     expect(screen.getByTestId(`packages.card.${draft}`)).toBeOnTheScreen();
     await backEnd.operator('DELETE', '/dev/faults');
   });
+
+  it('a first load that fails shows the failure with "重试", never the empty account', async () => {
+    await backEnd.signIn();
+    const draft = await createDraft('稍后出现的套餐');
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: LIST,
+      status: 500,
+      message: '列表服务繁忙',
+      method: 'GET',
+    });
+    mount();
+    expect(await screen.findByText('出错了')).toBeOnTheScreen();
+    expect(screen.getAllByText('列表服务繁忙').length).toBeGreaterThan(0);
+    expect(screen.queryByText('暂无套餐')).toBeNull();
+    expect(screen.queryByText('您还没有相关的套餐，快去创建吧')).toBeNull();
+
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByTestId(`packages.card.${draft}`)).toBeOnTheScreen();
+    expect(screen.queryByText('出错了')).toBeNull();
+  });
 });
