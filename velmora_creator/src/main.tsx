@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { Platform as RNPlatform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   ApiClient,
@@ -26,6 +26,7 @@ import {
 
 import appConfig from '../app.json';
 import { AuthStore } from './app/AuthStore';
+import { linking } from './app/linking';
 import { MainTab } from './app/MainTab';
 import { nav } from './app/nav';
 import { pageScreens } from './app/pageRegistry';
@@ -109,6 +110,7 @@ export function VelmoraCreatorApp() {
             ref={rootNavigator}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_NAME }}
+            linking={RNPlatform.OS === 'web' ? linking : undefined}
             onStateChange={(state) => pageViews.didChangeState(state)}
           >
             <RootStack.Navigator screenOptions={stackScreenOptions}>

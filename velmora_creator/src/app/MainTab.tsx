@@ -68,6 +68,11 @@ export class MainTabController {
     this.stacks[index] = stack;
   }
 
+  keepCurrent(index: number): void {
+    this.current = index;
+    this.selected.add(index);
+  }
+
   keepJump(jump: (index: number) => void): void {
     this.jump = jump;
   }
@@ -169,6 +174,10 @@ function TabBar({
   useEffect(() => {
     tab.current.keepJump((i) => navigation.navigate(`tab${i}`));
   }, [navigation, tab]);
+  // An address or the browser's history may open another tab than the taps did.
+  useEffect(() => {
+    tab.current.keepCurrent(state.index);
+  }, [state.index, tab]);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {TABS.map((spec, i) => {

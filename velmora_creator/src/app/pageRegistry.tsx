@@ -27,7 +27,10 @@ function PackageDetailPageScreen({
 }: {
   route: RouteProp<PageParamList, 'PackageDetailPage'>;
 }) {
-  return <PackageDetailPage packageId={route.params.packageId} isOwn={route.params.isOwn} />;
+  // An address typed without the flag opens the talent's own package.
+  return (
+    <PackageDetailPage packageId={route.params.packageId} isOwn={route.params.isOwn ?? true} />
+  );
 }
 
 function PackageFormPageScreen({ route }: { route: RouteProp<PageParamList, 'PackageFormPage'> }) {

@@ -1,0 +1,86 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native';
+
+import type { PageName, TabRootName } from './routes';
+
+type PagePaths = { readonly [K in PageName]?: PathConfig<object> };
+
+/** Pages over the tabs (full screen, or before sign-in), by their addresses. */
+const ROOT_PAGES: PagePaths = {
+  SystemPage: { path: 'pages/:pageKey' },
+  RegisterPage: { path: 'register' },
+  PackageFormPage: {
+    path: 'packages/:packageId/edit',
+    alias: ['packages/new'],
+    parse: { packageId: Number },
+  },
+};
+
+/** Pages opened inside a tab, under the tab's address (the packages tab's detail is /packages/12). */
+const TAB_PAGES: PagePaths = {
+  SystemPage: { path: 'pages/:pageKey' },
+  PackageDetailPage: {
+    path: 'packages/:packageId',
+    parse: { packageId: Number, isOwn: (value: string) => value !== 'false' },
+  },
+};
+
+/** The tabs in their order, with the first segment of their addresses. */
+const TAB_PATHS: readonly { readonly root: TabRootName; readonly path: string }[] = [
+  { root: 'MyOrdersPage', path: 'orders' },
+  { root: 'PackageListPage', path: 'packages' },
+  { root: 'MomentListPage', path: 'moments' },
+  { root: 'MessagePage', path: 'messages' },
+  { root: 'ProfilePage', path: 'me' },
+];
+
+function pagesUnder(prefix: string): PathConfigMap<object> {
+  // A tab's own pages drop its segment: the packages tab's detail is /packages/12, not /packages/packages/12.
+  const relative = (path: string) =>
+    path.startsWith(`${prefix}/`) ? path.slice(prefix.length + 1) : path;
+  return Object.fromEntries(
+    Object.entries(TAB_PAGES).map(([name, page]) => [
+      name,
+      { ...page, path: relative(page.path!) },
+    ]),
+  );
+}
+
+const config = {
+  screens: {
+    Home: {
+      path: '',
+      screens: Object.fromEntries(
+        TAB_PATHS.map(({ root, path }, i) => [
+          `tab${i}`,
+          { path, initialRouteName: root, screens: { [root]: '', ...pagesUnder(path) } },
+        ]),
+      ),
+    },
+    ...ROOT_PAGES,
+  },
+} as LinkingOptions<ReactNavigation.RootParamList>['config'];
+
+/** The address of a state, without what `nav` adds to a page's parameters. */
+export function pathOf(state: Parameters<typeof getPathFromState>[0]): string {
+  const [base = '', search = ''] = getPathFromState(state, config).split('?');
+  const query = new URLSearchParams(search);
+  for (const key of [...query.keys()]) if (key.startsWith('_')) query.delete(key);
+  // A form without a package creates one.
+  const path = base.replace(/\/(undefined|:packageId)\/edit$/, '/new');
+  const rest = query.toString();
+  return rest === '' ? path : `${path}?${rest}`;
+}
+
+/** The state an address opens. */
+export function stateOf(path: string): ReturnType<typeof getStateFromPath> {
+  return getStateFromPath(path, config);
+}
+
+/** Page addresses of the web build: a reload keeps the page, the browser's back stays in the app. */
+export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [],
+  config,
+  getPathFromState: (state) => pathOf(state),
+  getStateFromPath: (path) => stateOf(path),
+};
