@@ -20,6 +20,8 @@ export interface FormFieldProps {
   /** The most characters the field takes; with `counter`, user-perceived characters, shown as n/max. */
   readonly maxLength?: number;
   readonly counter?: boolean;
+  /** What is wrong with the value, in red under the field. */
+  readonly error?: string;
   readonly testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function FormField({
   suffix,
   maxLength,
   counter = false,
+  error,
   testID,
 }: FormFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -46,8 +49,15 @@ export function FormField({
     // Counted fields limit what a person sees as characters, so an emoji counts once.
     onChangeText(counter ? graphemes(text).slice(0, maxLength).join('') : text.slice(0, maxLength));
   };
-  return (
-    <View style={[styles.field, multiline && styles.multiline, focused && styles.focused]}>
+  const field = (
+    <View
+      style={[
+        styles.field,
+        multiline && styles.multiline,
+        focused && styles.focused,
+        error !== undefined && styles.invalid,
+      ]}
+    >
       {prefix !== undefined && <Text style={styles.affix}>{prefix}</Text>}
       <TextInput
         value={value}
@@ -81,6 +91,15 @@ export function FormField({
       )}
     </View>
   );
+  if (error === undefined) return field;
+  return (
+    <View>
+      {field}
+      <Text style={styles.error} accessibilityLiveRegion="polite">
+        {error}
+      </Text>
+    </View>
+  );
 }
 
 const LINE = 20;
@@ -97,6 +116,8 @@ const styles = StyleSheet.create({
   },
   multiline: { alignItems: 'flex-start' },
   focused: { borderColor: AppColors.primary },
+  invalid: { borderColor: AppColors.error },
+  error: { marginTop: 4, fontSize: 12, color: AppColors.error },
   counter: { fontSize: 12, marginLeft: 8 },
   input: { flex: 1, minWidth: 0, fontSize: 15, color: AppColors.text, paddingVertical: 10 },
   // Three to five lines, then it scrolls.

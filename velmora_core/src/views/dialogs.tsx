@@ -123,14 +123,15 @@ export function alertFailure(error: unknown, title = '操作失败'): Promise<vo
   return showAlert(errorMessage(error), title, { buttonText: '确定' });
 }
 
-/** Asks with "取消" and `confirmText`; only the confirm button answers true. */
+/** Asks with `cancelText` ("取消") and `confirmText`; only the confirm button answers true. */
 export function showConfirm(
   message: string,
   title: string,
   {
     confirmText = '确定',
+    cancelText = '取消',
     destructive = false,
-  }: { confirmText?: string; destructive?: boolean } = {},
+  }: { confirmText?: string; cancelText?: string; destructive?: boolean } = {},
 ): Promise<boolean> {
   return Overlay.present<boolean>(
     (controls) => (
@@ -139,7 +140,7 @@ export function showConfirm(
         title={title}
         message={message}
         actions={[
-          { label: '取消', onPress: () => controls.close(false) },
+          { label: cancelText, onPress: () => controls.close(false) },
           { label: confirmText, destructive, onPress: () => controls.close(true) },
         ]}
       />

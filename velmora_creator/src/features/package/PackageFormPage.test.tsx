@@ -57,25 +57,38 @@ describe('PackageFormPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '添加标签' }));
     fireEvent.changeText(field('档位1价格'), '199');
     fireEvent.press(screen.getByRole('button', { name: '添加档位' }));
-    // Longer than the back end allows; the form itself does not check durations.
+    // Longer than the back end allows: the form says so under the field and before sending.
     fireEvent.changeText(field('档位2时长'), '2000');
     fireEvent.changeText(field('档位2价格'), '359.5');
+    expect(screen.getByText('时长应为1-1440分钟')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '保存草稿' }));
+    const problems = await alertText('提示');
+    expect(problems.getByText('档位2的时长应为1-1440分钟')).toBeOnTheScreen();
+    fireEvent.press(problems.getByRole('button', { name: '确定' }));
+    expect(backEnd.seen('POST', Api.packages)).toEqual([]);
 
+    fireEvent.changeText(field('档位2时长'), '120');
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.packages,
+      status: 500,
+      message: '套餐服务繁忙',
+      method: 'POST',
+    });
     fireEvent.press(screen.getByRole('button', { name: '保存草稿' }));
     const failure = await alertText('创建失败');
-    expect(failure.getByText(/档位2的时长应为1-1440分钟/)).toBeOnTheScreen();
+    expect(failure.getByText('套餐服务繁忙')).toBeOnTheScreen();
     fireEvent.press(failure.getByRole('button', { name: '确定' }));
 
     expect(field('套餐标题')).toHaveDisplayValue(' 城市漫游 ');
     expect(field('服务说明')).toHaveDisplayValue('半日陪同游览');
     expect(field('档位1价格')).toHaveDisplayValue('199');
-    expect(field('档位2时长')).toHaveDisplayValue('2000');
+    expect(field('档位2时长')).toHaveDisplayValue('120');
     expect(field('档位2价格')).toHaveDisplayValue('359.5');
     expect(screen.getByText('专业')).toBeOnTheScreen();
     expect(screen.getByText('替换')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '保存草稿' })).toBeOnTheScreen();
 
-    fireEvent.changeText(field('档位2时长'), '120');
+    await backEnd.operator('DELETE', '/dev/faults');
     fireEvent.press(screen.getByRole('button', { name: '保存草稿' }));
     await waitFor(() => expect(results).toEqual([true]));
     const all = J.objList(await backEnd.operator('GET', '/dev/packages'), (m) => m);
@@ -130,5 +143,25 @@ describe('PackageFormPage', () => {
     fireEvent.press(retry);
     expect(await screen.findByRole('button', { name: /^服务标签：/ })).toBeOnTheScreen();
     expect(screen.queryByText('类目服务繁忙')).toBeNull();
+  });
+
+  it('"取消" closes an untouched form at once and asks "放弃编辑？" once something is typed', async () => {
+    let results = await openForm();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(results).toEqual([undefined]));
+
+    fireEvent.press(screen.getByRole('button', { name: '打开' }));
+    await screen.findByText('创建套餐');
+    results = [];
+    fireEvent.changeText(field('套餐标题'), '没写完的标题');
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(await screen.findByText('放弃编辑？')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '继续编辑' }));
+    await waitFor(() => expect(screen.queryByText('放弃编辑？')).toBeNull(), { timeout: 4000 });
+    expect(field('套餐标题')).toHaveDisplayValue('没写完的标题');
+
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    fireEvent.press(await screen.findByRole('button', { name: '放弃' }));
+    await waitFor(() => expect(screen.queryByText('创建套餐')).toBeNull());
   });
 });

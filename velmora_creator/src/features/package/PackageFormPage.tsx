@@ -22,6 +22,7 @@ import {
   errorMessage,
   pickAndUploadImage,
   showAlert,
+  showConfirm,
   useMounted,
   withAlpha,
 } from 'velmora_core';
@@ -39,10 +40,14 @@ import {
   _removeTier,
   _setDefault,
   appendTier,
+  TEXT_LIMITS,
   categoryChoices,
+  durationProblem,
+  priceProblem,
   editDuration,
   editPrice,
   initialValues,
+  isFormChanged,
   packageSaveBody,
   stepAdvanceHours,
   validatePackageForm,
@@ -65,7 +70,8 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
   const insets = useSafeAreaInsets();
   const _isEdit = edited !== undefined;
 
-  const [values, setValues] = useState<PackageFormValues>(() => initialValues(edited));
+  const [initial] = useState<PackageFormValues>(() => initialValues(edited));
+  const [values, setValues] = useState<PackageFormValues>(initial);
   const [highlightInput, setHighlightInput] = useState('');
   const categoryQuery = useCategoriesQuery();
   const hybridQuery = useHybridModeQuery();
@@ -113,6 +119,19 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
     }
   };
 
+  // Leaving with changes asks first, so nothing typed is thrown away by a stray tap.
+  const cancel = async () => {
+    if (isFormChanged(initial, values, highlightInput)) {
+      const leave = await showConfirm('已填写的内容将不会保存', '放弃编辑？', {
+        confirmText: '放弃',
+        cancelText: '继续编辑',
+        destructive: true,
+      });
+      if (!leave || !mounted.current) return;
+    }
+    nav.pop(navigation);
+  };
+
   const modes = serviceModeChoices(hybridEnabled);
   const isDistance = values.scopeType === DISTANCE;
 
@@ -120,7 +139,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Pressable
-          onPress={() => nav.pop(navigation)}
+          onPress={() => void cancel()}
           accessibilityRole="button"
           style={styles.barSide}
           hitSlop={8}
@@ -220,18 +239,21 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
             <FormField
               label="套餐标题"
               hint="套餐标题 *"
+              maxLength={TEXT_LIMITS.title}
               value={values.title}
               onChangeText={(title) => update({ title })}
             />
             <FormField
               label="副标题"
               hint="副标题（选填）"
+              maxLength={TEXT_LIMITS.subtitle}
               value={values.subtitle}
               onChangeText={(subtitle) => update({ subtitle })}
             />
             <FormField
               label="服务说明"
               hint="服务说明 *"
+              maxLength={TEXT_LIMITS.description}
               value={values.description}
               onChangeText={(description) => update({ description })}
               multiline
@@ -264,6 +286,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                 <FormField
                   label="亮点标签"
                   hint="输入标签，如：专业"
+                  maxLength={TEXT_LIMITS.highlight}
                   value={highlightInput}
                   onChangeText={setHighlightInput}
                   returnKeyType="done"
@@ -287,6 +310,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
             <FormField
               label="适用人群"
               hint="适用人群（选填）"
+              maxLength={TEXT_LIMITS.audience}
               value={values.audience}
               onChangeText={(audience) => update({ audience })}
             />
@@ -317,6 +341,8 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                       hint="时长(分)"
                       suffix="分钟"
                       keyboardType="number-pad"
+                      maxLength={4}
+                      error={durationProblem(tier)}
                       value={tier.durationText}
                       onChangeText={(text) =>
                         setValues((v) => ({ ...v, tiers: editDuration(v.tiers, i, text) }))
@@ -329,6 +355,8 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                       hint="价格(元)"
                       prefix="¥ "
                       keyboardType="decimal-pad"
+                      maxLength={8}
+                      error={priceProblem(tier)}
                       value={tier.priceText}
                       onChangeText={(text) =>
                         setValues((v) => ({ ...v, tiers: editPrice(v.tiers, i, text) }))
@@ -386,6 +414,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
             <FormField
               label="服务范围值"
               hint={scopeHint(values.scopeType)}
+              maxLength={TEXT_LIMITS.scopeValue}
               value={values.scopeValue}
               keyboardType={isDistance ? 'number-pad' : 'default'}
               onChangeText={(text) =>

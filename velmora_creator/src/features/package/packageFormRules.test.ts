@@ -9,7 +9,10 @@ import {
   categoryChoices,
   editDuration,
   editPrice,
+  durationProblem,
+  priceProblem,
   initialValues,
+  isFormChanged,
   packageSaveBody,
   stepAdvanceHours,
   tierRow,
@@ -92,24 +95,32 @@ describe('tiers', () => {
 
   it.each([
     ['150', '150', 150],
-    ['1a5', '15', 15],
+    // Anything but digits is refused whole, never turned into another number.
+    ['1a5', '60', 60],
+    ['7.5', '60', 60],
+    ['1e3', '60', 60],
+    ['-5', '60', 60],
     ['', '', 60],
-    ['abc', '', 60],
+    ['abc', '60', 60],
     ['99999999999999999999', '99999999999999999999', 60],
-  ])('a duration field holding %p shows %p and counts %p minutes', (text, shown, minutes) => {
+  ])('a duration field typed %p shows %p and counts %p minutes', (text, shown, minutes) => {
     const [row] = editDuration(tiers(60), 0, text);
     expect([row?.durationText, row?.duration]).toEqual([shown, minutes]);
   });
 
   it.each([
     ['12.5', '12.5', 12.5],
-    ['123456', '12345', 12345],
-    ['1.234', '1.23', 1.23],
     ['99999.99', '99999.99', 99999.99],
     ['', '', 0],
     ['.', '.', 0],
-    ['abc', '', 0],
     ['8.', '8.', 8],
+    // What the pattern cannot hold whole is refused: the field keeps "100".
+    ['123456', '100', 100],
+    ['1.234', '100', 100],
+    ['1e9', '100', 100],
+    ['abc', '100', 100],
+    ['-1', '100', 100],
+    ['1,000', '100', 100],
   ])('a price field typed %p holds %p and prices %p', (text, shown, price) => {
     const [row] = editPrice(tiers(60), 0, text);
     expect([row?.priceText, row?.price]).toEqual([shown, price]);
@@ -207,7 +218,7 @@ describe('validatePackageForm', () => {
     ).toEqual([]);
   });
 
-  it('an emptied duration keeps its old minutes, which may then clash', () => {
+  it('an emptied duration keeps its old minutes, which may then clash, and asks for one', () => {
     let rows = [tierRow(60, 1, true), tierRow(90, 1, false)];
     rows = editDuration(rows, 1, '');
     rows = editDuration(rows, 0, '90');
@@ -216,6 +227,7 @@ describe('validatePackageForm', () => {
       ['', 90],
     ]);
     expect(validatePackageForm(valid({ tiers: rows }), create)).toEqual([
+      '档位2的时长应为1-1440分钟',
       '价格档位的时长不能重复，请修改',
     ]);
   });
@@ -367,5 +379,49 @@ describe('stepAdvanceHours', () => {
     [24, 1, 24],
   ] as const)('%p stepped by %p gives %p', (hours, step, next) => {
     expect(stepAdvanceHours(hours, step)).toBe(next);
+  });
+});
+
+describe('field problems', () => {
+  it.each([
+    ['', 60, '请输入时长'],
+    ['0', 0, '时长应为1-1440分钟'],
+    ['1', 1, undefined],
+    ['1440', 1440, undefined],
+    ['1441', 1441, '时长应为1-1440分钟'],
+  ])('a duration field holding %p (%p minutes) says %p', (durationText, duration, problem) => {
+    expect(durationProblem({ durationText, duration })).toBe(problem);
+  });
+
+  it.each([
+    ['', 0, undefined],
+    ['.', 0, undefined],
+    ['0', 0, '价格不能低于0.01元'],
+    ['0.00', 0, '价格不能低于0.01元'],
+    ['0.01', 0.01, undefined],
+  ])('a price field holding %p says %p', (priceText, price, problem) => {
+    expect(priceProblem({ priceText, price })).toBe(problem);
+  });
+
+  it('an emptied or out-of-range duration fails the save with its tier', () => {
+    const rows = editDuration(editDuration(tiers(60, 90), 0, ''), 1, '2000');
+    expect(validatePackageForm(valid({ tiers: rows }), { isEdit: false, categories: [] })).toEqual([
+      '档位1的时长应为1-1440分钟',
+      '档位2的时长应为1-1440分钟',
+    ]);
+  });
+});
+
+describe('isFormChanged', () => {
+  const start = initialValues();
+  it.each([
+    ['nothing', start, '', false],
+    ['the title', { ...start, title: '新' }, '', true],
+    ['a typed highlight', start, '专业', true],
+    ['spaces in the highlight box', start, '  ', false],
+    ['a tier price', { ...start, tiers: editPrice(start.tiers, 0, '99') }, '', true],
+    ['a new tier', { ...start, tiers: appendTier(start.tiers) }, '', true],
+  ])('%s changed: %p', (_, values, highlight, changed) => {
+    expect(isFormChanged(start, values, highlight)).toBe(changed);
   });
 });

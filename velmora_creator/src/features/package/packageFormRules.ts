@@ -38,8 +38,22 @@ export const MAX_ADVANCE_HOURS = 24;
 export const MIN_PRICE = 0.01;
 export const MAX_PRICE = 99999.99;
 
-/** At most five integer digits and two decimals; input keeps the longest prefix that fits. */
+/** At most five integer digits and two decimals. */
 export const PRICE_PATTERN = /^\d{0,5}(\.\d{0,2})?/;
+const WHOLE_PRICE = new RegExp(`${PRICE_PATTERN.source}$`);
+
+export const MIN_DURATION = 1;
+export const MAX_DURATION = 1440;
+
+/** The most characters each text takes, as the back end counts them. */
+export const TEXT_LIMITS = {
+  title: 50,
+  subtitle: 50,
+  description: 2000,
+  audience: 200,
+  highlight: 20,
+  scopeValue: 50,
+} as const;
 
 let nextKey = 0;
 
@@ -95,21 +109,39 @@ function replaceAt(tiers: readonly _TierRow[], index: number, change: Partial<_T
   return tiers.map((t, i) => (i === index ? { ...t, ...change } : t));
 }
 
-/** Digits only; a text that is no number (also the empty one) keeps the old duration. */
+/**
+ * Digits only: anything else typed or pasted is refused whole (the field keeps its text), so "7.5"
+ * never becomes 75. An emptied field keeps the old duration, and the field says it needs one.
+ */
 export function editDuration(tiers: readonly _TierRow[], index: number, text: string): _TierRow[] {
-  const durationText = text.replace(/\D/g, '');
-  const parsed = durationText === '' ? NaN : Number(durationText);
   const row = tiers[index];
-  if (row === undefined) return [...tiers];
+  if (row === undefined || !/^\d*$/.test(text)) return [...tiers];
+  const parsed = text === '' ? NaN : Number(text);
   const duration = Number.isSafeInteger(parsed) ? parsed : row.duration;
-  return replaceAt(tiers, index, { durationText, duration });
+  return replaceAt(tiers, index, { durationText: text, duration });
 }
 
-/** Kept to the price pattern; a text that is no number (also the empty one) prices 0. */
+/** A price the pattern cannot hold whole ("1e9", "12.345") is refused, never cut into another. */
 export function editPrice(tiers: readonly _TierRow[], index: number, text: string): _TierRow[] {
-  const priceText = PRICE_PATTERN.exec(text)?.[0] ?? '';
-  const parsed = priceText === '' ? NaN : Number(priceText);
-  return replaceAt(tiers, index, { priceText, price: Number.isFinite(parsed) ? parsed : 0 });
+  const row = tiers[index];
+  if (row === undefined || !WHOLE_PRICE.test(text)) return [...tiers];
+  const parsed = text === '' ? NaN : Number(text);
+  return replaceAt(tiers, index, { priceText: text, price: Number.isFinite(parsed) ? parsed : 0 });
+}
+
+/** What a tier's duration field says under it, or nothing. */
+export function durationProblem(tier: Pick<_TierRow, 'durationText' | 'duration'>) {
+  if (tier.durationText === '') return '请输入时长';
+  if (tier.duration < MIN_DURATION || tier.duration > MAX_DURATION) {
+    return `时长应为${MIN_DURATION}-${MAX_DURATION}分钟`;
+  }
+  return undefined;
+}
+
+/** What a tier's price field says under it once something is typed, or nothing. */
+export function priceProblem(tier: Pick<_TierRow, 'priceText' | 'price'>) {
+  if (tier.priceText === '' || tier.priceText === '.') return undefined;
+  return tier.price < MIN_PRICE ? '价格不能低于0.01元' : undefined;
 }
 
 /** Switching a tier on makes it the only default; switching it off changes nothing. */
@@ -145,6 +177,19 @@ export function stepAdvanceHours(hours: number, step: -1 | 1): number {
   return Math.min(MAX_ADVANCE_HOURS, Math.max(MIN_ADVANCE_HOURS, hours + step));
 }
 
+/** Whether the talent has changed anything since the form opened (a typed highlight counts). */
+export function isFormChanged(
+  initial: PackageFormValues,
+  values: PackageFormValues,
+  highlightInput: string,
+): boolean {
+  if (highlightInput.trim() !== '') return true;
+  const tierShape = (v: PackageFormValues) =>
+    v.tiers.map((t) => [t.durationText, t.priceText, t.isDefault]);
+  const shape = (v: PackageFormValues) => JSON.stringify({ ...v, tiers: tierShape(v) });
+  return shape(initial) !== shape(values);
+}
+
 /** Every problem with the input, in the order the alert lists them. */
 export function validatePackageForm(
   values: PackageFormValues,
@@ -166,6 +211,9 @@ export function validatePackageForm(
     messages.push('请添加价格档位');
   } else {
     values.tiers.forEach((tier, i) => {
+      if (durationProblem(tier) !== undefined) {
+        messages.push(`档位${i + 1}的时长应为${MIN_DURATION}-${MAX_DURATION}分钟`);
+      }
       if (tier.price < MIN_PRICE) messages.push(`档位${i + 1}的价格不能低于0.01元`);
       else if (tier.price > MAX_PRICE) messages.push(`档位${i + 1}的价格不能超过99999.99元`);
     });
