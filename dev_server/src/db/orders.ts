@@ -111,6 +111,17 @@ const COLUMNS = `id, order_no AS orderNo, talent_id AS talentId, package_id AS p
 
 const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC';
 
+/** The queries of a page of orders: every status, one (off its index), several. */
+export const ORDER_PAGE_SQL = {
+  all: `SELECT ${COLUMNS} FROM orders WHERE talent_id = @talentId ${NEWEST_FIRST}
+    LIMIT @limit OFFSET @offset`,
+  oneStatus: `SELECT ${COLUMNS} FROM orders WHERE talent_id = @talentId AND status = @status
+    ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
+  statuses: `SELECT ${COLUMNS} FROM orders
+    WHERE talent_id = @talentId AND status IN (SELECT value FROM json_each(@statuses))
+    ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
+} as const;
+
 export interface OrderPage {
   readonly rows: OrderRow[];
   readonly total: number;
@@ -154,19 +165,9 @@ export class OrderStore {
     );
     this.byId = db.prepare<[number], OrderRow>(`SELECT ${COLUMNS} FROM orders WHERE id = ?`);
     type Page = { talentId: number; limit: number; offset: number };
-    this.pageAll = db.prepare<[Page], OrderRow>(
-      `SELECT ${COLUMNS} FROM orders WHERE talent_id = @talentId ${NEWEST_FIRST}
-       LIMIT @limit OFFSET @offset`,
-    );
-    this.pageOne = db.prepare<[Page & { status: string }], OrderRow>(
-      `SELECT ${COLUMNS} FROM orders WHERE talent_id = @talentId AND status = @status
-       ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
-    );
-    this.pageMany = db.prepare<[Page & { statuses: string }], OrderRow>(
-      `SELECT ${COLUMNS} FROM orders
-       WHERE talent_id = @talentId AND status IN (SELECT value FROM json_each(@statuses))
-       ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
-    );
+    this.pageAll = db.prepare<[Page], OrderRow>(ORDER_PAGE_SQL.all);
+    this.pageOne = db.prepare<[Page & { status: string }], OrderRow>(ORDER_PAGE_SQL.oneStatus);
+    this.pageMany = db.prepare<[Page & { statuses: string }], OrderRow>(ORDER_PAGE_SQL.statuses);
     this.countAll = db
       .prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE talent_id = ?')
       .pluck();
