@@ -93,6 +93,7 @@ export interface TransitionDetails {
   readonly rating?: number;
   readonly content?: string | null;
   readonly reason?: string | null;
+  /** Who cancelled, when the move is a cancellation. */
   readonly canceledBy?: CanceledBy;
 }
 
@@ -189,7 +190,7 @@ export class OrderStore {
         to as EnteredStatus,
         db.prepare<
           [
-            Required<TransitionDetails> & {
+            { [K in keyof TransitionDetails]-?: TransitionDetails[K] | null } & {
               id: number;
               talentId: number | null;
               from: string;
@@ -274,11 +275,11 @@ export class OrderStore {
         from: JSON.stringify(from),
         to,
         now,
-        actualDuration: details.actualDuration ?? 0,
-        rating: details.rating ?? 0,
+        actualDuration: details.actualDuration ?? null,
+        rating: details.rating ?? null,
         content: details.content ?? null,
         reason: details.reason ?? null,
-        canceledBy: details.canceledBy ?? 'CLIENT',
+        canceledBy: details.canceledBy ?? null,
       }).changes > 0
     );
   }

@@ -117,12 +117,7 @@ export function devOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const id = orderId(request);
     const { reason } = parse(cancelBody, request.body ?? {});
     return ok(
-      operatorOrderJson(
-        orders.moveByClient(id, 'cancel', {
-          reason: reason || '用户取消订单',
-          canceledBy: 'CLIENT',
-        }),
-      ),
+      operatorOrderJson(orders.moveByClient(id, 'cancel', { reason: reason || '用户取消订单' })),
     );
   });
 

@@ -176,10 +176,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { talentId } = talentOf(request);
     const id = orderId(request);
     const { reason } = parse(rejectBody, request.body ?? {});
-    return answer(
-      request,
-      orders.moveByTalent(talentId, id, 'reject', { reason, canceledBy: 'TALENT' }),
-    );
+    return answer(request, orders.moveByTalent(talentId, id, 'reject', { reason }));
   });
 
   app.post('/api/talent/orders/:id/finish', auth, async (request) => {

@@ -117,11 +117,11 @@ export class OrderService {
     move: TalentOrderMove,
     details: TransitionDetails = {},
   ): OrderRow {
-    return this.apply(id, talentId, ORDER_MOVES[move], details);
+    return this.apply(id, talentId, ORDER_MOVES[move], { ...details, canceledBy: 'TALENT' });
   }
 
   moveByClient(id: number, move: ClientOrderMove, details: TransitionDetails = {}): OrderRow {
-    return this.apply(id, null, ORDER_MOVES[move], details);
+    return this.apply(id, null, ORDER_MOVES[move], { ...details, canceledBy: 'CLIENT' });
   }
 
   /**
