@@ -6,6 +6,7 @@ import type { Repositories } from './db/repositories';
 import { HttpError } from './http/envelope';
 import type { Faults } from './http/faults';
 import type { ObjectService } from './services/objects';
+import type { OrderService } from './services/orders';
 import type { PackageService } from './services/packages';
 import type { SessionService, SignedIn } from './services/sessions';
 import type { SmsOutbox, SmsService } from './services/sms';
@@ -32,6 +33,7 @@ export interface ServerContext {
   readonly signer: StorageSigner;
   readonly faults: Faults;
   readonly packages: PackageService;
+  readonly orders: OrderService;
   /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */
   readonly requireTalent: onRequestHookHandler;
   /** Fresh seeded data, as on the first start. */

@@ -19,11 +19,14 @@ import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { geocoderRoutes } from './routes/geocoder';
 import { objectStorageRoutes } from './routes/objectStorage';
+import { ordersRoutes } from './routes/orders';
 import { packagesRoutes } from './routes/packages';
 import { pagesRoutes } from './routes/pages';
 import { portalRoutes } from './routes/portal';
+import { schedulesRoutes } from './routes/schedules';
 import { DiskBlobStore, MemoryBlobStore } from './services/blobStore';
 import { ObjectService } from './services/objects';
+import { OrderService } from './services/orders';
 import { PackageService } from './services/packages';
 import { SessionService } from './services/sessions';
 import { SmsOutbox, SmsService } from './services/sms';
@@ -131,6 +134,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     ),
     faults,
     packages: new PackageService(db, repos.packages, now),
+    orders: new OrderService(db, repos, now),
     requireTalent: makeRequireTalent(sessions),
     reset,
   };
@@ -148,6 +152,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   portalRoutes(app, ctx);
   pagesRoutes(app, ctx);
   packagesRoutes(app, ctx);
+  ordersRoutes(app, ctx);
+  schedulesRoutes(app, ctx);
   objectStorageRoutes(app, ctx);
   geocoderRoutes(app, ctx);
   if (!settings.production) devRoutes(app, ctx);

@@ -24,6 +24,8 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   /** Largest JSON body accepted, in bytes. */
   readonly bodyLimit: number;
+  /** Most weekly time slots one talent may keep. */
+  readonly scheduleSlotLimit: number;
 }
 
 /** The key the app's development build uses for the geocoder emulator. */
@@ -40,6 +42,7 @@ const DEFAULTS = {
   storageAccessKeyId: 'velmora-dev',
   storageSignatureTtlSeconds: 15 * 60,
   bodyLimit: 1024 * 1024,
+  scheduleSlotLimit: 50,
 } as const;
 
 /** Fills the gaps of `partial`; secrets that are not given are made fresh for this start. */
@@ -65,6 +68,7 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
       partial.geocoderKey || (production ? randomBytes(24).toString('hex') : DEV_GEOCODER_KEY),
     corsOrigins: partial.corsOrigins ?? [],
     bodyLimit: partial.bodyLimit ?? DEFAULTS.bodyLimit,
+    scheduleSlotLimit: partial.scheduleSlotLimit ?? DEFAULTS.scheduleSlotLimit,
   };
 }
 
@@ -109,6 +113,7 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
         .filter((o) => o.length > 0),
     ],
     ['bodyLimit', positiveInt(env, 'BODY_LIMIT')],
+    ['scheduleSlotLimit', positiveInt(env, 'SCHEDULE_SLOT_LIMIT')],
   ];
   return Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<Settings>;
 }

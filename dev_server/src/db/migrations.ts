@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { ORDERS_MIGRATION } from './ordersMigration';
+
 export interface Migration {
   readonly version: number;
   readonly name: string;
@@ -191,6 +193,7 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  ORDERS_MIGRATION,
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

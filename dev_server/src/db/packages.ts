@@ -91,10 +91,13 @@ export interface PackageIndexRow {
   readonly talentId: number | null;
 }
 
-// Prices are derived from the tiers on every read, so they can never disagree with them.
+// Prices are derived from the tiers and the order count from the orders on every read, so they
+// can never disagree with them. Unpaid and cancelled orders are no sales.
 const SUMMARY_COLUMNS = `p.id, p.talent_id AS talentId, p.category_id AS categoryId,
   c.name AS categoryName, p.title, p.status, p.cover_image_url AS coverImageUrl,
-  p.audit_remark AS auditRemark, p.order_count AS orderCount,
+  p.audit_remark AS auditRemark,
+  (SELECT COUNT(*) FROM orders o WHERE o.package_id = p.id
+     AND o.status NOT IN ('CREATED', 'CANCELED')) AS orderCount,
   (SELECT MIN(t.price_cents) FROM package_tiers t WHERE t.package_id = p.id) AS minPriceCents,
   (SELECT MAX(t.price_cents) FROM package_tiers t WHERE t.package_id = p.id) AS maxPriceCents,
   EXISTS (SELECT 1 FROM package_adoptions a

@@ -1,11 +1,15 @@
 import { ContentStore } from './content';
 import type { Db } from './database';
+import { LedgerStore } from './ledger';
 import { MetaStore } from './meta';
+import { OrderStore } from './orders';
 import { CategoryStore, PackageStore } from './packages';
 import { PlatformSettingStore } from './platformSettings';
+import { ScheduleStore } from './schedules';
 import { SessionStore } from './sessions';
 import { SmsCodeStore } from './smsCodes';
 import { StoredObjectStore } from './storedObjects';
+import { TalentPositionStore } from './talentPositions';
 import { CertificationStore, TalentStore } from './talents';
 import { TrackEventStore } from './trackEvents';
 
@@ -22,6 +26,10 @@ export interface Repositories {
   readonly categories: CategoryStore;
   readonly packages: PackageStore;
   readonly platformSettings: PlatformSettingStore;
+  readonly orders: OrderStore;
+  readonly ledger: LedgerStore;
+  readonly schedules: ScheduleStore;
+  readonly positions: TalentPositionStore;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -37,5 +45,9 @@ export function createRepositories(db: Db): Repositories {
     categories: new CategoryStore(db),
     packages: new PackageStore(db),
     platformSettings: new PlatformSettingStore(db),
+    orders: new OrderStore(db),
+    ledger: new LedgerStore(db),
+    schedules: new ScheduleStore(db),
+    positions: new TalentPositionStore(db),
   };
 }

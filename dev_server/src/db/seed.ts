@@ -4,6 +4,7 @@ import type { Repositories } from './repositories';
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';
 import { DEMO_PHONE } from './seed/demo';
 import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage } from './seed/images';
+import { seedOrders } from './seed/orders';
 import { seedPackages } from './seed/packages';
 
 export { DEMO_PHONE } from './seed/demo';
@@ -70,6 +71,7 @@ const SEEDERS: readonly Seeder[] = [
   { since: 1, run: seedContent },
   { since: 1, run: seedDemoTalent },
   { since: 2, run: seedPackages },
+  { since: 3, run: seedOrders },
 ];
 
 const SEED_VERSION = 'seed_version';

@@ -51,6 +51,20 @@ const LABELS: Readonly<Record<string, string>> = {
   keyword: '搜索关键词',
   remark: '备注',
   hybridServiceModeEnabled: '混合服务方式开关',
+  size: '每页条数',
+  reason: '原因',
+  actualDuration: '实际服务时长',
+  dayOfWeek: '星期',
+  startTime: '开始时间',
+  endTime: '结束时间',
+  isAvailable: '是否可用',
+  packageId: '套餐编号',
+  tier: '价格档位',
+  serviceTime: '服务时间',
+  address: '服务地址',
+  nickname: '用户昵称',
+  clientPhone: '用户手机号',
+  rating: '评分',
 };
 
 const TYPE_NAMES: Readonly<Record<string, string>> = {

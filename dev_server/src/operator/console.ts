@@ -1,6 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { orderCommands } from './orderCommands';
+
 export interface ConsoleIo {
   /** Where the server runs, e.g. http://127.0.0.1:8080. */
   readonly baseUrl: string;
@@ -10,14 +12,14 @@ export interface ConsoleIo {
   readonly err: (line: string) => void;
 }
 
-interface Command {
+export interface Command {
   readonly usage: string;
   readonly help: string;
   readonly minArgs: number;
   run(args: readonly string[], call: Caller, io: ConsoleIo): Promise<void>;
 }
 
-type Caller = (method: string, path: string, body?: unknown) => Promise<unknown>;
+export type Caller = (method: string, path: string, body?: unknown) => Promise<unknown>;
 
 /** A failure to tell the developer about: printed as it is, exit status 1. */
 class ConsoleError extends Error {}
@@ -268,6 +270,12 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       io.out(`混合服务方式：${enabled ? '已开放（on）' : '未开放（off）'}`);
     },
   },
+  ...orderCommands({
+    fail: (message) => {
+      throw new ConsoleError(message);
+    },
+    phoneArg,
+  }),
   fault: {
     usage: 'fault <pathPrefix> <status> [message]',
     help: '让路径以 pathPrefix 开头的 /api 请求都答该状态和提示，直到 clear-faults',
@@ -306,13 +314,23 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   },
 };
 
+const USAGE_COLUMN = 40;
+
 function printHelp(io: ConsoleIo): void {
   io.out('用法：npm run operator -- <command> [args]');
   io.out(`服务器：${io.baseUrl}（由 DEV_SERVER_URL 指定）`);
   io.out('');
-  const width = Math.max(...Object.values(COMMANDS).map((c) => c.usage.length));
-  for (const command of Object.values(COMMANDS))
-    io.out(`  ${command.usage.padEnd(width)}  ${command.help}`);
+  // A usage too long for the column gets a line of its own, its help under it.
+  const width = Math.min(
+    USAGE_COLUMN,
+    Math.max(...Object.values(COMMANDS).map((c) => c.usage.length)),
+  );
+  for (const command of Object.values(COMMANDS)) {
+    if (command.usage.length > width) {
+      io.out(`  ${command.usage}`);
+      io.out(`  ${' '.repeat(width)}  ${command.help}`);
+    } else io.out(`  ${command.usage.padEnd(width)}  ${command.help}`);
+  }
 }
 
 function caller(io: ConsoleIo): Caller {

@@ -8,6 +8,7 @@ import { charCount, parse, phoneSchema } from '../http/validation';
 import type { PackageRecord } from '../db/packages';
 import { PLATFORM_SETTING_DEFAULTS } from '../db/platformSettings';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
+import { devOrderRoutes } from './devOrders';
 import { contentRules, packageId, parsePackageBody } from './packages';
 import { pageKeySchema } from './pages';
 
@@ -198,4 +199,6 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ctx.faults.clear();
     return ok([]);
   });
+
+  devOrderRoutes(app, ctx);
 }

@@ -1,0 +1,286 @@
+import type { Db } from './database';
+
+export const ORDER_STATUSES = [
+  'CREATED',
+  'PAID',
+  'ACCEPTED',
+  'ARRIVED',
+  'IN_SERVICE',
+  'FINISHED',
+  'COMPLETED',
+  'REVIEWED',
+  'CANCELED',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export type ServiceType = 'ONLINE' | 'OFFLINE';
+export type CanceledBy = 'CLIENT' | 'TALENT';
+
+/** What a new order stores: the booking, and the package and client as they were then. */
+export interface NewOrder {
+  readonly orderNo: string;
+  readonly talentId: number;
+  readonly packageId: number | null;
+  readonly packageTitle: string;
+  readonly categoryName: string | null;
+  readonly durationMinute: number;
+  readonly priceFen: number;
+  readonly totalFen: number;
+  readonly serviceType: ServiceType;
+  readonly serviceTime: number;
+  readonly clientNickname: string;
+  readonly clientPhone: string | null;
+  readonly clientAvatarUrl: string | null;
+  readonly addressDetail: string | null;
+  readonly addressLatitude: number | null;
+  readonly addressLongitude: number | null;
+  readonly userRemark: string | null;
+  readonly createdAt: number;
+}
+
+/** An order as stored; times in milliseconds, money in fen. */
+export interface OrderRow extends NewOrder {
+  readonly id: number;
+  readonly status: OrderStatus;
+  readonly actualDuration: number | null;
+  readonly cancelReason: string | null;
+  readonly canceledBy: CanceledBy | null;
+  readonly reviewRating: number | null;
+  readonly reviewContent: string | null;
+  readonly paidAt: number | null;
+  readonly acceptedAt: number | null;
+  readonly arrivedAt: number | null;
+  readonly startedAt: number | null;
+  readonly finishedAt: number | null;
+  readonly reviewedAt: number | null;
+  readonly canceledAt: number | null;
+}
+
+/** The later life of an order, for data that starts further along (the seed). */
+export type OrderHistory = Partial<
+  Pick<
+    OrderRow,
+    | 'actualDuration'
+    | 'cancelReason'
+    | 'canceledBy'
+    | 'reviewRating'
+    | 'reviewContent'
+    | 'paidAt'
+    | 'acceptedAt'
+    | 'arrivedAt'
+    | 'startedAt'
+    | 'finishedAt'
+    | 'reviewedAt'
+    | 'canceledAt'
+  >
+> & { readonly status: OrderStatus };
+
+/** The statuses an order can be moved into by a request, each with what entering it records. */
+const ENTERING = {
+  PAID: 'paid_at = @now',
+  ACCEPTED: 'accepted_at = @now',
+  ARRIVED: 'arrived_at = @now',
+  IN_SERVICE: 'started_at = @now',
+  FINISHED: 'finished_at = @now, actual_duration = @actualDuration',
+  REVIEWED: 'reviewed_at = @now, review_rating = @rating, review_content = @content',
+  CANCELED: 'canceled_at = @now, cancel_reason = @reason, canceled_by = @canceledBy',
+} as const satisfies Partial<Record<OrderStatus, string>>;
+export type EnteredStatus = keyof typeof ENTERING;
+
+/** What entering a status may record besides the time. */
+export interface TransitionDetails {
+  readonly actualDuration?: number;
+  readonly rating?: number;
+  readonly content?: string | null;
+  readonly reason?: string | null;
+  /** Who cancelled, when the move is a cancellation. */
+  readonly canceledBy?: CanceledBy;
+}
+
+const COLUMNS = `id, order_no AS orderNo, talent_id AS talentId, package_id AS packageId,
+  package_title AS packageTitle, category_name AS categoryName,
+  duration_minute AS durationMinute, price_fen AS priceFen, total_fen AS totalFen,
+  service_type AS serviceType, service_time AS serviceTime, client_nickname AS clientNickname,
+  client_phone AS clientPhone, client_avatar_url AS clientAvatarUrl,
+  address_detail AS addressDetail, address_latitude AS addressLatitude,
+  address_longitude AS addressLongitude, user_remark AS userRemark, status,
+  actual_duration AS actualDuration, cancel_reason AS cancelReason, canceled_by AS canceledBy,
+  review_rating AS reviewRating, review_content AS reviewContent, created_at AS createdAt,
+  paid_at AS paidAt, accepted_at AS acceptedAt, arrived_at AS arrivedAt,
+  started_at AS startedAt, finished_at AS finishedAt, reviewed_at AS reviewedAt,
+  canceled_at AS canceledAt`;
+
+const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC';
+
+/** The queries of a page of orders: every status, one (off its index), several. */
+export const ORDER_PAGE_SQL = {
+  all: `SELECT ${COLUMNS} FROM orders WHERE talent_id = @talentId ${NEWEST_FIRST}
+    LIMIT @limit OFFSET @offset`,
+  oneStatus: `SELECT ${COLUMNS} FROM orders WHERE talent_id = @talentId AND status = @status
+    ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
+  statuses: `SELECT ${COLUMNS} FROM orders
+    WHERE talent_id = @talentId AND status IN (SELECT value FROM json_each(@statuses))
+    ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
+} as const;
+
+export interface OrderPage {
+  readonly rows: OrderRow[];
+  readonly total: number;
+}
+
+export interface OrderPageQuery {
+  readonly talentId: number;
+  /** None: every status; one status reads straight off its index. */
+  readonly statuses?: readonly OrderStatus[];
+  readonly limit: number;
+  readonly offset: number;
+}
+
+/** The orders of every talent; each change of status is one conditional update. */
+export class OrderStore {
+  private readonly insert;
+  private readonly byId;
+  private readonly pageAll;
+  private readonly pageOne;
+  private readonly pageMany;
+  private readonly countAll;
+  private readonly countOne;
+  private readonly countMany;
+  private readonly moves;
+
+  constructor(db: Db) {
+    this.insert = db.prepare<[NewOrder & OrderHistory & { now: number }], { id: number }>(
+      `INSERT INTO orders (order_no, talent_id, package_id, package_title, category_name,
+         duration_minute, price_fen, total_fen, service_type, service_time, client_nickname,
+         client_phone, client_avatar_url, address_detail, address_latitude, address_longitude,
+         user_remark, status, actual_duration, cancel_reason, canceled_by, review_rating,
+         review_content, created_at, paid_at, accepted_at, arrived_at, started_at, finished_at,
+         reviewed_at, canceled_at, updated_at)
+       VALUES (@orderNo, @talentId, @packageId, @packageTitle, @categoryName, @durationMinute,
+         @priceFen, @totalFen, @serviceType, @serviceTime, @clientNickname, @clientPhone,
+         @clientAvatarUrl, @addressDetail, @addressLatitude, @addressLongitude, @userRemark,
+         @status, @actualDuration, @cancelReason, @canceledBy, @reviewRating, @reviewContent,
+         @createdAt, @paidAt, @acceptedAt, @arrivedAt, @startedAt, @finishedAt, @reviewedAt,
+         @canceledAt, @now)
+       RETURNING id`,
+    );
+    this.byId = db.prepare<[number], OrderRow>(`SELECT ${COLUMNS} FROM orders WHERE id = ?`);
+    type Page = { talentId: number; limit: number; offset: number };
+    this.pageAll = db.prepare<[Page], OrderRow>(ORDER_PAGE_SQL.all);
+    this.pageOne = db.prepare<[Page & { status: string }], OrderRow>(ORDER_PAGE_SQL.oneStatus);
+    this.pageMany = db.prepare<[Page & { statuses: string }], OrderRow>(ORDER_PAGE_SQL.statuses);
+    this.countAll = db
+      .prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE talent_id = ?')
+      .pluck();
+    this.countOne = db
+      .prepare<[number, string], number>(
+        'SELECT COUNT(*) FROM orders WHERE talent_id = ? AND status = ?',
+      )
+      .pluck();
+    this.countMany = db
+      .prepare<[number, string], number>(
+        `SELECT COUNT(*) FROM orders
+         WHERE talent_id = ? AND status IN (SELECT value FROM json_each(?))`,
+      )
+      .pluck();
+    // The status check and the change are one statement, so two requests racing for the same
+    // order can never both move it.
+    this.moves = new Map(
+      Object.entries(ENTERING).map(([to, stamps]) => [
+        to as EnteredStatus,
+        db.prepare<
+          [
+            { [K in keyof TransitionDetails]-?: TransitionDetails[K] | null } & {
+              id: number;
+              talentId: number | null;
+              from: string;
+              to: string;
+              now: number;
+            },
+          ]
+        >(
+          `UPDATE orders SET status = @to, updated_at = @now, ${stamps}
+           WHERE id = @id AND (@talentId IS NULL OR talent_id = @talentId)
+             AND status IN (SELECT value FROM json_each(@from))`,
+        ),
+      ]),
+    );
+  }
+
+  /** A new order; `history` lets data start further along its life than "CREATED". */
+  create(order: NewOrder, history: OrderHistory = { status: 'CREATED' }): number {
+    const row = this.insert.get({
+      actualDuration: null,
+      cancelReason: null,
+      canceledBy: null,
+      reviewRating: null,
+      reviewContent: null,
+      paidAt: null,
+      acceptedAt: null,
+      arrivedAt: null,
+      startedAt: null,
+      finishedAt: null,
+      reviewedAt: null,
+      canceledAt: null,
+      ...order,
+      ...history,
+      now: order.createdAt,
+    });
+    if (!row) throw new Error('order insert returned nothing');
+    return row.id;
+  }
+
+  find(id: number): OrderRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** One page of the talent's orders, newest first, with the count of all that match. */
+  page(query: OrderPageQuery): OrderPage {
+    const { talentId, statuses } = query;
+    const page = { talentId, limit: query.limit, offset: query.offset };
+    if (statuses === undefined)
+      return { rows: this.pageAll.all(page), total: this.countAll.get(talentId) ?? 0 };
+    if (statuses.length === 1) {
+      const status = statuses[0] as OrderStatus;
+      return {
+        rows: this.pageOne.all({ ...page, status }),
+        total: this.countOne.get(talentId, status) ?? 0,
+      };
+    }
+    const list = JSON.stringify(statuses);
+    return {
+      rows: this.pageMany.all({ ...page, statuses: list }),
+      total: this.countMany.get(talentId, list) ?? 0,
+    };
+  }
+
+  /**
+   * Moves the order to `to` only while it is in one of `from` (and, with `talentId`, only when
+   * it is that talent's); false when it was not.
+   */
+  transition(
+    id: number,
+    talentId: number | null,
+    from: readonly OrderStatus[],
+    to: EnteredStatus,
+    now: number,
+    details: TransitionDetails = {},
+  ): boolean {
+    const statement = this.moves.get(to);
+    if (!statement) throw new Error(`no transition into ${to}`);
+    return (
+      statement.run({
+        id,
+        talentId,
+        from: JSON.stringify(from),
+        to,
+        now,
+        actualDuration: details.actualDuration ?? null,
+        rating: details.rating ?? null,
+        content: details.content ?? null,
+        reason: details.reason ?? null,
+        canceledBy: details.canceledBy ?? null,
+      }).changes > 0
+    );
+  }
+}

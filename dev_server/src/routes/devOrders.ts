@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import type { OrderRow } from '../db/orders';
+import { HttpError, ok } from '../http/envelope';
+import { charCount, parse, phoneSchema } from '../http/validation';
+import { ORDER_STATUS_TEXTS } from '../services/orders';
+import { parseServerTimeInput, serverTime } from '../services/serverTime';
+import { orderId, reasonText } from './orders';
+
+const TEXT_MAX = 200;
+
+const optionalText = (what: string, max = TEXT_MAX) =>
+  z
+    .string()
+    .nullish()
+    .transform((t) => t?.trim() || undefined)
+    .refine((t) => t === undefined || charCount(t) <= max, `${what}最多${max}个字`);
+
+const bookingBody = z.object({
+  phone: phoneSchema,
+  packageId: z.number().int().min(1, '套餐编号应为正整数'),
+  tier: z.number().int().min(1, '价格档位应为从1开始的序号').optional(),
+  serviceTime: z
+    .string()
+    .optional()
+    .transform((t) => (t === undefined ? undefined : (parseServerTimeInput(t) ?? null)))
+    .refine(
+      (t) => t !== null,
+      '服务时间格式不正确，应为ISO时间，如2026-10-06T14:00（不带时区即北京时间）',
+    ),
+  address: optionalText('服务地址'),
+  remark: optionalText('备注'),
+  nickname: optionalText('用户昵称', 20),
+  clientPhone: phoneSchema.optional(),
+});
+
+const cancelBody = z.object({ reason: reasonText(undefined, '取消原因') });
+
+const reviewBody = z.object({
+  rating: z.number().int().min(1, '评分应为1-5').max(5, '评分应为1-5').optional(),
+  content: optionalText('评价内容', 500),
+});
+
+const phoneQuery = z.object({ phone: phoneSchema });
+
+const yuan = (fen: number) => fen / 100;
+
+/** An order as the operator sees it: enough to tell orders apart and move them on. */
+function operatorOrderJson(row: OrderRow) {
+  return {
+    id: row.id,
+    orderNo: row.orderNo,
+    status: row.status,
+    statusText: ORDER_STATUS_TEXTS[row.status],
+    talentId: row.talentId,
+    packageId: row.packageId,
+    packageTitle: row.packageTitle,
+    durationMinute: row.durationMinute,
+    totalAmount: yuan(row.totalFen),
+    serviceType: row.serviceType,
+    serviceTime: serverTime(row.serviceTime),
+    userNickname: row.clientNickname,
+    addressDetail: row.addressDetail,
+    userRemark: row.userRemark,
+  };
+}
+
+/** The operator's console playing the client of the talents' orders. */
+export function devOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { orders } = ctx;
+
+  app.post('/dev/orders', async (request) => {
+    const body = parse(bookingBody, request.body);
+    const booked = orders.book({
+      talentPhone: body.phone,
+      packageId: body.packageId,
+      ...(body.tier === undefined ? {} : { tier: body.tier }),
+      // Checked above: a time that did not parse never gets here.
+      ...(typeof body.serviceTime === 'number' ? { serviceTime: body.serviceTime } : {}),
+      ...(body.address === undefined ? {} : { address: body.address }),
+      ...(body.remark === undefined ? {} : { remark: body.remark }),
+      ...(body.nickname === undefined ? {} : { nickname: body.nickname }),
+      ...(body.clientPhone === undefined ? {} : { clientPhone: body.clientPhone }),
+    });
+    return ok(operatorOrderJson(booked));
+  });
+
+  app.get('/dev/orders', async (request) => {
+    const { phone } = parse(phoneQuery, request.query);
+    const talent = ctx.repos.talents.findByPhone(phone);
+    if (!talent) throw new HttpError(404, '没有该手机号的达人');
+    const { rows } = ctx.repos.orders.page({ talentId: talent.id, limit: 500, offset: 0 });
+    return ok(rows.map(operatorOrderJson));
+  });
+
+  app.get('/dev/orders/:id', async (request) => {
+    const row = orders.find(orderId(request));
+    return ok({
+      ...operatorOrderJson(row),
+      ledger: ctx.repos.ledger.ofOrder(row.id).map((entry) => ({
+        type: entry.type,
+        amount: yuan(entry.amountFen),
+        state: entry.state,
+        createdAt: serverTime(entry.createdAt),
+        availableAt: serverTime(entry.availableAt),
+      })),
+    });
+  });
+
+  app.post('/dev/orders/:id/pay', async (request) =>
+    ok(operatorOrderJson(orders.moveByClient(orderId(request), 'pay'))),
+  );
+
+  app.post('/dev/orders/:id/cancel', async (request) => {
+    const id = orderId(request);
+    const { reason } = parse(cancelBody, request.body ?? {});
+    return ok(
+      operatorOrderJson(orders.moveByClient(id, 'cancel', { reason: reason || '用户取消订单' })),
+    );
+  });
+
+  app.post('/dev/orders/:id/review', async (request) => {
+    const id = orderId(request);
+    const { rating, content } = parse(reviewBody, request.body ?? {});
+    return ok(
+      operatorOrderJson(
+        orders.moveByClient(id, 'review', { rating: rating ?? 5, content: content ?? null }),
+      ),
+    );
+  });
+}
