@@ -28,7 +28,6 @@ import { pageScreens } from './app/pageRegistry';
 import { stackScreenOptions } from './app/pages';
 import type { RootStackParamList } from './app/routes';
 import { LoginPage } from './features/auth/LoginPage';
-import { PRIVACY_POLICY_HTML } from './privacyPolicy';
 
 const APP_NAME = '翎途坊达人';
 
@@ -116,7 +115,8 @@ export async function main(): Promise<void> {
   await AppStorage.init();
   ApiClient.init();
   AuthStore.instance.init();
-  SystemPage.fallbacks['privacy_policy'] = PRIVACY_POLICY_HTML;
+  SystemPage.fallbacks['privacy_policy'] = () =>
+    import('./privacyPolicy').then((m) => m.PRIVACY_POLICY_HTML);
   SystemPage.urlFields['user_agreement'] = 'talentUserAgreementUrl';
   SystemPage.urlFields['privacy_policy'] = 'talentPrivacyPolicyUrl';
   StatusBar.setBarStyle('dark-content');
