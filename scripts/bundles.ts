@@ -37,6 +37,9 @@ function runExpo(
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
         TMPDIR: tmp,
+        // Expo picks the mode itself; a test runner's NODE_ENV=test would change the transforms.
+        NODE_ENV: undefined,
+        BABEL_ENV: undefined,
         ...env,
       },
     });
