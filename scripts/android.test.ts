@@ -76,6 +76,8 @@ const REFUSED = [
 
 let work: string;
 let hermes: HermesBundle;
+/** The modules of the Hermes bundle, from its source map. */
+let sources: string[];
 let android: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
 
@@ -85,6 +87,7 @@ beforeAll(async () => {
     exportAndroidRelease(path.join(work, 'bundle'), path.join(work, 'tmp-bundle')),
     prebuildAndroid(path.join(work, 'project'), path.join(work, 'tmp-project')),
   ]);
+  sources = (JSON.parse(readFileSync(hermes.map, 'utf8')) as { sources: string[] }).sources;
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
@@ -97,13 +100,20 @@ afterAll(() => {
 describe('the release bundle', () => {
   it('is Hermes bytecode of the release entry', () => {
     expect(isHermesBytecode(readFileSync(hermes.bundle))).toBe(true);
-    const { sources } = JSON.parse(readFileSync(hermes.map, 'utf8')) as { sources: string[] };
     expect(sources).toContain('/velmora_creator/index.prod.ts');
     expect(sources).not.toContain('/velmora_creator/index.ts');
   });
 
+  it.each([
+    'velmora_creator/src/features/auth/RegisterPage.tsx',
+    'velmora_creator/src/features/package/PackageFormPage.tsx',
+    'velmora_core/src/views/SystemPageContent.tsx',
+    'velmora_creator/src/privacyPolicy.ts',
+  ])('carries %s, which the web build loads later, in its one file', (source) => {
+    expect(sources).toContain(`/${source}`);
+  });
+
   it('holds no web variant and no web renderer', () => {
-    const { sources } = JSON.parse(readFileSync(hermes.map, 'utf8')) as { sources: string[] };
     expect(sources.filter((source) => /\.web\.[jt]sx?$/.test(source))).toEqual([]);
     const packages = new Set(sources.map(packageOf));
     expect(packages.has('react-native-web')).toBe(false);
