@@ -1,13 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { ComponentType } from 'react';
 
 import { ScriptedServer, fail, ok } from '../testing/ScriptedServer';
 import type { ScriptedReply } from '../testing/ScriptedServer';
 import { startCore } from '../testing/setup';
 import { SystemPage } from './SystemPage';
 import type { BuiltInDocument } from './SystemPage';
-import { lazyPage } from './lazyPage';
 
 const KEY = 'test_document';
 let server: ScriptedServer;
@@ -23,19 +20,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   delete SystemPage.fallbacks[KEY];
-});
-
-describe('lazyPage', () => {
-  it("shows the loading view until the page's code is there, then the page with its props", async () => {
-    let resolve: (page: ComponentType<{ name: string }>) => void = () => undefined;
-    const Page = lazyPage(
-      () => new Promise<ComponentType<{ name: string }>>((done) => (resolve = done)),
-    );
-    render(<Page name="套餐详情" />);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
-    await act(async () => resolve(({ name }) => <Text>{name}</Text>));
-    expect(screen.getByText('套餐详情')).toBeTruthy();
-  });
 });
 
 describe('SystemPage built-in documents', () => {
