@@ -53,9 +53,9 @@ export { leaveApp } from './utils/systemUi';
 export { PrivacyConsentGate } from './views/PrivacyConsentGate';
 export type { PrivacyConsentGateProps } from './views/PrivacyConsentGate';
 export { SystemPage } from './views/SystemPage';
-export type { SystemPageProps } from './views/SystemPage';
+export type { BuiltInDocument, SystemPageProps } from './views/SystemPage';
 export { HtmlText } from './views/HtmlText';
-export { USER_AGREEMENT_HTML } from './views/userAgreement';
+export { lazyPage } from './views/lazyPage';
 
 export { OverlayHost } from './views/OverlayHost';
 export { Toast, ToastType, _ToastView } from './views/Toast';

@@ -1,14 +1,21 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryContent, SystemPage } from 'velmora_core';
+import { QueryContent, SystemPage, lazyPage } from 'velmora_core';
 
-import { RegisterPage } from '../features/auth/RegisterPage';
-import { PackageDetailPage } from '../features/package/PackageDetailPage';
-import { PackageFormPage } from '../features/package/PackageFormPage';
 import { useEditedPackageQuery } from '../features/package/queries';
 import { Api } from './Api';
 import { pageOptions, withPageResult } from './pages';
 import type { PageParamList } from './routes';
+
+const RegisterPage = lazyPage(() =>
+  import('../features/auth/RegisterPage').then((m) => m.RegisterPage),
+);
+const PackageDetailPage = lazyPage(() =>
+  import('../features/package/PackageDetailPage').then((m) => m.PackageDetailPage),
+);
+const PackageFormPage = lazyPage(() =>
+  import('../features/package/PackageFormPage').then((m) => m.PackageFormPage),
+);
 
 function SystemPageScreen({ route }: { route: RouteProp<PageParamList, 'SystemPage'> }) {
   const { pageKey, title, fallbackHtml } = route.params;
