@@ -17,6 +17,7 @@ import {
   Toast,
   Tracker,
   closeAllOverlays,
+  connectTracker,
   registerDevicePlatform,
 } from 'velmora_core';
 
@@ -115,6 +116,7 @@ export function VelmoraCreatorApp() {
 export async function main(): Promise<void> {
   await AppStorage.init();
   ApiClient.init();
+  connectTracker();
   AuthStore.instance.init();
   SystemPage.fallbacks['privacy_policy'] = PRIVACY_POLICY_HTML;
   SystemPage.urlFields['user_agreement'] = 'talentUserAgreementUrl';

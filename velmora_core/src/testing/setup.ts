@@ -2,6 +2,7 @@ import { ApiClient } from '../network/ApiClient';
 import type { ApiClientOptions } from '../network/ApiClient';
 import { AppStorage } from '../storage/AppStorage';
 import { Tracker } from '../track/Tracker';
+import { connectTracker } from '../track/connectTracker';
 import { installFakePlatform } from '../platform/testing/fakes';
 import type { FakePlatform } from '../platform/testing/fakes';
 
@@ -15,6 +16,7 @@ export async function startCore(
   const fakes = installFakePlatform(preferences);
   await AppStorage.init();
   ApiClient.init(baseUrl, options);
+  connectTracker();
   return fakes;
 }
 
