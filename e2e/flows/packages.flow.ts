@@ -1,12 +1,10 @@
-import path from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
+import { COVER_JPG_PATH } from 'testkit';
 
 import type { Flow, FlowContext } from '../support/harness';
 import { Operator } from '../support/operator';
 import { absent, acceptConsent, signIn, visible } from '../support/steps';
 
-const COVER = path.join(__dirname, '..', 'fixtures', 'cover.jpg');
 const RED = 'rgb(255, 59, 48)';
 
 async function signInToPackages(ctx: FlowContext): Promise<void> {
@@ -25,7 +23,7 @@ async function pickCover(page: Page): Promise<void> {
   await page.getByRole('button', { name: '点击上传封面图' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles(COVER);
+  await (await chooser).setFiles(COVER_JPG_PATH);
   await visible(page, '替换');
 }
 

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createServer } from '../../dev_server/src/index';
+import { startBackEnd } from 'testkit';
+
 import { serveWeb } from '../../scripts/web';
 import type { WebServer } from '../../scripts/web';
 
@@ -72,11 +73,8 @@ export async function launchBrowser(executablePath: string): Promise<Browser> {
 
 /** One flow on its own back end with fresh data, its own web server and a fresh browser profile. */
 export async function runFlow(browser: Browser, flow: Flow): Promise<void> {
-  const server = createServer({ dbPath: ':memory:' });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const api = `http://127.0.0.1:${port}`;
+  const backEnd = await startBackEnd();
+  const api = backEnd.url;
   let web: WebServer | undefined;
   let context: BrowserContext | undefined;
   try {
@@ -113,6 +111,6 @@ export async function runFlow(browser: Browser, flow: Flow): Promise<void> {
   } finally {
     await context?.close();
     await web?.close();
-    await server.close();
+    await backEnd.close();
   }
 }

@@ -5,18 +5,19 @@ import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
 import { TalentPackageDetail } from '../../models/TalentPackageDetail';
-import { COVER_JPEG, TestBackEnd, createDraft, mountOpener } from './packageTestKit';
+import {
+  COVER_JPEG,
+  createDraft,
+  mountOpener,
+  signIn,
+  setUpBackEnd,
+} from '../../../test/appTestKit';
 
-let backEnd: TestBackEnd;
+const backEnd = setUpBackEnd();
 let fakes: FakePlatform;
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backEnd = await TestBackEnd.start();
-});
-afterAll(() => backEnd.close());
 beforeEach(async () => {
-  fakes = await backEnd.signIn();
+  fakes = await signIn(backEnd);
 });
 afterEach(() =>
   act(() => {
