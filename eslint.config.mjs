@@ -47,6 +47,11 @@ export default tseslint.config(
     },
   },
   {
+    // No React in the browser flows: `use` there is how a Playwright fixture hands its value over.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // No module may reach itself through its imports (type-only ones included), in any workspace.
     files: ['**/*.{ts,tsx}'],
     // The seed's context is being moved out of its cycle between seed.ts and seed/packages.ts.

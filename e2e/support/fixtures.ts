@@ -1,27 +1,30 @@
 import { readFileSync } from 'node:fs';
 
-import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
+import { test as base } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startBackEnd } from 'testkit';
+import type { BackEnd } from 'testkit';
 
 import { serveWeb } from '../../scripts/web';
-import type { WebServer } from '../../scripts/web';
 
-export interface FlowContext {
-  /** The phone-sized page showing the app. */
-  readonly page: Page;
+/** What every flow is given (Playwright fixtures). */
+export interface FlowFixtures {
+  /** The test's own back end in process, fresh data on `:memory:`. */
+  readonly backEnd: BackEnd;
   /** The back end's address (its operator's console answers under /dev/). */
   readonly api: string;
+  /** The phone-sized page showing the app, opened at the test's own web server. */
+  readonly page: Page;
   /** Runs axe on what is on screen and fails on serious or critical violations. */
   axe(screen: string): Promise<void>;
   /** Closes the page and opens the app again with the same browser storage: a second start. */
   restart(): Promise<Page>;
 }
 
-export interface Flow {
-  readonly name: string;
-  run(ctx: FlowContext): Promise<void>;
+/** The page on screen (a restart replaces it) and every error thrown in the app's pages. */
+interface AppWindow {
+  current: Page;
+  readonly restart: () => Promise<Page>;
 }
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -58,59 +61,49 @@ async function runAxe(page: Page, screen: string): Promise<void> {
   }
 }
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export async function launchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
-}
-
-/** One flow on its own back end with fresh data, its own web server and a fresh browser profile. */
-export async function runFlow(browser: Browser, flow: Flow): Promise<void> {
-  const backEnd = await startBackEnd();
-  const api = backEnd.url;
-  let web: WebServer | undefined;
-  let context: BrowserContext | undefined;
-  try {
-    web = await serveWeb(0, api);
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      isMobile: true,
-      hasTouch: true,
-    });
-    const webUrl = web.url;
+/** Flows: each test on its own back end with fresh data, its own web server and browser context. */
+export const test = base.extend<FlowFixtures & { appWindow: AppWindow }>({
+  backEnd: async ({}, use) => {
+    const backEnd = await startBackEnd();
+    await use(backEnd);
+    await backEnd.close();
+  },
+  api: async ({ backEnd }, use) => {
+    await use(backEnd.url);
+  },
+  appWindow: async ({ context, api }, use) => {
+    const web = await serveWeb(0, api);
     const pageErrors: string[] = [];
     const open = async () => {
-      const page = await context!.newPage();
+      const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error.message));
-      await page.goto(webUrl);
+      await page.goto(web.url);
       return page;
     };
-    let page = await open();
-    const ctx: FlowContext = {
-      get page() {
-        return page;
-      },
-      api,
-      axe: (screen) => runAxe(page, screen),
+    const appWindow: AppWindow = {
+      current: await open(),
       restart: async () => {
-        await page.close();
-        page = await open();
-        return page;
+        await appWindow.current.close();
+        appWindow.current = await open();
+        return appWindow.current;
       },
     };
-    await flow.run(ctx);
-    if (pageErrors.length > 0) throw new Error(`errors in the page:\n  ${pageErrors.join('\n  ')}`);
-  } finally {
-    await context?.close();
-    await web?.close();
-    await backEnd.close();
-  }
-}
+    try {
+      await use(appWindow);
+      if (pageErrors.length > 0) {
+        throw new Error(`errors in the page:\n  ${pageErrors.join('\n  ')}`);
+      }
+    } finally {
+      await web.close();
+    }
+  },
+  page: async ({ appWindow }, use) => {
+    await use(appWindow.current);
+  },
+  axe: async ({ appWindow }, use) => {
+    await use((screen) => runAxe(appWindow.current, screen));
+  },
+  restart: async ({ appWindow }, use) => {
+    await use(appWindow.restart);
+  },
+});
