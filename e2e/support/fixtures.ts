@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { test as base } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { startBackEnd } from 'testkit';
 import type { BackEnd } from 'testkit';
+import { startBackEnd } from 'testkit/backEnd';
 
 import { serveWeb } from '../../scripts/web';
 
