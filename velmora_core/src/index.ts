@@ -54,6 +54,9 @@ export { HtmlText } from './views/HtmlText';
 export { USER_AGREEMENT_HTML } from './views/userAgreement';
 
 export { OverlayHost } from './views/OverlayHost';
+export { AppFrame, APP_MAX_WIDTH } from './views/AppFrame';
+export { DismissKeyboard } from './views/DismissKeyboard';
+export type { DismissKeyboardProps } from './views/DismissKeyboard';
 export { Toast, ToastType, _ToastView } from './views/Toast';
 export type { ToastViewProps } from './views/Toast';
 export { showAlert, showConfirm, showAppSheet, closeAllOverlays } from './views/dialogs';

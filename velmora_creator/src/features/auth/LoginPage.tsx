@@ -3,6 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import {
   AppColors,
   AppTheme,
+  DismissKeyboard,
   GradientButton,
   IconField,
   MessageRow,
@@ -79,7 +80,7 @@ export function LoginPage() {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.inner}>
+        <DismissKeyboard style={styles.inner}>
           <Image source={appLogo} style={styles.logo} accessibilityLabel="翎途坊标志" />
           <Text style={styles.brand} accessibilityRole="header">
             翎途坊
@@ -144,7 +145,7 @@ export function LoginPage() {
             accent={AppColors.primary}
           />
           <Text style={styles.icp}>{ICP_FILING}</Text>
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </View>
   );

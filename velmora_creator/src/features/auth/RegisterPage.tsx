@@ -8,6 +8,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
+  DismissKeyboard,
   GradientButton,
   MessageRow,
   TagChip,
@@ -114,7 +115,7 @@ export function RegisterPage() {
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
     >
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboard>
         <Pressable
           style={styles.close}
           onPress={close}
@@ -213,7 +214,7 @@ export function RegisterPage() {
             已有账号？<Text style={styles.backAction}>返回登录</Text>
           </Text>
         </Pressable>
-      </Pressable>
+      </DismissKeyboard>
     </ScrollView>
   );
 }

@@ -18,6 +18,7 @@ import {
   ApiClient,
   AppColors,
   AppImage,
+  DismissKeyboard,
   ImageUploadGrid,
   J,
   errorMessage,
@@ -177,7 +178,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.body}>
+        <DismissKeyboard style={styles.body}>
           <Section title="套餐图片">
             <Text style={styles.label}>主封面图（1张） *</Text>
             <Pressable
@@ -436,7 +437,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
               </View>
             </View>
           </Section>
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </View>
   );

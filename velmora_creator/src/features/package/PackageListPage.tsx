@@ -4,20 +4,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   ApiClient,
   AppColors,
   AppTheme,
+  DismissKeyboard,
   EmptyStateView,
   J,
   LoadingView,
@@ -239,7 +231,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   };
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+    <DismissKeyboard style={styles.page}>
       <View style={styles.top}>
         <View style={styles.search}>
           <Ionicons name="search" size={18} color={AppColors.muted} />
@@ -282,7 +274,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
         </ScrollView>
       </View>
       <View style={styles.body}>{body()}</View>
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 

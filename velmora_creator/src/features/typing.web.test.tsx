@@ -1,0 +1,65 @@
+import { screen, waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
+
+import { mountWeb } from '../testing/webTestKit';
+import { LoginPage } from './auth/LoginPage';
+import { RegisterPage } from './auth/RegisterPage';
+import { PackageFormPage } from './package/PackageFormPage';
+import { PackageListPage } from './package/PackageListPage';
+import { TestBackEnd } from './package/packageTestKit';
+
+let backEnd: TestBackEnd;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backEnd = await TestBackEnd.start();
+});
+afterAll(() => backEnd.close());
+beforeEach(() => backEnd.signIn());
+
+function PackageForm() {
+  return <PackageFormPage />;
+}
+
+// Each form's fields, clicked into and typed on as a person does in the browser.
+describe.each<[string, ComponentType, [string, string][]]>([
+  [
+    'the login',
+    LoginPage,
+    [
+      ['请输入手机号', '13800000000'],
+      ['输入验证码', '123456'],
+    ],
+  ],
+  [
+    'the registration',
+    RegisterPage,
+    [
+      ['手机号', '13900000001'],
+      ['验证码', '654321'],
+      ['真实姓名', '林小满'],
+      ['展示名称', '小满'],
+    ],
+  ],
+  ['the package search', PackageListPage, [['搜索套餐名称', '城市']]],
+  [
+    'the package form',
+    PackageForm,
+    [
+      ['套餐标题', '城市漫步'],
+      ['服务说明', '陪同游览'],
+      ['档位1价格', '199'],
+    ],
+  ],
+])('%s', (_, Page, fields) => {
+  it('takes focus from a click and keeps what is typed', async () => {
+    const { user } = mountWeb(Page);
+    for (const [label, text] of fields) {
+      const field = await screen.findByLabelText(label);
+      await user.click(field);
+      expect(document.activeElement?.getAttribute('aria-label')).toBe(label);
+      await user.keyboard(text);
+      await waitFor(() => expect(field).toHaveProperty('value', text));
+    }
+  });
+});
