@@ -4,10 +4,13 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UserEvent } from '@testing-library/user-event';
 import type { ComponentType } from 'react';
-import { AppFrame, OverlayHost, Toast } from 'velmora_core';
+import { ApiClient, AppFrame, AppStorage, J, OverlayHost, Toast } from 'velmora_core';
+import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
+import { AuthStore } from '../app/AuthStore';
 import { pageScreens } from '../app/pageRegistry';
 import type { RootStackParamList } from '../app/routes';
+import type { TestBackEnd } from '../features/package/packageTestKit';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,4 +33,40 @@ export function mountWeb(Home: ComponentType): { user: UserEvent; unmount: () =>
     </AppFrame>,
   );
   return { user, unmount };
+}
+
+/** Fresh data and fakes, and nobody signed in. */
+export async function startSignedOut(backEnd: TestBackEnd): Promise<void> {
+  await backEnd.operator('POST', '/dev/reset', {});
+  AuthStore.resetForTesting();
+  installFakePlatform();
+  await AppStorage.init();
+  ApiClient.init(backEnd.url, { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
+  AuthStore.instance.init();
+}
+
+/** The latest SMS code the back end sent to `phone`. */
+export async function latestCode(backEnd: TestBackEnd, phone: string): Promise<string> {
+  return J.strOr(J.map(await backEnd.operator('GET', `/dev/sms/latest?phone=${phone}`))['code']);
+}
+
+/** What Tab stops at, from the top of the page round to the first stop again (at most `max`). */
+export async function tabStops(user: UserEvent, max = 80): Promise<Element[]> {
+  (document.activeElement as HTMLElement | null)?.blur();
+  const stops: Element[] = [];
+  for (let i = 0; i < max; i++) {
+    await user.tab();
+    const at = document.activeElement;
+    if (at === null || at === document.body || stops.includes(at)) break;
+    stops.push(at);
+  }
+  return stops;
+}
+
+const CONTROL_ROLES = new Set(['button', 'link', 'checkbox', 'switch', 'radio', 'tab', 'menuitem']);
+
+/** Whether a Tab stop is something a person operates: a field or a control with its role. */
+export function isControl(element: Element): boolean {
+  if (['INPUT', 'TEXTAREA', 'BUTTON', 'A'].includes(element.tagName)) return true;
+  return CONTROL_ROLES.has(element.getAttribute('role') ?? '');
 }

@@ -63,6 +63,10 @@ export function LoginPage() {
     }
   };
 
+  // The button and Enter in the code field; nothing while a sign-in is on its way.
+  const submit =
+    phone.length === 11 && code.length > 0 && !store.loading ? () => void login() : undefined;
+
   const sendCode = async () => {
     try {
       await store.sendCode(phone);
@@ -105,6 +109,8 @@ export function LoginPage() {
                   placeholder="输入验证码"
                   keyboardType="number-pad"
                   maxLength={6}
+                  returnKeyType="go"
+                  onSubmitEditing={submit}
                 />
               </View>
               <SendCodeButton enabled={phone.length === 11} onSend={sendCode} />
@@ -117,7 +123,7 @@ export function LoginPage() {
             fontSize={17}
             gradient={AppTheme.light().brandGradient}
             loading={store.loading}
-            onPress={phone.length === 11 && code.length > 0 ? () => void login() : undefined}
+            onPress={submit}
           />
 
           {store.error !== undefined && (

@@ -96,6 +96,12 @@ export function RegisterPage() {
     }
   };
 
+  // The button and Enter in the last field; nothing while a registration is on its way.
+  const submit =
+    canRegister(phone, code, realName, agreed) && !store.loading
+      ? () => void register()
+      : undefined;
+
   const sendCode = async () => {
     try {
       await store.sendCode(phone, 'REGISTER');
@@ -185,6 +191,8 @@ export function RegisterPage() {
             hint="如：小美、Alex（选填）"
             maxLength={15}
             counter
+            returnKeyType="go"
+            onSubmitEditing={submit}
           />
         </Section>
 
@@ -200,7 +208,7 @@ export function RegisterPage() {
           fontSize={16}
           gradient={[VIOLET, TEAL]}
           loading={store.loading}
-          onPress={canRegister(phone, code, realName, agreed) ? () => void register() : undefined}
+          onPress={submit}
         />
         <View style={styles.agreement}>
           <TalentAgreementRow

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 
-import { mountWeb } from '../testing/webTestKit';
+import { isControl, mountWeb, tabStops } from '../testing/webTestKit';
 import { LoginPage } from './auth/LoginPage';
 import { RegisterPage } from './auth/RegisterPage';
 import { PackageFormPage } from './package/PackageFormPage';
@@ -61,5 +61,13 @@ describe.each<[string, ComponentType, [string, string][]]>([
       await user.keyboard(text);
       await waitFor(() => expect(field).toHaveProperty('value', text));
     }
+  });
+
+  it('stops Tab at its fields and controls only, never at a container', async () => {
+    const { user } = mountWeb(Page);
+    await screen.findByLabelText(fields[0]![0]);
+    const stops = await tabStops(user);
+    expect(stops.length).toBeGreaterThan(fields.length);
+    expect(stops.filter((stop) => !isControl(stop)).map((stop) => stop.outerHTML)).toEqual([]);
   });
 });
