@@ -4,11 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   ApiClient,
   ApiEnv,
   AppColors,
+  AppFrame,
   AppStorage,
   OverlayHost,
   Platform,
@@ -94,7 +94,7 @@ function Home() {
 
 export function VelmoraCreatorApp() {
   return (
-    <SafeAreaProvider>
+    <AppFrame>
       <NavigationContainer
         ref={rootNavigator}
         theme={navigationTheme}
@@ -107,7 +107,7 @@ export function VelmoraCreatorApp() {
         </RootStack.Navigator>
       </NavigationContainer>
       <OverlayHost />
-    </SafeAreaProvider>
+    </AppFrame>
   );
 }
 

@@ -16,7 +16,7 @@ export const APP_MAX_WIDTH = 480;
 export function AppFrame({ children }: { children: ReactNode }) {
   useKeyboardActivation();
   return (
-    <View style={styles.ground}>
+    <View style={styles.ground} testID="appFrame.ground">
       <View style={styles.column} testID="appFrame.column">
         <SafeAreaProvider>{children}</SafeAreaProvider>
       </View>
