@@ -7,6 +7,7 @@ import { AppColors } from '../theme/AppTheme';
 import { leaveApp, reloadApp } from '../utils/systemUi';
 import { useMounted } from '../utils/hooks';
 import { EmptyStateView } from './EmptyStateView';
+import { MIN_TOUCH } from './TouchTarget';
 import { useBackPress } from './useBackPress';
 
 export interface PrivacyConsentGateProps {
@@ -180,7 +181,14 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, lineHeight: 22.4, color: AppColors.text },
   link: { color: AppColors.primary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8, borderRadius: 20 },
+  action: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 8,
+    borderRadius: 20,
+  },
   decline: { fontSize: 14, fontWeight: '500', color: AppColors.textSecondary },
   accept: { fontSize: 14, fontWeight: '500', color: AppColors.primary },
 });

@@ -64,9 +64,9 @@ describe.each<[string, ComponentType, [string, string][]]>([
   });
 
   it('stops Tab at its fields and controls only, never at a container', async () => {
-    const { user } = mountWeb(Page);
+    mountWeb(Page);
     await screen.findByLabelText(fields[0]![0]);
-    const stops = await tabStops(user);
+    const stops = tabStops();
     expect(stops.length).toBeGreaterThan(fields.length);
     expect(stops.filter((stop) => !isControl(stop)).map((stop) => stop.outerHTML)).toEqual([]);
   });

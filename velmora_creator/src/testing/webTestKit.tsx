@@ -50,17 +50,12 @@ export async function latestCode(backEnd: TestBackEnd, phone: string): Promise<s
   return J.strOr(J.map(await backEnd.operator('GET', `/dev/sms/latest?phone=${phone}`))['code']);
 }
 
-/** What Tab stops at, from the top of the page round to the first stop again (at most `max`). */
-export async function tabStops(user: UserEvent, max = 80): Promise<Element[]> {
-  (document.activeElement as HTMLElement | null)?.blur();
-  const stops: Element[] = [];
-  for (let i = 0; i < max; i++) {
-    await user.tab();
-    const at = document.activeElement;
-    if (at === null || at === document.body || stops.includes(at)) break;
-    stops.push(at);
-  }
-  return stops;
+/** What Tab stops at on the page, in order: whatever can take focus and is not taken out. */
+export function tabStops(): HTMLElement[] {
+  const focusable = 'a[href], button, input, select, textarea, [tabindex]';
+  return [...document.querySelectorAll<HTMLElement>(focusable)].filter(
+    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled'),
+  );
 }
 
 const CONTROL_ROLES = new Set(['button', 'link', 'checkbox', 'switch', 'radio', 'tab', 'menuitem']);

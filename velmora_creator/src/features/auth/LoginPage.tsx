@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   AppColors,
   AppTheme,
@@ -8,6 +8,7 @@ import {
   IconField,
   MessageRow,
   Toast,
+  TouchTarget,
   showAlert,
   useListenable,
   useMounted,
@@ -132,7 +133,7 @@ export function LoginPage() {
             </View>
           )}
 
-          <Pressable
+          <TouchTarget
             style={styles.registerLink}
             accessibilityRole="link"
             onPress={() => {
@@ -143,7 +144,7 @@ export function LoginPage() {
             <Text style={styles.registerText}>
               还没有达人账号？<Text style={styles.registerAction}>立即注册</Text>
             </Text>
-          </Pressable>
+          </TouchTarget>
 
           <TalentAgreementRow
             agreed={agreed}
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withAlpha(AppColors.error, 0.06),
   },
-  registerLink: { alignSelf: 'center', marginTop: 24, padding: 8 },
+  registerLink: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 8 },
   registerText: { fontSize: 14, color: AppColors.muted },
   registerAction: { color: AppColors.primary, fontWeight: '600' },
   icp: {

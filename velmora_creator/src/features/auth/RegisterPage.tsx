@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
@@ -13,6 +13,7 @@ import {
   MessageRow,
   TagChip,
   FormField,
+  TouchTarget,
   useListenable,
   useMounted,
   withAlpha,
@@ -122,14 +123,17 @@ export function RegisterPage() {
       keyboardShouldPersistTaps="handled"
     >
       <DismissKeyboard>
-        <Pressable
-          style={styles.close}
+        <TouchTarget
+          style={styles.closeTarget}
+          drawn={36}
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel="关闭"
         >
-          <MaterialIcons name="close" size={20} color={AppColors.textSecondary} />
-        </Pressable>
+          <View style={styles.close}>
+            <MaterialIcons name="close" size={20} color={AppColors.textSecondary} />
+          </View>
+        </TouchTarget>
         <LinearGradient
           colors={[withAlpha(VIOLET, 0.15), withAlpha(TEAL, 0.1)]}
           start={{ x: 0, y: 0 }}
@@ -217,11 +221,11 @@ export function RegisterPage() {
             accent={VIOLET}
           />
         </View>
-        <Pressable style={styles.back} onPress={close} accessibilityRole="button">
+        <TouchTarget style={styles.back} onPress={close} accessibilityRole="button">
           <Text style={styles.backText}>
             已有账号？<Text style={styles.backAction}>返回登录</Text>
           </Text>
-        </Pressable>
+        </TouchTarget>
       </DismissKeyboard>
     </ScrollView>
   );
@@ -230,8 +234,8 @@ export function RegisterPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { paddingHorizontal: 24 },
+  closeTarget: { alignSelf: 'flex-end' },
   close: {
-    alignSelf: 'flex-end',
     width: 36,
     height: 36,
     borderRadius: 18,
@@ -263,7 +267,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(AppColors.error, 0.08),
   },
   agreement: { marginTop: 20 },
-  back: { alignSelf: 'center', marginTop: 16, padding: 8 },
+  back: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 8 },
   backText: { fontSize: 14, color: AppColors.muted },
   backAction: { color: VIOLET, fontWeight: '500' },
 });

@@ -16,6 +16,7 @@ import {
   LoadingView,
   TagChip,
   Toast,
+  TouchTarget,
   errorMessage,
   showAlert,
   showConfirm,
@@ -117,14 +118,13 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
       title,
       headerRight: showEdit
         ? () => (
-            <Pressable
+            <TouchTarget
               onPress={() => void editHandler.current()}
               accessibilityRole="button"
-              hitSlop={8}
               style={styles.headerAction}
             >
               <Text style={styles.headerActionText}>编辑</Text>
-            </Pressable>
+            </TouchTarget>
           )
         : undefined,
     });
@@ -272,15 +272,10 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
         />
       )}
       {deletable && (
-        <Pressable
-          onPress={() => void remove()}
-          accessibilityRole="button"
-          style={styles.delete}
-          hitSlop={6}
-        >
+        <TouchTarget onPress={() => void remove()} accessibilityRole="button" style={styles.delete}>
           <Ionicons name="trash-outline" size={18} color={AppColors.error} />
           <Text style={styles.deleteText}>删除草稿</Text>
-        </Pressable>
+        </TouchTarget>
       )}
     </ScrollView>
   );
@@ -329,12 +324,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   settingLabel: { fontSize: 14, color: AppColors.textSecondary },
-  delete: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 8,
-  },
+  delete: { flexDirection: 'row', gap: 6 },
   deleteText: { fontSize: 15, color: AppColors.error },
 });

@@ -21,6 +21,8 @@ import {
   DismissKeyboard,
   ImageUploadGrid,
   J,
+  MIN_TOUCH,
+  TouchTarget,
   errorMessage,
   pickAndUploadImage,
   showAlert,
@@ -165,11 +167,11 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
           {saving ? (
             <ActivityIndicator size={18} color={AppColors.primary} accessibilityLabel="保存中" />
           ) : (
-            <Pressable onPress={() => void _save()} accessibilityRole="button" hitSlop={8}>
+            <TouchTarget onPress={() => void _save()} accessibilityRole="button">
               <Text style={[styles.barText, styles.barAction]}>
                 {_isEdit ? '保存' : '保存草稿'}
               </Text>
-            </Pressable>
+            </TouchTarget>
           )}
         </View>
       </View>
@@ -268,16 +270,16 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                 {values.highlights.map((h, i) => (
                   <View key={`${i}:${h}`} style={styles.chip}>
                     <Text style={styles.chipText}>{h}</Text>
-                    <Pressable
+                    <TouchTarget
                       onPress={() =>
                         update({ highlights: values.highlights.filter((_, j) => j !== i) })
                       }
                       accessibilityRole="button"
                       accessibilityLabel={`删除标签${h}`}
-                      hitSlop={8}
+                      drawn={14}
                     >
                       <Ionicons name="close-circle" size={14} color={AppColors.primary} />
-                    </Pressable>
+                    </TouchTarget>
                   </View>
                 ))}
               </View>
@@ -293,19 +295,22 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                   onSubmitEditing={addHighlight}
                 />
               </View>
-              <Pressable
+              <TouchTarget
                 onPress={addHighlight}
                 disabled={values.highlights.length >= MAX_HIGHLIGHTS}
                 accessibilityRole="button"
                 accessibilityLabel="添加标签"
                 accessibilityState={{ disabled: values.highlights.length >= MAX_HIGHLIGHTS }}
-                style={[
-                  styles.smallButton,
-                  values.highlights.length >= MAX_HIGHLIGHTS && styles.disabled,
-                ]}
               >
-                <Text style={styles.smallButtonText}>添加</Text>
-              </Pressable>
+                <View
+                  style={[
+                    styles.smallButton,
+                    values.highlights.length >= MAX_HIGHLIGHTS && styles.disabled,
+                  ]}
+                >
+                  <Text style={styles.smallButtonText}>添加</Text>
+                </View>
+              </TouchTarget>
             </View>
             <FormField
               label="适用人群"
@@ -320,16 +325,16 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
               <Text style={styles.sectionTitle} accessibilityRole="header">
                 价格档位
               </Text>
-              <Pressable
+              <TouchTarget
                 onPress={() => setValues((v) => ({ ...v, tiers: appendTier(v.tiers) }))}
                 accessibilityRole="button"
                 accessibilityLabel="添加档位"
                 style={styles.addTier}
-                hitSlop={8}
+                drawn={{ height: 20 }}
               >
                 <Ionicons name="add-circle" size={18} color={AppColors.primary} />
                 <Text style={styles.addTierText}>添加</Text>
-              </Pressable>
+              </TouchTarget>
             </View>
             {values.tiers.map((tier, i) => (
               <View key={tier.key} style={styles.tier} testID={`packageForm.tier.${i}`}>
@@ -371,16 +376,30 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                       trackColor={{ true: AppColors.primary, false: AppColors.border }}
                       thumbColor="#FFFFFF"
                     />
+                    {/* The whole row takes the pointer (a switch draws small, 40 × 20 in a
+                        browser); the keyboard and screen readers use the switch beneath. */}
+                    <TouchTarget
+                      onPress={() =>
+                        setValues((v) => ({
+                          ...v,
+                          tiers: _setDefault(v.tiers, i, !v.tiers[i]!.isDefault),
+                        }))
+                      }
+                      accessible={false}
+                      tabIndex={-1}
+                      style={StyleSheet.absoluteFill}
+                      testID={`packageForm.tier.${i}.default`}
+                    />
                   </View>
                   {values.tiers.length > 1 && (
-                    <Pressable
+                    <TouchTarget
                       onPress={() => setValues((v) => ({ ...v, tiers: _removeTier(v.tiers, i) }))}
                       accessibilityRole="button"
                       accessibilityLabel={`删除档位${i + 1}`}
-                      hitSlop={8}
+                      drawn={20}
                     >
                       <Ionicons name="trash-outline" size={20} color={AppColors.error} />
-                    </Pressable>
+                    </TouchTarget>
                   )}
                 </View>
               </View>
@@ -466,17 +485,18 @@ function Stepper({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <TouchTarget
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      style={[styles.step, !enabled && styles.disabled]}
-      hitSlop={6}
+      drawn={32}
     >
-      <Ionicons name={icon} size={18} color={AppColors.primary} />
-    </Pressable>
+      <View style={[styles.step, !enabled && styles.disabled]}>
+        <Ionicons name={icon} size={18} color={AppColors.primary} />
+      </View>
+    </TouchTarget>
   );
 }
 
@@ -545,7 +565,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows far enough apart that the delete targets, 44 high, do not reach the next row's.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 22 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -575,7 +596,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   tierFields: { flexDirection: 'row', gap: 8 },
-  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: MIN_TOUCH },
   stepper: { flexDirection: 'row', gap: 12 },
   step: {
     width: 32,

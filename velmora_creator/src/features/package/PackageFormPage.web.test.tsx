@@ -50,4 +50,11 @@ describe('the package form from the keyboard', () => {
     await waitFor(() => expect(second).toHaveProperty('checked', true));
     expect(screen.getByLabelText('档位1设为默认')).toHaveProperty('checked', false);
   });
+
+  it('switches a tier to the default one from a click anywhere on its row, once', async () => {
+    const { user } = mountWeb(NewPackage);
+    await user.click(await screen.findByRole('button', { name: '添加档位' }));
+    await user.click(screen.getByTestId('packageForm.tier.1.default'));
+    expect(screen.getByLabelText('档位2设为默认')).toHaveProperty('checked', true);
+  });
 });

@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   ApiClient,
   AppColors,
@@ -14,6 +14,7 @@ import {
   J,
   LoadingView,
   Toast,
+  TouchTarget,
   errorMessage,
   showAlert,
   useMounted,
@@ -118,15 +119,14 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   useEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <TouchTarget
           onPress={() => void create()}
           accessibilityRole="button"
           accessibilityLabel="创建套餐"
-          hitSlop={8}
           style={styles.headerAction}
         >
           <Ionicons name="add-circle" size={26} color={AppColors.primary} />
-        </Pressable>
+        </TouchTarget>
       ),
     });
   }, [navigation, create]);
@@ -246,14 +246,14 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
             style={styles.searchInput}
           />
           {searchText !== '' && (
-            <Pressable
+            <TouchTarget
               onPress={clearSearch}
               accessibilityRole="button"
               accessibilityLabel="清除搜索"
-              hitSlop={8}
+              drawn={{ height: 18 }}
             >
               <Ionicons name="close-circle" size={18} color={AppColors.muted} />
-            </Pressable>
+            </TouchTarget>
           )}
         </View>
         <ScrollView
@@ -292,34 +292,32 @@ function FilterPill({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      style={styles.pillFrame}
-    >
-      {selected ? (
-        <LinearGradient
-          colors={AppTheme.light().brandGradient}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.pill}
-        >
-          <Text style={[styles.pillText, styles.pillTextSelected]}>{label}</Text>
-        </LinearGradient>
-      ) : (
-        <View style={[styles.pill, styles.pillIdle]}>
-          <Text style={styles.pillText}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
+    <TouchTarget onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }}>
+      <View style={styles.pillFrame}>
+        {selected ? (
+          <LinearGradient
+            colors={AppTheme.light().brandGradient}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.pill}
+          >
+            <Text style={[styles.pillText, styles.pillTextSelected]}>{label}</Text>
+          </LinearGradient>
+        ) : (
+          <View style={[styles.pill, styles.pillIdle]}>
+            <Text style={styles.pillText}>{label}</Text>
+          </View>
+        )}
+      </View>
+    </TouchTarget>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   headerAction: { paddingHorizontal: 8 },
-  top: { backgroundColor: AppColors.surface, paddingBottom: 10 },
+  // The pills' targets are 44 high: 7 above and below each pill make part of the spacing.
+  top: { backgroundColor: AppColors.surface, paddingBottom: 3 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -331,7 +329,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.inputFill,
   },
   searchInput: { flex: 1, minWidth: 0, fontSize: 14, color: AppColors.text, paddingVertical: 9 },
-  filters: { paddingHorizontal: 16, paddingTop: 10, gap: 8 },
+  filters: { paddingHorizontal: 16, paddingTop: 3, gap: 8 },
   pillFrame: { borderRadius: 16, overflow: 'hidden' },
   pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
   pillIdle: { backgroundColor: AppColors.inputFill },
