@@ -4,22 +4,15 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   AppColors,
   AppTheme,
+  DismissKeyboard,
   EmptyStateView,
   QueryContent,
   Toast,
+  TouchTarget,
   alertFailure,
   useMounted,
 } from 'velmora_core';
@@ -103,15 +96,14 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   useEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <TouchTarget
           onPress={() => void create()}
           accessibilityRole="button"
           accessibilityLabel="创建套餐"
-          hitSlop={8}
           style={styles.headerAction}
         >
           <MaterialIcons name="add-circle" size={26} color={AppColors.primary} />
-        </Pressable>
+        </TouchTarget>
       ),
     });
   }, [navigation, create]);
@@ -212,7 +204,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   };
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+    <DismissKeyboard style={styles.page}>
       <View style={styles.top}>
         <View style={styles.search}>
           <MaterialIcons name="search" size={18} color={AppColors.muted} />
@@ -227,14 +219,14 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
             style={styles.searchInput}
           />
           {searchText !== '' && (
-            <Pressable
+            <TouchTarget
               onPress={clearSearch}
               accessibilityRole="button"
               accessibilityLabel="清除搜索"
-              hitSlop={8}
+              drawn={{ height: 18 }}
             >
               <MaterialIcons name="cancel" size={18} color={AppColors.muted} />
-            </Pressable>
+            </TouchTarget>
           )}
         </View>
         <ScrollView
@@ -257,7 +249,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
       <View style={styles.body}>
         <QueryContent query={packages}>{list}</QueryContent>
       </View>
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 
@@ -275,34 +267,32 @@ function FilterPill({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      style={styles.pillFrame}
-    >
-      {selected ? (
-        <LinearGradient
-          colors={AppTheme.light().brandGradient}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.pill}
-        >
-          <Text style={[styles.pillText, styles.pillTextSelected]}>{label}</Text>
-        </LinearGradient>
-      ) : (
-        <View style={[styles.pill, styles.pillIdle]}>
-          <Text style={styles.pillText}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
+    <TouchTarget onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }}>
+      <View style={styles.pillFrame}>
+        {selected ? (
+          <LinearGradient
+            colors={AppTheme.light().brandGradient}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.pill}
+          >
+            <Text style={[styles.pillText, styles.pillTextSelected]}>{label}</Text>
+          </LinearGradient>
+        ) : (
+          <View style={[styles.pill, styles.pillIdle]}>
+            <Text style={styles.pillText}>{label}</Text>
+          </View>
+        )}
+      </View>
+    </TouchTarget>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   headerAction: { paddingHorizontal: 8 },
-  top: { backgroundColor: AppColors.surface, paddingBottom: 10 },
+  // The pills' targets are 44 high: 7 above and below each pill make part of the spacing.
+  top: { backgroundColor: AppColors.surface, paddingBottom: 3 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -314,7 +304,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.inputFill,
   },
   searchInput: { flex: 1, minWidth: 0, fontSize: 14, color: AppColors.text, paddingVertical: 9 },
-  filters: { paddingHorizontal: 16, paddingTop: 10, gap: 8 },
+  filters: { paddingHorizontal: 16, paddingTop: 3, gap: 8 },
   pillFrame: { borderRadius: 16, overflow: 'hidden' },
   pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
   pillIdle: { backgroundColor: AppColors.inputFill },
