@@ -1,6 +1,6 @@
 import { CITIES } from '../geo/places';
-import type { ObjectService } from '../services/objects';
 import type { Repositories } from './repositories';
+import type { SeedContext } from './seed/context';
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';
 import { DEMO_PHONE } from './seed/demo';
 import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage } from './seed/images';
@@ -13,12 +13,6 @@ export const SITE_CONFIG_DEFAULTS: Readonly<Record<string, string>> = {
   talentUserAgreementUrl: '',
   talentPrivacyPolicyUrl: '',
 };
-
-export interface SeedContext {
-  readonly repos: Repositories;
-  readonly objects: ObjectService;
-  readonly now: number;
-}
 
 function seedContent({ repos, now }: SeedContext): void {
   for (const [key, value] of Object.entries(SITE_CONFIG_DEFAULTS))

@@ -1,5 +1,5 @@
-import type { SeedContext } from '../seed';
 import type { PackageContent, PackageStatus, PriceTier } from '../packages';
+import type { SeedContext } from './context';
 import { DEMO_PHONE } from './demo';
 import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage } from './images';
 

@@ -1,0 +1,9 @@
+import type { ObjectService } from '../../services/objects';
+import type { Repositories } from '../repositories';
+
+/** What every seeder writes with. */
+export interface SeedContext {
+  readonly repos: Repositories;
+  readonly objects: ObjectService;
+  readonly now: number;
+}
