@@ -3,11 +3,13 @@ import type { Db } from './database';
 import { MetaStore } from './meta';
 import { CategoryStore, PackageStore } from './packages';
 import { PlatformSettingStore } from './platformSettings';
+import { RateLimitStore } from './rateLimits';
 import { SessionStore } from './sessions';
 import { SmsCodeStore } from './smsCodes';
 import { StoredObjectStore } from './storedObjects';
 import { CertificationStore, TalentStore } from './talents';
 import { TrackEventStore } from './trackEvents';
+import { UploadGrantStore } from './uploadGrants';
 
 /** Every table's data access, each with its statements prepared once. */
 export interface Repositories {
@@ -22,6 +24,8 @@ export interface Repositories {
   readonly categories: CategoryStore;
   readonly packages: PackageStore;
   readonly platformSettings: PlatformSettingStore;
+  readonly uploadGrants: UploadGrantStore;
+  readonly rateLimits: RateLimitStore;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -37,5 +41,7 @@ export function createRepositories(db: Db): Repositories {
     categories: new CategoryStore(db),
     packages: new PackageStore(db),
     platformSettings: new PlatformSettingStore(db),
+    uploadGrants: new UploadGrantStore(db),
+    rateLimits: new RateLimitStore(db),
   };
 }

@@ -15,6 +15,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** What went wrong with the client's stream, for one warning line in the log. */
+    readonly logLine?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -46,6 +48,30 @@ const KNOWN_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
   FST_MP_PREMATURE_CLOSE: [400, '上传未完成，请重试'],
 };
 
+/** Codes of failures of a client's body on the wire: a warning, never a stack. */
+const STREAM_ERRORS = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+  'FST_PROTO_VIOLATION',
+  'FST_MP_PREMATURE_CLOSE',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+]);
+
+/**
+ * A failure of the client's multipart form or byte stream (no boundary, a truncated part, a reset
+ * connection) as the 400 it is; failures that are ours already pass unchanged.
+ */
+export function streamRefusal(error: unknown, message = '表单格式不正确'): Error {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && code in KNOWN_ERRORS) return error as Error;
+  const detail = error instanceof Error ? error.message : String(error);
+  return new HttpError(400, message, detail);
+}
+
 function statusAndMessage(error: FastifyError): readonly [number, string] {
   if (error instanceof HttpError) return [error.status, error.message];
   const known = error.code ? KNOWN_ERRORS[error.code] : undefined;
@@ -58,11 +84,45 @@ function statusAndMessage(error: FastifyError): readonly [number, string] {
   return [500, '服务器内部错误'];
 }
 
+/**
+ * What is read and thrown away of a refused body after the answer, so that a client still sending
+ * can read the answer; a client that sends on past it is cut off.
+ */
+const DISCARD_MAX_BYTES = 1024 * 1024;
+
+const ignore = () => undefined;
+
+/** Reads the rest of a refused body without keeping it, up to a bound; then drops the client. */
+function discardRest(request: FastifyRequest): void {
+  const raw = request.raw;
+  if (raw.complete !== false) return;
+  let seen = 0;
+  // A form parser may still be attached; nothing it would read matters any more.
+  raw.unpipe();
+  raw.on('error', ignore);
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > DISCARD_MAX_BYTES) raw.socket?.destroy();
+  });
+  raw.resume();
+}
+
 function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const [status, message] = statusAndMessage(error);
+  const streamLine =
+    error instanceof HttpError
+      ? error.logLine
+      : error.code && STREAM_ERRORS.has(error.code)
+        ? error.message
+        : undefined;
   if (status >= 500) request.log.error({ err: error }, 'request failed');
+  else if (streamLine)
+    request.log.warn(`${request.method} ${pathOf(request)} refused (${status}): ${streamLine}`);
   void reply.status(status).send(failure(status, message));
+  discardRest(request);
 }
+
+const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0];
 
 /**
  * Every failure of every path leaves through here as an envelope with a Chinese message: thrown

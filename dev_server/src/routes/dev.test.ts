@@ -108,7 +108,7 @@ describe('the operator console', () => {
 
 describe('production mode', () => {
   beforeEach(async () => {
-    server = await startTestServer({ production: true });
+    server = await startTestServer({ production: true, publicUrl: 'https://api.example.com' });
   });
 
   it.each([
@@ -127,8 +127,8 @@ describe('production mode', () => {
 
   it('sends no SMS code without a provider', async () => {
     const answer = await server.api.post('/api/talent/auth/send-code', {
-      phone: DEMO_PHONE,
-      type: 'LOGIN',
+      phone: '13912345678',
+      type: 'REGISTER',
     });
     expect(answer.body).toEqual({
       code: 503,
@@ -186,6 +186,7 @@ describe('cross-origin calls', () => {
   it('allows only the listed origins in production', async () => {
     server = await startTestServer({
       production: true,
+      publicUrl: 'https://api.example.com',
       corsOrigins: ['https://talent.example.com'],
     });
     expect(

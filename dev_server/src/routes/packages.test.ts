@@ -376,7 +376,7 @@ describe('the package body', () => {
     [
       'a cover never uploaded',
       { coverImageUrl: '/oss/talent/upload/20261005/nothing.png' },
-      '主封面图地址无效，请重新上传',
+      '主封面图：图片不存在或不属于当前账号',
     ],
     ['ten gallery images', { gallery: many(10, () => OTHER_IMAGE) }, '相册图最多9张'],
     [

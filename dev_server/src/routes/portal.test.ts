@@ -56,7 +56,8 @@ describe('tracking', () => {
       platform: 'talent',
       appVersion: '2.3.1',
       os: 'android',
-      userId: 7,
+      // The tracker sends no token, so the user it names is not taken on its word.
+      userId: null,
       deviceId: Tracker.instance.deviceId,
     });
   });

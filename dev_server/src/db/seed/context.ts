@@ -6,4 +6,6 @@ export interface SeedContext {
   readonly repos: Repositories;
   readonly objects: ObjectService;
   readonly now: number;
+  /** Whether the demo talent and the sample data come too: never in production. */
+  readonly demo: boolean;
 }
