@@ -86,23 +86,39 @@ function statusAndMessage(error: FastifyError): readonly [number, string] {
 
 /**
  * What is read and thrown away of a refused body after the answer, so that a client still sending
- * can read the answer; a client that sends on past it is cut off.
+ * can read the answer; past it, the server says goodbye and stops listening soon after.
  */
 const DISCARD_MAX_BYTES = 1024 * 1024;
+/** How long a client still sending past that is read (and ignored) before the connection goes. */
+const LINGER_MS = 2000;
 
 const ignore = () => undefined;
 
-/** Reads the rest of a refused body without keeping it, up to a bound; then drops the client. */
-function discardRest(request: FastifyRequest): void {
+/**
+ * Reads the rest of a refused body without keeping it, up to a bound. Past it, the connection is
+ * half-closed once the answer is out and dropped a little later: closing at once, with the
+ * client's bytes unread, would reset the connection and lose the answer on the way.
+ */
+function discardRest(request: FastifyRequest, reply: FastifyReply): void {
   const raw = request.raw;
   if (raw.complete !== false) return;
+  // Fastify asks for an abrupt close after a failed body; the close here is the gentle one.
+  reply.removeHeader('connection');
   let seen = 0;
+  let closing = false;
+  const close = () => {
+    raw.socket?.end();
+    setTimeout(() => raw.socket?.destroy(), LINGER_MS).unref();
+  };
   // A form parser may still be attached; nothing it would read matters any more.
   raw.unpipe();
   raw.on('error', ignore);
   raw.on('data', (chunk: Buffer) => {
     seen += chunk.length;
-    if (seen > DISCARD_MAX_BYTES) raw.socket?.destroy();
+    if (seen <= DISCARD_MAX_BYTES || closing) return;
+    closing = true;
+    if (reply.raw.writableFinished) close();
+    else reply.raw.once('finish', close);
   });
   raw.resume();
 }
@@ -118,8 +134,8 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   else if (streamLine)
     request.log.warn(`${request.method} ${pathOf(request)} refused (${status}): ${streamLine}`);
+  discardRest(request, reply);
   void reply.status(status).send(failure(status, message));
-  discardRest(request);
 }
 
 const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0];
