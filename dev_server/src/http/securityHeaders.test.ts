@@ -51,7 +51,8 @@ describe('security headers', () => {
     const answer = await send(request);
     expect(answer.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
-      'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+      'content-security-policy':
+        "default-src 'none';img-src 'self';media-src 'self';frame-ancestors 'none'",
       'x-frame-options': 'DENY',
     });
     expect(answer.headers['strict-transport-security']).toBeUndefined();
