@@ -28,7 +28,7 @@ export interface Outcome {
 }
 
 export interface Case {
-  /** Its row in the table: "1"…"15" for the attacks that once worked, "H1"… for those that always held. */
+  /** Its row: "1"…"15" for the attacks that once worked, "H1"… for those that always held. */
   readonly id: string;
   readonly name: string;
   /** Tries the attack; answers a short note of what the server did. */

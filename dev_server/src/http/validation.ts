@@ -126,7 +126,7 @@ export function problemsMessage(problems: readonly string[]): string {
   return [...problems.slice(0, MAX_LISTED_PROBLEMS), `…等 ${problems.length} 项问题`].join('\n');
 }
 
-/** A text refused when it holds characters unfit to store: controls, direction overrides, half characters. */
+/** A text, refused when it holds characters unfit to store (controls, direction overrides, halves). */
 export function cleanText(options: { multiline?: boolean } = {}) {
   return z.string().superRefine((value, ctx) => {
     const fault = textFault(value, options.multiline ?? false);
