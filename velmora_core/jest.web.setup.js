@@ -7,6 +7,9 @@ Object.assign(globalThis, {
   TextDecoder,
   setImmediate: timers.setImmediate,
   clearImmediate: timers.clearImmediate,
+  // The back end lets its hourly timers go (unref), which jsdom's numeric timers cannot.
+  setInterval: timers.setInterval,
+  clearInterval: timers.clearInterval,
 });
 
 // jsdom lays nothing out, so nothing it holds is ever resized.
