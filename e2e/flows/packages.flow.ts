@@ -3,7 +3,7 @@ import { COVER_JPG_PATH } from 'testkit';
 
 import { test } from '../support/fixtures';
 import { Operator } from '../support/operator';
-import { absent, acceptConsent, signIn, visible } from '../support/steps';
+import { absent, acceptConsent, signIn, typeInto, visible } from '../support/steps';
 import type { FlowContext } from '../support/steps';
 
 const RED = 'rgb(255, 59, 48)';
@@ -34,11 +34,11 @@ async function createPackage(ctx: FlowContext, title: string, prices: string[]):
   await page.getByRole('button', { name: '创建套餐' }).first().click();
   await page.getByRole('button', { name: '保存草稿' }).waitFor();
   await pickCover(page);
-  await page.getByLabel('套餐标题').fill(title);
-  await page.getByLabel('服务说明').fill('专业向导陪同，半日游览城市人文景点。');
+  await typeInto(page.getByLabel('套餐标题'), title);
+  await typeInto(page.getByLabel('服务说明'), '专业向导陪同，半日游览城市人文景点。');
   for (const [i, price] of prices.entries()) {
     if (i > 0) await page.getByRole('button', { name: '添加档位' }).click();
-    await page.getByLabel(`档位${i + 1}价格`).fill(price);
+    await typeInto(page.getByLabel(`档位${i + 1}价格`), price);
   }
   await page.getByRole('button', { name: '保存草稿' }).click();
   await card(page, title).first().waitFor({ timeout: 15_000 });
@@ -200,7 +200,7 @@ test('the search finds a package by keyword and names an unmatched text as typed
   });
   await signInToPackages({ page, api });
   const search = page.getByLabel('搜索套餐名称');
-  await search.fill(' 温泉 ');
+  await typeInto(search, ' 温泉 ');
   const shared = card(page, '温泉疗养双人套餐').first();
   await shared.waitFor({ timeout: 15_000 });
   await shared.getByText('¥688').waitFor();

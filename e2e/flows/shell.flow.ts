@@ -1,6 +1,14 @@
 import { test } from '../support/fixtures';
 import { Operator } from '../support/operator';
-import { DEMO_PHONE, absent, acceptConsent, expectTabs, signIn, visible } from '../support/steps';
+import {
+  DEMO_PHONE,
+  absent,
+  acceptConsent,
+  expectTabs,
+  signIn,
+  typeInto,
+  visible,
+} from '../support/steps';
 
 test('first launch asks for consent once', async ({ page, axe, restart }) => {
   await visible(page, '用户协议与隐私政策');
@@ -41,11 +49,11 @@ test('registers a new talent and lands on the tabs', async ({ page, api, axe }) 
   await visible(page, '达人入驻');
   await axe('registration');
   const phone = '13912345678';
-  await page.getByPlaceholder('请输入11位手机号').fill(phone);
+  await typeInto(page.getByPlaceholder('请输入11位手机号'), phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   const code = await new Operator(api).smsCode(phone);
-  await page.getByPlaceholder('请输入6位验证码').fill(code);
-  await page.getByPlaceholder('请输入您的真实姓名').fill('林小雨');
+  await typeInto(page.getByPlaceholder('请输入6位验证码'), code);
+  await typeInto(page.getByPlaceholder('请输入您的真实姓名'), '林小雨');
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '注册并登录' }).click();
   await expectTabs(page);

@@ -25,8 +25,12 @@ export class Operator {
     return this.call('PUT', `/dev/pages/${key}`, { content });
   }
 
-  fault(pathPrefix: string, status: number, message?: string): Promise<unknown> {
-    return this.call('POST', '/dev/faults', { pathPrefix, status, message });
+  fault(pathPrefix: string, status: number, message?: string, method?: string): Promise<unknown> {
+    return this.call('POST', '/dev/faults', { pathPrefix, status, message, method });
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.call('DELETE', '/dev/faults');
   }
 
   /** Every package of every talent and of the platform, newest last. */

@@ -66,7 +66,7 @@ export { lazyPage } from './views/lazyPage';
 
 export { OverlayHost } from './views/OverlayHost';
 export { AppFrame, APP_MAX_WIDTH } from './views/AppFrame';
-export { DismissKeyboard } from './views/DismissKeyboard';
+export { DismissKeyboard, keyboardDismissOnDrag } from './views/DismissKeyboard';
 export { MIN_TOUCH, TouchTarget, touchBleed } from './views/TouchTarget';
 export type { DrawnSize, TouchTargetProps } from './views/TouchTarget';
 export type { DismissKeyboardProps } from './views/DismissKeyboard';

@@ -74,7 +74,8 @@ function AuthGate() {
         // Nothing of one talent's data may show to whoever signs in next.
         queryClient.clear();
         const root = nav.rootNav;
-        if ((root?.getState()?.routes.length ?? 0) > 1) root?.dispatch(StackActions.popToTop());
+        if ((root?.getState()?.routes.length ?? 0) > 1)
+          root?.dispatch(nav.onRoot(StackActions.popToTop()));
       }
       setSignedIn(now);
     };
@@ -95,7 +96,7 @@ function Home() {
       appName={APP_NAME}
       onAccepted={() => Tracker.instance.init(Platform.get('appInfo').versionName())}
       onOpenDocument={(pageKey, title) => {
-        nav.rootNav?.dispatch(StackActions.push('SystemPage', { pageKey, title }));
+        nav.rootNav?.dispatch(nav.onRoot(StackActions.push('SystemPage', { pageKey, title })));
       }}
     >
       <_AuthGate />

@@ -18,3 +18,6 @@ export function DismissKeyboard({ style, children }: DismissKeyboardProps) {
     </Pressable>
   );
 }
+
+/** What a scrolling form does with the keyboard when dragged: puts it away. */
+export const keyboardDismissOnDrag = 'on-drag' as const;

@@ -10,3 +10,9 @@ import type { DismissKeyboardProps } from './DismissKeyboard';
 export function DismissKeyboard({ style, children }: DismissKeyboardProps) {
   return <View style={style}>{children}</View>;
 }
+
+/**
+ * Nothing on the web: react-native-web dismisses on every scroll event, and the browser scrolls a
+ * field into view as it takes focus, so a click on a lower field would lose it at once.
+ */
+export const keyboardDismissOnDrag = 'none' as const;

@@ -84,6 +84,11 @@ describe('page addresses', () => {
     expect(opened.params).toEqual(params);
   });
 
+  it('a page over the tabs opened from its address has the tabs under it', () => {
+    const state = stateOf('/packages/new') as State;
+    expect(state.routes.map((r) => r.name)).toEqual(['Home', 'PackageFormPage']);
+  });
+
   it("a page deep in a tab keeps the tab's first page under it, for the back arrow", () => {
     const state = stateOf('/packages/12') as State;
     const home = state.routes[0]!.state as State;

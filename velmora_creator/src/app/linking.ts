@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native';
 
-import type { PageName, TabRootName } from './routes';
+import type { PageName, RootStackParamList, TabRootName } from './routes';
 
 type PagePaths = { readonly [K in PageName]?: PathConfig<object> };
 
@@ -47,6 +47,8 @@ function pagesUnder(prefix: string): PathConfigMap<object> {
 }
 
 const config = {
+  // A page over the tabs opened from its address still has the tabs to go back to.
+  initialRouteName: 'Home',
   screens: {
     Home: {
       path: '',
@@ -59,7 +61,7 @@ const config = {
     },
     ...ROOT_PAGES,
   },
-} as LinkingOptions<ReactNavigation.RootParamList>['config'];
+} as LinkingOptions<RootStackParamList>['config'];
 
 /** The address of a state, without what `nav` adds to a page's parameters. */
 export function pathOf(state: Parameters<typeof getPathFromState>[0]): string {
@@ -78,7 +80,7 @@ export function stateOf(path: string): ReturnType<typeof getStateFromPath> {
 }
 
 /** Page addresses of the web build: a reload keeps the page, the browser's back stays in the app. */
-export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config,
   getPathFromState: (state) => pathOf(state),

@@ -4,6 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { Toast } from 'velmora_core';
+
 import { nav } from './nav';
 import { withPageResult } from './pages';
 
@@ -59,5 +61,38 @@ describe('nav', () => {
     await act(async () => fireEvent.press(screen.getByText('打开')));
     await act(async () => fireEvent.press(screen.getByText('返回')));
     expect(results).toEqual([undefined]);
+  });
+});
+
+describe('nav.presentFull', () => {
+  const Inner = createNativeStackNavigator();
+  function Tab() {
+    return (
+      <Inner.Navigator>
+        <Inner.Screen name="TabRoot" component={FullOpener} />
+        <Inner.Screen name="RegisterPage" component={withPageResult(Closer)} />
+      </Inner.Navigator>
+    );
+  }
+  function FullOpener() {
+    return (
+      <Pressable onPress={() => void nav.presentFull('RegisterPage')}>
+        <Text>全屏打开</Text>
+      </Pressable>
+    );
+  }
+
+  it('opens the page on the root stack, over a tab whose own stack knows it too', async () => {
+    render(
+      <NavigationContainer ref={Toast.navigatorKey as never}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Tab} />
+          <Stack.Screen name="RegisterPage" component={withPageResult(Closer)} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => fireEvent.press(screen.getByText('全屏打开')));
+    const root = nav.rootNav?.getRootState();
+    expect(root?.routes.map((r) => r.name)).toEqual(['Home', 'RegisterPage']);
   });
 });

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type {
+  NavigationAction,
   NavigationContainerRefWithCurrent,
   NavigationProp,
   ParamListBase,
@@ -62,7 +63,12 @@ export const nav = {
   ): Promise<R | undefined> {
     const root = nav.rootNav;
     if (!root) return Promise.resolve(undefined);
-    return open<R>((action) => root.dispatch(action), name, params[0] as object | undefined, true);
+    return open<R>(
+      (action) => root.dispatch(nav.onRoot(action)),
+      name,
+      params[0] as object | undefined,
+      true,
+    );
   },
 
   /** Closes the page `navigation` shows, giving `result` to whoever opened it. */
@@ -72,6 +78,15 @@ export const nav = {
     const params = route?.params as NavExtras | undefined;
     settlePage(params?._resultKey, result);
     if (navigation.canGoBack()) navigation.goBack();
+  },
+
+  /**
+   * `action` for the root stack itself: the container hands an action to the focused navigator
+   * first, and every tab's stack knows every page, so a plain push would land inside the tab.
+   */
+  onRoot<A extends NavigationAction>(action: A): A {
+    const key = nav.rootNav?.getRootState()?.key;
+    return key === undefined ? action : { ...action, target: key };
   },
 
   /** The root navigator, or nothing while it does not exist. */

@@ -25,3 +25,12 @@ export type TabRootName =
 export type TabStackParamList = { [K in TabRootName]: undefined } & {
   [K in PageName]: (PageParamList[K] & NavExtras) | undefined;
 };
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // The root stack's pages, for the container and its linking configuration.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -9,6 +9,7 @@ import {
   MessageRow,
   Toast,
   TouchTarget,
+  keyboardDismissOnDrag,
   showAlert,
   useListenable,
   useMounted,
@@ -82,7 +83,7 @@ export function LoginPage() {
       <View style={styles.glow} pointerEvents="none" />
       <ScrollView
         contentContainerStyle={styles.content}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissOnDrag}
         keyboardShouldPersistTaps="handled"
       >
         <DismissKeyboard style={styles.inner}>

@@ -9,11 +9,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
   DismissKeyboard,
+  FormField,
   GradientButton,
   MessageRow,
   TagChip,
-  FormField,
   TouchTarget,
+  keyboardDismissOnDrag,
   useListenable,
   useMounted,
   withAlpha,
@@ -119,7 +120,7 @@ export function RegisterPage() {
         styles.content,
         { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
       ]}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={keyboardDismissOnDrag}
       keyboardShouldPersistTaps="handled"
     >
       <DismissKeyboard>

@@ -23,6 +23,7 @@ import {
   TouchTarget,
   alertFailure,
   errorMessage,
+  keyboardDismissOnDrag,
   pickAndUploadImage,
   showAlert,
   showConfirm,
@@ -167,7 +168,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissOnDrag}
       >
         <DismissKeyboard style={styles.body}>
           <Section title="套餐图片">

@@ -14,6 +14,7 @@ import {
   Toast,
   TouchTarget,
   alertFailure,
+  keyboardDismissOnDrag,
   useMounted,
 } from 'velmora_core';
 
@@ -179,7 +180,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
           refreshing={refreshing}
           onRefresh={() => void refresh()}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={keyboardDismissOnDrag}
         />
       );
     }
