@@ -105,4 +105,8 @@ export type { IconName } from './views/IconName';
 export { withAlpha } from './views/withAlpha';
 export { firstGrapheme, graphemes } from './utils/graphemes';
 export { FormField } from './views/FormField';
+export { WheelPicker } from './views/WheelPicker';
+export type { WheelPickerProps } from './views/WheelPicker';
+export { TimeWheelPicker, minuteOnGrid } from './views/TimeWheelPicker';
+export type { ClockTime, TimeWheelPickerProps } from './views/TimeWheelPicker';
 export type { FormFieldProps } from './views/FormField';

@@ -42,6 +42,8 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 8, color: AppColors.textSecondary, textAlign: 'center' },
   action: {
     marginTop: 20,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 999,
