@@ -105,6 +105,8 @@ export type { IconName } from './views/IconName';
 export { withAlpha } from './views/withAlpha';
 export { firstGrapheme, graphemes } from './utils/graphemes';
 export { FormField } from './views/FormField';
+export { FilterPill } from './views/FilterPill';
+export type { FilterPillProps } from './views/FilterPill';
 export { WheelPicker } from './views/WheelPicker';
 export type { WheelPickerProps } from './views/WheelPicker';
 export { TimeWheelPicker, minuteOnGrid } from './views/TimeWheelPicker';

@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import {
@@ -10,14 +9,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
 import {
   AppColors,
-  AppTheme,
   EmptyStateView,
+  FilterPill,
   QueryContent,
   Toast,
   alertFailure,
@@ -265,44 +263,10 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function FilterPill({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      style={styles.pillFrame}
-    >
-      {selected ? (
-        <LinearGradient
-          colors={AppTheme.light().brandGradient}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.pill}
-        >
-          <Text style={[styles.pillText, styles.pillTextSelected]}>{label}</Text>
-        </LinearGradient>
-      ) : (
-        <View style={[styles.pill, styles.pillIdle]}>
-          <Text style={styles.pillText}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   headerAction: { paddingHorizontal: 8 },
-  top: { backgroundColor: AppColors.surface, paddingBottom: 10 },
+  top: { backgroundColor: AppColors.surface, paddingBottom: 4 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -314,12 +278,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.inputFill,
   },
   searchInput: { flex: 1, minWidth: 0, fontSize: 14, color: AppColors.text, paddingVertical: 9 },
-  filters: { paddingHorizontal: 16, paddingTop: 10, gap: 8 },
-  pillFrame: { borderRadius: 16, overflow: 'hidden' },
-  pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
-  pillIdle: { backgroundColor: AppColors.inputFill },
-  pillText: { fontSize: 13, color: AppColors.textSecondary },
-  pillTextSelected: { color: '#FFFFFF', fontWeight: '600' },
+  filters: { paddingHorizontal: 16, paddingTop: 4, gap: 8 },
   body: { flex: 1 },
   list: { padding: 16 },
   separator: { height: 16 },
