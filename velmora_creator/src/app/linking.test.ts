@@ -60,6 +60,13 @@ describe('page addresses', () => {
       ]),
       '/me/pages/faq?title=%E5%B8%AE%E5%8A%A9',
     ],
+    [
+      tab(0, [
+        { name: 'MyOrdersPage' },
+        { name: 'TalentOrderDetailPage', params: { orderId: 12, _resultKey: 'r' } },
+      ]),
+      '/orders/12',
+    ],
     [root('PackageFormPage', { _resultKey: 'result-1', _full: true }), '/packages/new'],
     [root('PackageFormPage', { packageId: 7, _full: true }), '/packages/7/edit'],
     [root('RegisterPage'), '/register'],
@@ -77,6 +84,7 @@ describe('page addresses', () => {
     ['/packages/new', ['PackageFormPage'], undefined],
     ['/packages/7/edit', ['PackageFormPage'], { packageId: 7 }],
     ['/orders', ['Home', 'tab0', 'MyOrdersPage'], undefined],
+    ['/orders/12', ['Home', 'tab0', 'TalentOrderDetailPage'], { orderId: 12 }],
     ['/pages/privacy_policy?title=x', ['SystemPage'], { pageKey: 'privacy_policy', title: 'x' }],
   ])('%p opens %p with %p', (path, names, params) => {
     const opened = focused(stateOf(path));

@@ -23,6 +23,7 @@ const TAB_PAGES: PagePaths = {
     path: 'packages/:packageId',
     parse: { packageId: Number, isOwn: (value: string) => value !== 'false' },
   },
+  TalentOrderDetailPage: { path: 'orders/:orderId', parse: { orderId: Number } },
 };
 
 /** The tabs in their order, with the first segment of their addresses. */

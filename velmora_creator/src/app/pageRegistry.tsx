@@ -3,6 +3,7 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { QueryContent, SystemPage } from 'velmora_core';
 
 import { RegisterPage } from '../features/auth/RegisterPage';
+import { TalentOrderDetailPage } from '../features/order/TalentOrderDetailPage';
 import { PackageDetailPage } from '../features/package/PackageDetailPage';
 import { PackageFormPage } from '../features/package/PackageFormPage';
 import { useEditedPackageQuery } from '../features/package/queries';
@@ -52,11 +53,20 @@ function PackageEditScreen({ packageId }: { packageId: number }) {
   );
 }
 
+function TalentOrderDetailPageScreen({
+  route,
+}: {
+  route: RouteProp<PageParamList, 'TalentOrderDetailPage'>;
+}) {
+  return <TalentOrderDetailPage orderId={route.params.orderId} />;
+}
+
 const screens = {
   SystemPage: withPageResult(SystemPageScreen),
   RegisterPage: withPageResult(RegisterPage),
   PackageDetailPage: withPageResult(PackageDetailPageScreen),
   PackageFormPage: withPageResult(PackageFormPageScreen),
+  TalentOrderDetailPage: withPageResult(TalentOrderDetailPageScreen),
 };
 
 type AnyStack = ReturnType<typeof createNativeStackNavigator>;
@@ -99,6 +109,15 @@ export function pageScreens(Stack: { Screen: AnyStack['Screen'] }) {
         ...pageOptions({ route }),
         // The form draws its own bar, with "取消" and the save action.
         headerShown: false,
+      })}
+    />,
+    <Stack.Screen
+      key="TalentOrderDetailPage"
+      name="TalentOrderDetailPage"
+      component={screens.TalentOrderDetailPage as never}
+      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
+        ...pageOptions({ route }),
+        title: '订单详情',
       })}
     />,
   ];

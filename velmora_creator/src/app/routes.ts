@@ -5,6 +5,7 @@ export type PageParamList = {
   PackageDetailPage: { packageId: number; isOwn: boolean };
   /** Without a package the form creates one. */
   PackageFormPage: { packageId?: number };
+  TalentOrderDetailPage: { orderId: number };
 };
 
 export type PageName = keyof PageParamList;
