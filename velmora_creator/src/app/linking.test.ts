@@ -67,6 +67,7 @@ describe('page addresses', () => {
       ]),
       '/orders/12',
     ],
+    [tab(4, [{ name: 'ProfilePage' }, { name: 'SchedulePage' }]), '/me/schedule'],
     [root('PackageFormPage', { _resultKey: 'result-1', _full: true }), '/packages/new'],
     [root('PackageFormPage', { packageId: 7, _full: true }), '/packages/7/edit'],
     [root('RegisterPage'), '/register'],
@@ -85,6 +86,7 @@ describe('page addresses', () => {
     ['/packages/7/edit', ['PackageFormPage'], { packageId: 7 }],
     ['/orders', ['Home', 'tab0', 'MyOrdersPage'], undefined],
     ['/orders/12', ['Home', 'tab0', 'TalentOrderDetailPage'], { orderId: 12 }],
+    ['/me/schedule', ['Home', 'tab4', 'SchedulePage'], undefined],
     ['/pages/privacy_policy?title=x', ['SystemPage'], { pageKey: 'privacy_policy', title: 'x' }],
   ])('%p opens %p with %p', (path, names, params) => {
     const opened = focused(stateOf(path));

@@ -7,6 +7,7 @@ import { TalentOrderDetailPage } from '../features/order/TalentOrderDetailPage';
 import { PackageDetailPage } from '../features/package/PackageDetailPage';
 import { PackageFormPage } from '../features/package/PackageFormPage';
 import { useEditedPackageQuery } from '../features/package/queries';
+import { SchedulePage } from '../features/schedule/SchedulePage';
 import { Api } from './Api';
 import { pageOptions, withPageResult } from './pages';
 import type { PageParamList } from './routes';
@@ -67,6 +68,7 @@ const screens = {
   PackageDetailPage: withPageResult(PackageDetailPageScreen),
   PackageFormPage: withPageResult(PackageFormPageScreen),
   TalentOrderDetailPage: withPageResult(TalentOrderDetailPageScreen),
+  SchedulePage: withPageResult(SchedulePage),
 };
 
 type AnyStack = ReturnType<typeof createNativeStackNavigator>;
@@ -118,6 +120,15 @@ export function pageScreens(Stack: { Screen: AnyStack['Screen'] }) {
       options={({ route }: { route: RouteProp<ParamListBase> }) => ({
         ...pageOptions({ route }),
         title: '订单详情',
+      })}
+    />,
+    <Stack.Screen
+      key="SchedulePage"
+      name="SchedulePage"
+      component={screens.SchedulePage as never}
+      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
+        ...pageOptions({ route }),
+        title: '时间表管理',
       })}
     />,
   ];

@@ -6,6 +6,7 @@ export type PageParamList = {
   /** Without a package the form creates one. */
   PackageFormPage: { packageId?: number };
   TalentOrderDetailPage: { orderId: number };
+  SchedulePage: undefined;
 };
 
 export type PageName = keyof PageParamList;
