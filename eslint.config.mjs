@@ -42,6 +42,28 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'off',
+      // Icons come from one family, imported by its path: the package root pulls in the glyph
+      // maps of every family, and each further family adds its map to the first load and a font
+      // to download. (The typescript-eslint twin of the rule, so that it holds beside the
+      // device-module rule below.)
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the icon family by its path: import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialIcons'],
+              message: 'The app draws its icons from one family: @expo/vector-icons/MaterialIcons.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

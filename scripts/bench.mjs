@@ -8,6 +8,7 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const benches = {
   api: 'velmora_core/bench/api.bench.ts',
   server: 'dev_server/bench/server.bench.ts',
+  web: 'scripts/web.bench.ts',
 };
 
 const name = process.argv[2];

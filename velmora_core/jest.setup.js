@@ -19,3 +19,7 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props) => React.createElement(View, { testID: 'webview', ...props }) };
 });
+// A fresh machine transforms a module when it is first required, and a page that loads when it is
+// opened is first required while a test waits for it: waits get room for that. (`pure`, so that
+// the library still registers its cleanup when a test imports it.)
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 5000 });

@@ -21,19 +21,18 @@ import {
   Toast,
   Tracker,
   closeAllOverlays,
+  lazyPage,
   registerDevicePlatform,
 } from 'velmora_core';
 
 import appConfig from '../app.json';
 import { AuthStore } from './app/AuthStore';
 import { linking } from './app/linking';
-import { MainTab } from './app/MainTab';
 import { nav } from './app/nav';
 import { pageScreens } from './app/pageRegistry';
 import { stackScreenOptions } from './app/pages';
 import type { RootStackParamList } from './app/routes';
 import { LoginPage } from './features/auth/LoginPage';
-import { PRIVACY_POLICY_HTML } from './privacyPolicy';
 
 const APP_NAME = '翎途坊达人';
 
@@ -54,6 +53,8 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 const pageViews = Tracker.observer();
 const rootNavigator = Toast.navigatorKey;
 const appQueryClient = createAppQueryClient();
+// The tabs, their pages and the tab bar load once somebody is signed in; the login screen goes first.
+const MainTab = lazyPage(() => import('./app/MainTab').then((m) => m.MainTab));
 
 /** Login while nobody is signed in, the tabs once somebody is; a sign-out closes everything on top. */
 function AuthGate() {
@@ -130,7 +131,8 @@ export async function main(): Promise<void> {
   await AppStorage.init();
   ApiClient.init();
   AuthStore.instance.init();
-  SystemPage.fallbacks['privacy_policy'] = PRIVACY_POLICY_HTML;
+  SystemPage.fallbacks['privacy_policy'] = () =>
+    import('./privacyPolicy').then((m) => m.PRIVACY_POLICY_HTML);
   SystemPage.urlFields['user_agreement'] = 'talentUserAgreementUrl';
   SystemPage.urlFields['privacy_policy'] = 'talentPrivacyPolicyUrl';
   StatusBar.setBarStyle('dark-content');

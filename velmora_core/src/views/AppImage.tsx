@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import type { ImageContentFit } from 'expo-image';
 import { useState } from 'react';
@@ -31,7 +31,7 @@ export function AppImage({
   height,
   fit = 'cover',
   radius = 0,
-  placeholderIcon = 'image-outline',
+  placeholderIcon = 'image',
   accessibilityLabel,
   style,
   testID,
@@ -52,7 +52,7 @@ export function AppImage({
         accessibilityLabel={accessibilityLabel}
         testID={testID && `${testID}.fallback`}
       >
-        <Ionicons name={placeholderIcon} size={24} color={AppColors.muted} />
+        <MaterialIcons name={placeholderIcon} size={24} color={AppColors.muted} />
       </View>
     );
   }

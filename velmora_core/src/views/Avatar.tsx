@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -40,7 +40,7 @@ export function Avatar({ url, size, name, accessibilityLabel }: AvatarProps) {
             {initial}
           </Text>
         ) : (
-          <Ionicons name="person" size={size * 0.55} color="#FFFFFF" testID="avatar.person" />
+          <MaterialIcons name="person" size={size * 0.55} color="#FFFFFF" testID="avatar.person" />
         )}
       </LinearGradient>
       {resolved !== undefined && failed !== resolved && (

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/AppTheme';
@@ -24,7 +24,7 @@ export function EmptyStateView({
 }: EmptyStateViewProps) {
   return (
     <View style={styles.center}>
-      <Ionicons name={icon} size={60} color={AppColors.muted} />
+      <MaterialIcons name={icon} size={60} color={AppColors.muted} />
       <Text style={styles.title}>{title}</Text>
       {subtitle.length > 0 && <Text style={styles.subtitle}>{subtitle}</Text>}
       {actionLabel !== undefined && onAction !== undefined && (

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/AppTheme';
@@ -13,7 +13,7 @@ export interface ErrorStateViewProps {
 export function ErrorStateView({ message, onRetry }: ErrorStateViewProps) {
   return (
     <View style={styles.center}>
-      <Ionicons name="warning-outline" size={50} color={AppColors.error} />
+      <MaterialIcons name="warning-amber" size={50} color={AppColors.error} />
       <Text style={styles.title} accessibilityRole="header">
         出错了
       </Text>

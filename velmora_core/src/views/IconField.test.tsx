@@ -12,7 +12,7 @@ function Phone({ onText }: { onText?: (text: string) => void }) {
         onText?.(text);
         setPhone(text);
       }}
-      icon="phone-portrait-outline"
+      icon="phone-android"
       placeholder="请输入手机号"
       maxLength={11}
     />

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, StyleSheet, TextInput } from 'react-native';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions } from 'react-native';
@@ -55,7 +55,7 @@ export function IconField({
   const borderColor = focus.interpolate({ inputRange: [0, 1], outputRange: [FOCUS_OFF, FOCUS_ON] });
   return (
     <Animated.View style={[styles.box, { borderColor }]}>
-      <Ionicons
+      <MaterialIcons
         name={icon}
         size={20}
         color={value.length > 0 ? AppColors.primary : AppColors.muted}

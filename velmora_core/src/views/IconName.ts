@@ -1,5 +1,5 @@
-import type { Ionicons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-/** The icon set of the shared views (Ionicons). */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+/** The one icon family of the app: Material Icons, whose names the designs use. */
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];

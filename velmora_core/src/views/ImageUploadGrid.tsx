@@ -1,4 +1,4 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -78,7 +78,7 @@ export function ImageUploadGrid({
               hitSlop={6}
               style={styles.remove}
             >
-              <Ionicons name="close" size={16} color="#FFFFFF" />
+              <MaterialIcons name="close" size={16} color="#FFFFFF" />
             </Pressable>
           </View>
         ))}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -104,7 +104,7 @@ export function ImageViewer({ urls, index = 0, controls }: ImageViewerProps) {
         hitSlop={8}
         style={[styles.close, { top: insets.top + 8 }]}
       >
-        <Ionicons name="close" size={24} color="#FFFFFF" />
+        <MaterialIcons name="close" size={24} color="#FFFFFF" />
       </Pressable>
       {urls.length > 1 && (
         <View style={[styles.counter, { top: insets.top + 20 }]} pointerEvents="none">

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './IconName';
@@ -13,7 +13,7 @@ export interface MessageRowProps {
 export function MessageRow({ text, color, icon }: MessageRowProps) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={14} color={color} style={styles.icon} />
+      <MaterialIcons name={icon} size={14} color={color} style={styles.icon} />
       <Text style={[styles.text, { color }]}>{text}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +29,7 @@ export function SheetHeader({ title, onClose }: SheetHeaderProps) {
           hitSlop={8}
           style={styles.close}
         >
-          <Ionicons name="close" size={22} color={AppColors.textSecondary} />
+          <MaterialIcons name="close" size={22} color={AppColors.textSecondary} />
         </Pressable>
       </View>
     </View>

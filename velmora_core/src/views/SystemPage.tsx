@@ -1,17 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { ApiClient } from '../network/ApiClient';
-import { ApiException } from '../network/ApiException';
-import { AppColors } from '../theme/AppTheme';
-import { J } from '../utils/J';
-import { useMounted } from '../utils/hooks';
-import { isWebPageUrl, openExternalUrl } from '../utils/externalLinks';
-import { DocumentWebView } from './DocumentWebView';
-import { ErrorStateView } from './ErrorStateView';
-import { HtmlText } from './HtmlText';
-import { LoadingView } from './LoadingView';
-import { USER_AGREEMENT_HTML } from './userAgreement';
+import { lazyPage } from './lazyPage';
 
 export interface SystemPageProps {
   readonly pageKey: string;
@@ -20,100 +7,23 @@ export interface SystemPageProps {
   readonly fallbackHtml?: string;
 }
 
-interface DocumentState {
-  readonly loading: boolean;
-  readonly error?: string;
-  readonly html?: string;
-  readonly webUrl?: string;
-}
+/** A built-in document: its HTML, or how to load it (a long text need not ride in the first load). */
+export type BuiltInDocument = string | (() => Promise<string>);
 
-const SITE_CONFIG_PATH = '/api/portal/site-config';
-
-/** Finds the document: the configured web address, else the service's HTML, else the built-in text. */
-async function loadDocument(
-  pageKey: string,
-  pathFor: (key: string) => string,
-  fallbackHtml?: string,
-): Promise<DocumentState> {
-  const field = SystemPage.urlFields[pageKey];
-  if (field) {
-    try {
-      const config = J.map(await ApiClient.instance.get(SITE_CONFIG_PATH));
-      const address = J.nonEmpty(config[field])?.trim();
-      // Only web pages go into the web view; any other address falls through to the document.
-      if (address && isWebPageUrl(address)) return { loading: false, webUrl: address };
-    } catch {
-      // The site configuration is optional: the document service answers next.
-    }
-  }
-  let html: string | undefined;
-  let error: string | undefined;
-  try {
-    html = J.str(J.map(await ApiClient.instance.get(pathFor(pageKey)))['content']);
-  } catch (e) {
-    error = e instanceof ApiException ? e.message : '暂未配置';
-  }
-  const fallback = fallbackHtml ?? SystemPage.fallbacks[pageKey];
-  if (!html && fallback) return { loading: false, html: fallback };
-  return { loading: false, error, html };
-}
+const Content = lazyPage(() => import('./SystemPageContent').then((m) => m.SystemPageContent));
 
 /**
  * One document by key: the site's configured web address, else the document service's HTML, else
- * the built-in text. The page's title is its app bar's, set by the stack that shows it.
+ * the built-in text. The page's title is its app bar's, set by the stack that shows it. Its code
+ * loads when the first document opens; the registries below are there from the start.
  */
-export function SystemPage({ pageKey, pathFor, fallbackHtml }: SystemPageProps) {
-  const mounted = useMounted();
-  const [state, setState] = useState<DocumentState>({ loading: true });
-
-  const show = useCallback(
-    (next: DocumentState) => {
-      // What was shown stays until something replaces it.
-      if (mounted.current)
-        setState((s) => ({ ...next, html: next.html ?? s.html, webUrl: next.webUrl ?? s.webUrl }));
-    },
-    [mounted],
-  );
-
-  useEffect(() => {
-    void loadDocument(pageKey, pathFor, fallbackHtml).then(show);
-  }, [fallbackHtml, pageKey, pathFor, show]);
-
-  const _load = () => {
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    void loadDocument(pageKey, pathFor, fallbackHtml).then(show);
-  };
-
-  if (state.loading) return <LoadingView />;
-  if (state.webUrl) return <DocumentWebView url={state.webUrl} />;
-  if (state.error) return <ErrorStateView message={state.error} onRetry={_load} />;
-  if (state.html) {
-    return (
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <HtmlText html={state.html} onLinkPress={(url) => void openExternalUrl(url)} />
-      </ScrollView>
-    );
-  }
-  return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyText}>暂无内容</Text>
-    </View>
-  );
+export function SystemPage(props: SystemPageProps) {
+  return <Content {...props} />;
 }
 
 /** Built-in HTML by document key; start-up adds its own documents. */
-SystemPage.fallbacks = { user_agreement: USER_AGREEMENT_HTML } as Record<string, string>;
+SystemPage.fallbacks = {
+  user_agreement: () => import('./userAgreement').then((m) => m.USER_AGREEMENT_HTML),
+} as Record<string, BuiltInDocument>;
 /** Document key → the site-configuration field that may hold a web address for it. */
 SystemPage.urlFields = {} as Record<string, string>;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.background,
-  },
-  emptyText: { color: AppColors.muted, fontSize: 14 },
-});

@@ -1,8 +1,4 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { AppColors } from '../theme/AppTheme';
-import { WheelPicker } from './WheelPicker';
+import { lazyPage } from './lazyPage';
 
 /** A time of day on a 24-hour clock. */
 export interface ClockTime {
@@ -19,44 +15,15 @@ export interface TimeWheelPickerProps {
   readonly testID?: string;
 }
 
-const HOURS = Array.from({ length: 24 }, (_, h) => h);
-
 /** The minute a wheel of `step` shows for `minute`: rounded down to a multiple of the step. */
 export function minuteOnGrid(minute: number, step: number): number {
   return Math.floor(minute / step) * step;
 }
 
-/** Two wheels, hours and minutes, in 24-hour form. */
-export function TimeWheelPicker({ value, onChange, minuteStep = 1, testID }: TimeWheelPickerProps) {
-  const minutes = useMemo(
-    () => Array.from({ length: Math.ceil(60 / minuteStep) }, (_, i) => i * minuteStep),
-    [minuteStep],
-  );
-  const minute = minuteOnGrid(value.minute, minuteStep);
-  return (
-    <View style={styles.row} testID={testID}>
-      <WheelPicker
-        values={HOURS}
-        value={value.hour}
-        onChange={(hour) => onChange({ hour, minute })}
-        label="小时"
-        testID={testID && `${testID}.hour`}
-      />
-      <Text style={styles.colon} importantForAccessibility="no" aria-hidden>
-        :
-      </Text>
-      <WheelPicker
-        values={minutes}
-        value={minute}
-        onChange={(m) => onChange({ hour: value.hour, minute: m })}
-        label="分钟"
-        testID={testID && `${testID}.minute`}
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  colon: { fontSize: 21, fontWeight: '600', color: AppColors.text },
-});
+/**
+ * Two wheels, hours and minutes, in 24-hour form. Their code loads when a picker first opens
+ * (the spinner meanwhile): no first screen shows one.
+ */
+export const TimeWheelPicker = lazyPage(() =>
+  import('./TimeWheelPickerContent').then((m) => m.TimeWheelPickerContent),
+);

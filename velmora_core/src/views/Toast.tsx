@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -26,9 +26,9 @@ export enum ToastType {
 }
 
 const LOOK: Record<ToastType, { icon: IconName; color: string }> = {
-  [ToastType.success]: { icon: 'checkmark', color: AppColors.secondary },
+  [ToastType.success]: { icon: 'check', color: AppColors.secondary },
   [ToastType.error]: { icon: 'close', color: AppColors.primary },
-  [ToastType.info]: { icon: 'information-circle-outline', color: '#FFFFFF' },
+  [ToastType.info]: { icon: 'info-outline', color: '#FFFFFF' },
 };
 
 // The ease-out curve that overshoots its end before settling ("back").
@@ -70,7 +70,7 @@ function ToastView({ message, type, onDismiss }: ToastViewProps) {
           style={styles.pill}
         >
           <View style={[styles.iconCircle, { backgroundColor: withAlpha(color, 0.15) }]}>
-            <Ionicons name={icon} size={15} color={color} />
+            <MaterialIcons name={icon} size={15} color={color} />
           </View>
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.message}>
             {message}

@@ -137,10 +137,11 @@ describe('TimeWheelPicker', () => {
     expect(minuteOnGrid(minute, 5)).toBe(shown);
   });
 
-  it('turning the hour of 09:07 answers 10:05, the minute as the wheel shows it', () => {
+  it('turning the hour of 09:07 answers 10:05, the minute as the wheel shows it', async () => {
     const onChange = jest.fn<void, [ClockTime]>();
     render(<TimeWheelPicker value={{ hour: 9, minute: 7 }} onChange={onChange} minuteStep={5} />);
-    const hour = screen.getByRole('adjustable', { name: '小时' });
+    // Its code loads when it is first shown.
+    const hour = await screen.findByRole('adjustable', { name: '小时' });
     expect(hour).toHaveAccessibilityValue({ min: 0, max: 23, now: 9, text: '09' });
     expect(wheel()).toHaveAccessibilityValue({ min: 0, max: 55, now: 5, text: '05' });
     fireEvent(hour, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, PanResponder, StyleSheet, View } from 'react-native';
@@ -170,7 +170,7 @@ export function ZoomableImage({
     <View style={{ width, height }} {...gesture.responder.panHandlers} testID="imageViewer.page">
       {failed ? (
         <View style={styles.center}>
-          <Ionicons name="image-outline" size={48} color={AppColors.textSecondary} />
+          <MaterialIcons name="broken-image" size={48} color={AppColors.textSecondary} />
         </View>
       ) : (
         <>

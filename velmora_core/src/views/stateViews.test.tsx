@@ -8,7 +8,7 @@ import { LoadingOverlay } from './LoadingOverlay';
 
 describe('EmptyStateView', () => {
   it('shows only the icon and the title when the subtitle is empty', () => {
-    render(<EmptyStateView icon="cube-outline" title="暂无套餐" subtitle="" />);
+    render(<EmptyStateView icon="inventory-2" title="暂无套餐" subtitle="" />);
     expect(screen.getByText('暂无套餐')).toBeOnTheScreen();
     expect(screen.getAllByText(/./)).toHaveLength(2); // the icon glyph and the title
   });
@@ -17,7 +17,7 @@ describe('EmptyStateView', () => {
     const onAction = jest.fn();
     render(
       <EmptyStateView
-        icon="cube-outline"
+        icon="inventory-2"
         title="暂无套餐"
         subtitle="发布第一个套餐吧"
         actionLabel="创建套餐"
@@ -30,7 +30,7 @@ describe('EmptyStateView', () => {
   });
 
   it('shows no button for a label without an action', () => {
-    render(<EmptyStateView icon="cube-outline" title="暂无套餐" actionLabel="创建套餐" />);
+    render(<EmptyStateView icon="inventory-2" title="暂无套餐" actionLabel="创建套餐" />);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

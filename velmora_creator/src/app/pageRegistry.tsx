@@ -1,16 +1,27 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryContent, SystemPage } from 'velmora_core';
+import { QueryContent, SystemPage, lazyPage } from 'velmora_core';
 
-import { RegisterPage } from '../features/auth/RegisterPage';
-import { TalentOrderDetailPage } from '../features/order/TalentOrderDetailPage';
-import { PackageDetailPage } from '../features/package/PackageDetailPage';
-import { PackageFormPage } from '../features/package/PackageFormPage';
 import { useEditedPackageQuery } from '../features/package/queries';
-import { SchedulePage } from '../features/schedule/SchedulePage';
 import { Api } from './Api';
 import { pageOptions, withPageResult } from './pages';
 import type { PageParamList } from './routes';
+
+const RegisterPage = lazyPage(() =>
+  import('../features/auth/RegisterPage').then((m) => m.RegisterPage),
+);
+const PackageDetailPage = lazyPage(() =>
+  import('../features/package/PackageDetailPage').then((m) => m.PackageDetailPage),
+);
+const PackageFormPage = lazyPage(() =>
+  import('../features/package/PackageFormPage').then((m) => m.PackageFormPage),
+);
+const TalentOrderDetailPage = lazyPage(() =>
+  import('../features/order/TalentOrderDetailPage').then((m) => m.TalentOrderDetailPage),
+);
+const SchedulePage = lazyPage(() =>
+  import('../features/schedule/SchedulePage').then((m) => m.SchedulePage),
+);
 
 function SystemPageScreen({ route }: { route: RouteProp<PageParamList, 'SystemPage'> }) {
   const { pageKey, title, fallbackHtml } = route.params;

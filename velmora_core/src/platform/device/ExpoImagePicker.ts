@@ -1,10 +1,15 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as Picker from 'expo-image-picker';
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import type { ImagePicker, ImagePickOptions } from '../services';
 
-function pickerOptions(options: ImagePickOptions): ImagePickerOptions {
+// Loaded on the first pick: the web build's first screen then carries neither module.
+const loadPicker = () => import('expo-image-picker');
+const loadManipulator = () => import('expo-image-manipulator');
+
+function pickerOptions(
+  Picker: Awaited<ReturnType<typeof loadPicker>>,
+  options: ImagePickOptions,
+): ImagePickerOptions {
   return {
     mediaTypes: ['images'],
     quality: options.quality / 100,
@@ -16,6 +21,7 @@ function pickerOptions(options: ImagePickOptions): ImagePickerOptions {
 /** expo-image-picker has no size limit of its own: wider pictures are scaled down here. */
 async function limitWidth(asset: ImagePickerAsset, options: ImagePickOptions): Promise<string> {
   if (!(asset.width > options.maxWidth)) return asset.uri;
+  const { ImageManipulator, SaveFormat } = await loadManipulator();
   const image = await ImageManipulator.manipulate(asset.uri)
     .resize({ width: options.maxWidth })
     .renderAsync();
@@ -35,13 +41,15 @@ async function paths(result: ImagePickerResult, options: ImagePickOptions): Prom
 
 export class ExpoImagePicker implements ImagePicker {
   async pickSingle(options: ImagePickOptions): Promise<string | undefined> {
-    const result = await Picker.launchImageLibraryAsync(pickerOptions(options));
+    const Picker = await loadPicker();
+    const result = await Picker.launchImageLibraryAsync(pickerOptions(Picker, options));
     return (await paths(result, options))[0];
   }
 
   async pickMultiple(limit: number, options: ImagePickOptions): Promise<string[]> {
+    const Picker = await loadPicker();
     const result = await Picker.launchImageLibraryAsync({
-      ...pickerOptions(options),
+      ...pickerOptions(Picker, options),
       allowsMultipleSelection: true,
       selectionLimit: limit,
       orderedSelection: true,
@@ -50,9 +58,10 @@ export class ExpoImagePicker implements ImagePicker {
   }
 
   async takePhoto(options: ImagePickOptions): Promise<string | undefined> {
+    const Picker = await loadPicker();
     const permission = await Picker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('camera permission refused');
-    const result = await Picker.launchCameraAsync(pickerOptions(options));
+    const result = await Picker.launchCameraAsync(pickerOptions(Picker, options));
     return (await paths(result, options))[0];
   }
 }

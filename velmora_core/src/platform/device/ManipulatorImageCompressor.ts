@@ -1,5 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import type { ImageCompressor, JpegCompression } from '../services';
 
 function base64ToBytes(base64: string): Uint8Array {
@@ -16,6 +14,8 @@ function base64ToBytes(base64: string): Uint8Array {
 export class ManipulatorImageCompressor implements ImageCompressor {
   async compressToJpeg(path: string, options: JpegCompression): Promise<Uint8Array | undefined> {
     try {
+      // Loaded on the first upload, not with the first screen.
+      const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
       const original = await ImageManipulator.manipulate(path).renderAsync();
       const scale = Math.max(
         options.minWidth / original.width,

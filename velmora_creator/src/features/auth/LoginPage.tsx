@@ -90,7 +90,7 @@ export function LoginPage() {
             <IconField
               value={phone}
               onChangeText={setPhone}
-              icon="phone-portrait-outline"
+              icon="phone-android"
               placeholder="请输入手机号"
               keyboardType="phone-pad"
               maxLength={11}
@@ -100,7 +100,7 @@ export function LoginPage() {
                 <IconField
                   value={code}
                   onChangeText={setCode}
-                  icon="shield-checkmark-outline"
+                  icon="verified-user"
                   placeholder="输入验证码"
                   keyboardType="number-pad"
                   maxLength={6}
@@ -121,7 +121,7 @@ export function LoginPage() {
 
           {store.error !== undefined && (
             <View style={styles.errorBox}>
-              <MessageRow text={store.error} color={AppColors.error} icon="warning-outline" />
+              <MessageRow text={store.error} color={AppColors.error} icon="warning-amber" />
             </View>
           )}
 

@@ -55,7 +55,7 @@ function Section({
       <View style={styles.sectionBody}>{children}</View>
       {hint !== undefined && (
         <View style={styles.hint}>
-          <MessageRow text={hint} color={AppColors.muted} icon="information-circle-outline" />
+          <MessageRow text={hint} color={AppColors.muted} icon="info-outline" />
         </View>
       )}
     </View>
@@ -189,7 +189,7 @@ export function RegisterPage() {
 
         {store.error !== undefined && (
           <View style={styles.errorBox}>
-            <MessageRow text={store.error} color={AppColors.error} icon="alert-circle-outline" />
+            <MessageRow text={store.error} color={AppColors.error} icon="error-outline" />
           </View>
         )}
 

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from 'velmora_core';
 
 import { nav } from '../../app/nav';
-import { PRIVACY_POLICY_HTML } from '../../privacyPolicy';
 
 export interface TalentAgreementRowProps {
   readonly agreed: boolean;
@@ -54,7 +53,7 @@ export function TalentAgreementRow({ agreed, onToggle, accent }: TalentAgreement
             void nav.push(navigation, 'SystemPage', {
               pageKey: 'privacy_policy',
               title: '隐私政策',
-              fallbackHtml: PRIVACY_POLICY_HTML,
+              // The built-in policy comes from the registry, where start-up puts it.
             })
           }
         >

@@ -116,8 +116,7 @@ describe('MyOrdersPage', () => {
     expect(backEnd.seen('POST', Api.orderReject(order.id))).toHaveLength(0);
 
     reject();
-    // The first dialog may still be leaving.
-    await waitFor(() => expect(screen.getAllByText('确认拒单')).toHaveLength(2));
+    // The first dialog may still be leaving, beneath the new one.
     fireEvent.press(screen.getAllByRole('button', { name: '确认拒绝' }).at(-1)!);
     expect(await screen.findByText('已拒绝接单')).toBeOnTheScreen();
     await waitFor(() => expect(card(order.id).getByText('已取消')).toBeOnTheScreen());

@@ -105,7 +105,7 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
       />
     ) : (
       <EmptyStateView
-        icon="document-text-outline"
+        icon="description"
         title="暂无订单"
         subtitle="当前筛选条件下没有订单"
         actionLabel="刷新"

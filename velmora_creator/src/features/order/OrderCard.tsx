@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppCard, AppColors, Avatar, GradientButton, formatTime, withAlpha } from 'velmora_core';
@@ -52,7 +52,7 @@ export const OrderCard = memo(function OrderCard({
           <Text style={styles.nickname} numberOfLines={1}>
             {item.userNickname}
           </Text>
-          <Ionicons name="time-outline" size={14} color={AppColors.muted} />
+          <MaterialIcons name="access-time" size={14} color={AppColors.muted} />
           <Text style={styles.time}>{formatTime(item.serviceTime)}</Text>
           <Text style={styles.amount}>{amountText(item.totalAmount)}</Text>
         </View>

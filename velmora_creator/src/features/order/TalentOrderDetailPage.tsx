@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -135,7 +135,7 @@ function CallButton({ phone }: { phone: string }) {
       style={styles.call}
       testID="orderDetail.call"
     >
-      <Ionicons name="call-outline" size={16} color={AppColors.primary} />
+      <MaterialIcons name="phone" size={16} color={AppColors.primary} />
       <Text style={styles.callText}>{phone}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, SheetHeader, showAppSheet } from 'velmora_core';
 
@@ -38,7 +38,7 @@ export function ChoiceMenu<T extends string | number>({
                 style={styles.entry}
               >
                 <Text style={[styles.entryText, selected && styles.selected]}>{choice.label}</Text>
-                {selected && <Ionicons name="checkmark" size={18} color={AppColors.primary} />}
+                {selected && <MaterialIcons name="check" size={18} color={AppColors.primary} />}
               </Pressable>
             );
           })}
@@ -58,7 +58,7 @@ export function ChoiceMenu<T extends string | number>({
       <Text style={[styles.value, chosen === undefined && styles.none]} numberOfLines={1}>
         {chosen?.label ?? '请选择'}
       </Text>
-      <Ionicons name="chevron-down" size={16} color={AppColors.textSecondary} />
+      <MaterialIcons name="keyboard-arrow-down" size={16} color={AppColors.textSecondary} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppCard, AppColors, AppImage, withAlpha, yuan } from 'velmora_core';
 
@@ -41,7 +41,7 @@ export function PackageCard({ item, onOpen, onToggleAdopt }: PackageCardProps) {
             <AppImage url={item.coverImageUrl} width={96} height={96} radius={12} />
           ) : (
             <View style={styles.noCover}>
-              <Ionicons name="gift-outline" size={32} color={AppColors.muted} />
+              <MaterialIcons name="card-giftcard" size={32} color={AppColors.muted} />
             </View>
           )}
           <View style={styles.info}>
@@ -71,8 +71,8 @@ export function PackageCard({ item, onOpen, onToggleAdopt }: PackageCardProps) {
         hitSlop={6}
         testID={`packages.card.${item.id}.adopt`}
       >
-        <Ionicons
-          name={item.adopted ? 'checkmark-circle' : 'add-circle-outline'}
+        <MaterialIcons
+          name={item.adopted ? 'check-circle' : 'add-circle-outline'}
           size={14}
           color={toggleColor}
         />

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
@@ -240,7 +240,7 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
           style={styles.delete}
           hitSlop={6}
         >
-          <Ionicons name="trash-outline" size={18} color={AppColors.error} />
+          <MaterialIcons name="delete-outline" size={18} color={AppColors.error} />
           <Text style={styles.deleteText}>删除草稿</Text>
         </Pressable>
       )}

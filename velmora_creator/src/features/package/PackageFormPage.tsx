@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
@@ -187,7 +187,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                 </>
               ) : (
                 <>
-                  <Ionicons name="camera-outline" size={32} color={AppColors.muted} />
+                  <MaterialIcons name="photo-camera" size={32} color={AppColors.muted} />
                   <Text style={styles.coverHint}>点击上传封面图</Text>
                 </>
               )}
@@ -275,7 +275,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                       accessibilityLabel={`删除标签${h}`}
                       hitSlop={8}
                     >
-                      <Ionicons name="close-circle" size={14} color={AppColors.primary} />
+                      <MaterialIcons name="cancel" size={14} color={AppColors.primary} />
                     </Pressable>
                   </View>
                 ))}
@@ -328,7 +328,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                 style={styles.addTier}
                 hitSlop={8}
               >
-                <Ionicons name="add-circle" size={18} color={AppColors.primary} />
+                <MaterialIcons name="add-circle" size={18} color={AppColors.primary} />
                 <Text style={styles.addTierText}>添加</Text>
               </Pressable>
             </View>
@@ -384,7 +384,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                       accessibilityLabel={`删除档位${i + 1}`}
                       hitSlop={8}
                     >
-                      <Ionicons name="trash-outline" size={20} color={AppColors.error} />
+                      <MaterialIcons name="delete-outline" size={20} color={AppColors.error} />
                     </Pressable>
                   )}
                 </View>
@@ -481,7 +481,7 @@ function Stepper({
       style={[styles.step, !enabled && styles.disabled]}
       hitSlop={6}
     >
-      <Ionicons name={icon} size={18} color={AppColors.primary} />
+      <MaterialIcons name={icon} size={18} color={AppColors.primary} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -108,7 +108,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
           hitSlop={8}
           style={styles.headerAction}
         >
-          <Ionicons name="add-circle" size={26} color={AppColors.primary} />
+          <MaterialIcons name="add-circle" size={26} color={AppColors.primary} />
         </Pressable>
       ),
     });
@@ -200,7 +200,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
     }
     return (
       <EmptyStateView
-        icon="cube-outline"
+        icon="inventory-2"
         title="暂无套餐"
         subtitle="您还没有相关的套餐，快去创建吧"
         actionLabel="创建套餐"
@@ -213,7 +213,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
       <View style={styles.top}>
         <View style={styles.search}>
-          <Ionicons name="search" size={18} color={AppColors.muted} />
+          <MaterialIcons name="search" size={18} color={AppColors.muted} />
           <TextInput
             value={searchText}
             onChangeText={onSearchChange}
@@ -231,7 +231,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
               accessibilityLabel="清除搜索"
               hitSlop={8}
             >
-              <Ionicons name="close-circle" size={18} color={AppColors.muted} />
+              <MaterialIcons name="cancel" size={18} color={AppColors.muted} />
             </Pressable>
           )}
         </View>

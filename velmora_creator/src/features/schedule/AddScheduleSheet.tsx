@@ -86,7 +86,7 @@ function AddScheduleSheet({ close }: { close: (added?: boolean) => void }) {
         </View>
         {!valid && (
           <MessageRow
-            icon="alert-circle"
+            icon="error-outline"
             color={AppColors.error}
             text="开始时间不能晚于或等于结束时间"
           />

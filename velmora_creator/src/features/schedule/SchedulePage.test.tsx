@@ -46,6 +46,12 @@ const turn = (name: '小时' | '分钟', action: 'increment' | 'decrement', time
 const addSlot = (dayOfWeek: number, startTime: string, endTime: string) =>
   ApiClient.instance.post(Api.schedules, { dayOfWeek, startTime, endTime, isAvailable: true });
 
+/** Taps a time box; its picker opens at once over any earlier one still leaving. */
+async function openPicker(box: string) {
+  fireEvent.press(sheet().getByRole('button', { name: box }));
+  await picker().findByRole('adjustable', { name: '小时' });
+}
+
 async function openSheet() {
   fireEvent.press(await screen.findByRole('button', { name: '添加时间段' }));
   return screen.findByTestId('addSchedule');
@@ -86,15 +92,14 @@ describe('SchedulePage', () => {
     fireEvent.press(sheet().getByRole('radio', { name: '周三' }));
     expect(sheet().getByRole('radio', { name: '周三' })).toBeChecked();
 
-    // Each box opens a picker at once; an earlier one may still be leaving, beneath it.
-    fireEvent.press(sheet().getByRole('button', { name: '开始时间 09:00' }));
+    await openPicker('开始时间 09:00');
     turn('小时', 'increment', 9);
     fireEvent.press(picker().getByRole('button', { name: '完成' }));
     expect(await sheet().findByRole('button', { name: '开始时间 18:00' })).toBeOnTheScreen();
     expect(sheet().getByText('开始时间不能晚于或等于结束时间')).toBeOnTheScreen();
     expect(sheet().getByRole('button', { name: '添加时间段' })).toBeDisabled();
 
-    fireEvent.press(sheet().getByRole('button', { name: '开始时间 18:00' }));
+    await openPicker('开始时间 18:00');
     turn('小时', 'decrement');
     turn('分钟', 'decrement');
     fireEvent(wheel('分钟'), 'keyDown', { key: 'End', preventDefault: jest.fn() });
@@ -102,12 +107,12 @@ describe('SchedulePage', () => {
     expect(await sheet().findByRole('button', { name: '开始时间 17:55' })).toBeOnTheScreen();
     expect(sheet().queryByText('开始时间不能晚于或等于结束时间')).not.toBeOnTheScreen();
 
-    const start = sheet().getByRole('button', { name: '开始时间 17:55' });
-    fireEvent.press(start);
+    await openPicker('开始时间 17:55');
     turn('小时', 'decrement', 8);
     fireEvent(wheel('分钟'), 'keyDown', { key: 'Home', preventDefault: jest.fn() });
     fireEvent.press(picker().getByRole('button', { name: '完成' }));
-    fireEvent.press(await sheet().findByRole('button', { name: '结束时间 18:00' }));
+    await sheet().findByRole('button', { name: '开始时间 09:00' });
+    await openPicker('结束时间 18:00');
     turn('小时', 'decrement', 6);
     fireEvent.press(picker().getByRole('button', { name: '完成' }));
     await sheet().findByRole('button', { name: '结束时间 12:00' });
@@ -156,15 +161,14 @@ describe('SchedulePage', () => {
       message: '时间表服务繁忙',
       method: 'DELETE',
     });
+    // The first dialog may still be leaving, beneath the new one.
     await remove();
-    await waitFor(() => expect(screen.getAllByText('删除时间段')).toHaveLength(2));
     fireEvent.press(screen.getAllByRole('button', { name: '删除' }).at(-1)!);
     expect(await screen.findByText('时间表服务繁忙')).toBeOnTheScreen();
     await backEnd.operator('DELETE', '/dev/faults');
 
     const before = loads().length;
     await remove();
-    await waitFor(() => expect(screen.getAllByText('删除时间段').length).toBeGreaterThan(0));
     fireEvent.press(screen.getAllByRole('button', { name: '删除' }).at(-1)!);
     await waitFor(() => expect(loads()).toHaveLength(before + 1));
     await waitFor(() => expect(slotTexts()).toEqual(['周一 09:00 - 12:00', '周六 10:00 - 16:00']));
@@ -211,16 +215,18 @@ describe('TimePickerSheet', () => {
     return done;
   }
 
-  it('a box at 09:07 opens the wheels at 09:05, and "完成" unmoved keeps 09:07', () => {
+  it('a box at 09:07 opens the wheels at 09:05, and "完成" unmoved keeps 09:07', async () => {
     const done = pick({ hour: 9, minute: 7 });
+    await screen.findByRole('adjustable', { name: '小时' });
     expect(wheel('小时')).toHaveAccessibilityValue({ now: 9, text: '09' });
     expect(wheel('分钟')).toHaveAccessibilityValue({ now: 5, text: '05' });
     fireEvent.press(screen.getByRole('button', { name: '完成' }));
     expect(done).toHaveBeenCalledWith({ hour: 9, minute: 7 });
   });
 
-  it('a turned wheel writes its own time, on the 5-minute grid', () => {
+  it('a turned wheel writes its own time, on the 5-minute grid', async () => {
     const done = pick({ hour: 9, minute: 7 });
+    await screen.findByRole('adjustable', { name: '分钟' });
     turn('分钟', 'increment');
     fireEvent.press(screen.getByRole('button', { name: '完成' }));
     expect(done).toHaveBeenCalledWith({ hour: 9, minute: 10 });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
@@ -39,7 +39,7 @@ export function SchedulePage() {
           style={styles.headerAction}
           testID="schedule.add"
         >
-          <Ionicons name="add" size={26} color={AppColors.primary} />
+          <MaterialIcons name="add" size={26} color={AppColors.primary} />
         </Pressable>
       ),
     });
@@ -64,7 +64,7 @@ export function SchedulePage() {
         {(list) =>
           list.length === 0 ? (
             <EmptyStateView
-              icon="calendar-outline"
+              icon="event"
               title="暂无时间表"
               subtitle="设置您的可用时间段，方便用户预约"
               actionLabel="添加时间段"
@@ -107,7 +107,7 @@ function SlotCard({ slot, onDelete }: { slot: ScheduleSlot; onDelete: () => void
           style={styles.delete}
           testID={`schedule.slot.${slot.id}.delete`}
         >
-          <Ionicons name="trash-outline" size={20} color={AppColors.error} />
+          <MaterialIcons name="delete-outline" size={20} color={AppColors.error} />
         </Pressable>
       </View>
     </AppCard>

@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ScriptedServer, fail, ok } from '../testing/ScriptedServer';
+import type { ScriptedReply } from '../testing/ScriptedServer';
+import { startCore } from '../testing/setup';
+import { SystemPage } from './SystemPage';
+import type { BuiltInDocument } from './SystemPage';
+
+const KEY = 'test_document';
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await startCore(server.url);
+});
+afterEach(() => {
+  delete SystemPage.fallbacks[KEY];
+});
+
+describe('SystemPage built-in documents', () => {
+  async function open(
+    reply: ScriptedReply,
+    builtIn: BuiltInDocument | undefined,
+    fallbackHtml?: string,
+  ) {
+    server.script = () => reply;
+    if (builtIn !== undefined) SystemPage.fallbacks[KEY] = builtIn;
+    render(
+      <SystemPage
+        pageKey={KEY}
+        title="文档"
+        pathFor={(key) => `/api/talent/pages/${key}`}
+        fallbackHtml={fallbackHtml}
+      />,
+    );
+    await screen.findByText(/内置|服务端|出错了/);
+  }
+
+  it.each([
+    ['a failing service', fail(500, '服务异常'), '<p>内置文本</p>'],
+    ['an empty document', ok({ content: '' }), '<p>内置文本</p>'],
+  ])('shows the registered text after %s', async (_, reply, builtIn) => {
+    await open(reply, builtIn);
+    expect(screen.getByText('内置文本')).toBeTruthy();
+  });
+
+  it('loads a registered document only when the service has none', async () => {
+    const load = jest.fn(async () => '<p>内置的长文档</p>');
+    await open(ok({ content: '<p>服务端文档</p>' }), load);
+    expect(screen.getByText('服务端文档')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+
+    await act(async () => screen.unmount());
+    await open(fail(500, '服务异常'), load);
+    expect(screen.getByText('内置的长文档')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error with retry when the registered document cannot be loaded', async () => {
+    await open(fail(500, '服务异常'), () => Promise.reject(new Error('chunk failed')));
+    expect(screen.getByText('出错了')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+  });
+
+  it("prefers the page's own fallback to the registry's", async () => {
+    const load = jest.fn(async () => '<p>内置的长文档</p>');
+    await open(fail(500, '服务异常'), load, '<p>内置的本页文本</p>');
+    expect(screen.getByText('内置的本页文本')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+});
