@@ -1,5 +1,7 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const deviceModules = [
   '@react-native-async-storage/async-storage',
@@ -65,6 +67,26 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // No React in the browser flows: `use` there is how a Playwright fixture hands its value over.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // No module may reach itself through its imports (type-only ones included), in any workspace.
+    files: ['**/*.{ts,tsx}'],
+    // The seed's context is being moved out of its cycle between seed.ts and seed/packages.ts.
+    ignores: ['dev_server/src/db/seed.ts', 'dev_server/src/db/seed/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: 'tsconfig.json', alwaysTryTypes: true }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     // Device services are reached only through the platform layer.

@@ -20,3 +20,24 @@ export function findChromium(): string | undefined {
   }
   return undefined;
 }
+
+/** `findChromium`, or a failure that says how to get one. */
+export function requireChromium(): string {
+  const found = findChromium();
+  if (found) return found;
+  throw new Error(
+    'e2e: Chromium not found. Install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium's sandbox cannot start as root (CI runs as root); everyone else keeps it. */
+export const CHROMIUM_SANDBOX = process.getuid?.() !== 0;

@@ -1,7 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import type { FlowContext } from './harness';
+import type { FlowFixtures } from './fixtures';
 import { Operator } from './operator';
+
+/** The page and the back end of a flow: what the shared steps need of its fixtures. */
+export type FlowContext = Pick<FlowFixtures, 'page' | 'api'>;
 
 export const DEMO_PHONE = '13800000000';
 export const TABS = ['订单', '套餐', '动态', '消息', '我的'];

@@ -8,6 +8,7 @@ import { ApiClient } from '../src/network/ApiClient';
 import { installFakePlatform } from '../src/platform/testing/fakes';
 import { AppStorage } from '../src/storage/AppStorage';
 import { Tracker } from '../src/track/Tracker';
+import { connectTracker } from '../src/track/connectTracker';
 
 const REQUESTS = 2000;
 const BODY = JSON.stringify({
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   await AppStorage.init();
   await AppStorage.instance.saveTokens('bench-access-token', 'bench-refresh-token');
   const client = ApiClient.init(base);
+  connectTracker();
   Tracker.instance.init('bench');
   console.log = log;
 

@@ -10,7 +10,13 @@ export {
 export type { EventStream, EventSubscription } from './config/AppEvents';
 
 export { ApiClient } from './network/ApiClient';
-export type { ApiClientOptions, HttpMethod, Query, QueryValue } from './network/ApiClient';
+export type {
+  ApiClientOptions,
+  HttpMethod,
+  Query,
+  QueryValue,
+  SuccessHook,
+} from './network/ApiClient';
 export { ApiException, ApiErrorKind, errorMessage } from './network/ApiException';
 export { PageResult } from './network/PageResult';
 
@@ -39,7 +45,8 @@ export { UploadService } from './services/UploadService';
 export type { UploadFileType } from './services/UploadService';
 
 export { Tracker } from './track/Tracker';
-export type { TrackEvent } from './track/Tracker';
+export type { TrackEvent, TrackSender } from './track/Tracker';
+export { connectTracker } from './track/connectTracker';
 
 export { AppTheme, AppColors } from './theme/AppTheme';
 export type { Theme } from './theme/AppTheme';

@@ -21,6 +21,7 @@ import {
   Toast,
   Tracker,
   closeAllOverlays,
+  connectTracker,
   lazyPage,
   registerDevicePlatform,
 } from 'velmora_core';
@@ -130,6 +131,7 @@ export function VelmoraCreatorApp() {
 export async function main(): Promise<void> {
   await AppStorage.init();
   ApiClient.init();
+  connectTracker();
   AuthStore.instance.init();
   SystemPage.fallbacks['privacy_policy'] = () =>
     import('./privacyPolicy').then((m) => m.PRIVACY_POLICY_HTML);

@@ -1,4 +1,4 @@
-import { unbalancedTags } from 'velmora_core/src/testing/htmlChecks';
+import { unbalancedTags } from 'testkit';
 import { PRIVACY_POLICY_HTML } from './privacyPolicy';
 
 const SECTIONS: readonly (readonly [string, readonly string[]])[] = [

@@ -1,12 +1,9 @@
 import type Database from 'better-sqlite3';
 
+import type { Migration } from './migration';
 import { ORDERS_MIGRATION } from './ordersMigration';
 
-export interface Migration {
-  readonly version: number;
-  readonly name: string;
-  readonly sql: string;
-}
+export type { Migration } from './migration';
 
 /** Applied in order, each once; a database remembers its version in `user_version`. Never edit a released one: add the next. */
 export const MIGRATIONS: readonly Migration[] = [

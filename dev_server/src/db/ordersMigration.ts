@@ -1,4 +1,4 @@
-import type { Migration } from './migrations';
+import type { Migration } from './migration';
 
 /**
  * Orders with the package and client as they were when booked, the talent's ledger, the weekly

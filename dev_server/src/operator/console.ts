@@ -1,25 +1,10 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Caller, Command, ConsoleIo } from './command';
 import { orderCommands } from './orderCommands';
 
-export interface ConsoleIo {
-  /** Where the server runs, e.g. http://127.0.0.1:8080. */
-  readonly baseUrl: string;
-  /** Where relative file arguments are found: the folder the developer ran npm in. */
-  readonly cwd: string;
-  readonly out: (line: string) => void;
-  readonly err: (line: string) => void;
-}
-
-export interface Command {
-  readonly usage: string;
-  readonly help: string;
-  readonly minArgs: number;
-  run(args: readonly string[], call: Caller, io: ConsoleIo): Promise<void>;
-}
-
-export type Caller = (method: string, path: string, body?: unknown) => Promise<unknown>;
+export type { Caller, Command, ConsoleIo } from './command';
 
 /** A failure to tell the developer about: printed as it is, exit status 1. */
 class ConsoleError extends Error {}

@@ -1,4 +1,4 @@
-import type { Command } from './console';
+import type { Command } from './command';
 
 /** What the order commands borrow from the console: its way to fail and its phone check. */
 export interface CommandKit {

@@ -4,6 +4,7 @@ import { ApiClient } from 'velmora_core/src/network/ApiClient';
 import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 import { AppStorage } from 'velmora_core/src/storage/AppStorage';
 import { Tracker } from 'velmora_core/src/track/Tracker';
+import { connectTracker } from 'velmora_core/src/track/connectTracker';
 
 import { startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
@@ -42,6 +43,7 @@ describe('tracking', () => {
     installFakePlatform({ user_id: '7' });
     await AppStorage.init();
     ApiClient.init(`http://127.0.0.1:${port}`);
+    connectTracker();
     Tracker.resetForTesting();
     Tracker.instance.init('2.3.1');
     Tracker.instance.trackPage('MyOrdersPage');

@@ -1,29 +1,22 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { deadUrl, fail, ok } from 'testkit';
+
+import { settle, startCore, setUpScriptedCore } from '../../test/coreTestKit';
 import { AccountBannedEvent, AppEvents, AuthExpiredEvent } from '../config/AppEvents';
 import type { AppEvent } from '../config/AppEvents';
 import { AppStorage } from '../storage/AppStorage';
 import { Tracker } from '../track/Tracker';
-import { ScriptedServer, fail, ok } from '../testing/ScriptedServer';
-import { settle, startCore } from '../testing/setup';
 import { ApiClient } from './ApiClient';
 import { ApiErrorKind, ApiException, _friendly, errorMessage } from './ApiException';
 
 const REFRESH = '/api/talent/auth/refresh';
-let server: ScriptedServer;
+const { server } = setUpScriptedCore();
 let events: AppEvent[];
 let subscription: { cancel(): void };
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  await startCore(server.url);
+beforeEach(() => {
   events = [];
   subscription = AppEvents.on().listen((e) => events.push(e));
 });
@@ -326,11 +319,7 @@ describe('token renewal', () => {
 
 describe('transport failures', () => {
   it('maps a refused connection to noNetwork', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((r) => closed.close(() => r()));
-    await startCore(`http://127.0.0.1:${port}`);
+    await startCore(await deadUrl());
     const e = await failure(ApiClient.instance.get('/api/a'));
     expect([e.kind, e.message]).toEqual([ApiErrorKind.noNetwork, '网络连接不可用，请检查网络设置']);
   });

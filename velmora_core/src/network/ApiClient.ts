@@ -1,7 +1,6 @@
 import { ApiEnv } from '../config/ApiEnv';
 import { AccountBannedEvent, AppEvents, AuthExpiredEvent } from '../config/AppEvents';
 import { AppStorage, StorageKeys } from '../storage/AppStorage';
-import { Tracker } from '../track/Tracker';
 import { J } from '../utils/J';
 import { Log } from '../utils/Log';
 import { ApiErrorKind, ApiException } from './ApiException';
@@ -12,6 +11,9 @@ import { TransportError } from './TransportError';
 
 export type { Query, QueryValue } from './HttpClient';
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Told of every request the back end answered with the envelope's code 200. */
+export type SuccessHook = (method: HttpMethod, path: string) => void;
 
 export interface ApiClientOptions {
   /** Time allowed to reach the server (30 s). */
@@ -57,6 +59,8 @@ async function transported(call: Promise<HttpAnswer>): Promise<HttpAnswer> {
 /** The single door to the back end: bearer token, envelope, typed failures, one shared renewal. */
 export class ApiClient {
   private static _instance: ApiClient | undefined;
+  /** Set once at start-up (the tracker's); it outlives every `init`. */
+  static onSuccess: SuccessHook | undefined;
 
   /** The HTTP client itself; the tracker posts through it, without the envelope rules. */
   readonly http: HttpClient;
@@ -164,7 +168,7 @@ export class ApiClient {
     if (!isJsonObject(data)) throw new ApiException(ApiErrorKind.decoding);
     const code = J.intOr(data['code'], -1);
     if (code === 200) {
-      Tracker.trackApi(method, path);
+      ApiClient.onSuccess?.(method, path);
       return data['data'] ?? undefined;
     }
     if (code === 401) throw new ApiException(ApiErrorKind.unauthorized, 401, msg);

@@ -1,14 +1,14 @@
+import { fail, ok } from 'testkit';
+import type { RecordedRequest, ScriptedReply } from 'testkit';
+
+import { setUpScriptedCore } from '../../test/coreTestKit';
 import { ApiErrorKind, ApiException } from '../network/ApiException';
-import type { FakePlatform } from '../platform/testing/fakes';
 import { AppStorage } from '../storage/AppStorage';
-import { ScriptedServer, fail, ok } from '../testing/ScriptedServer';
-import type { RecordedRequest, ScriptedReply } from '../testing/ScriptedServer';
-import { startCore } from '../testing/setup';
 import { UploadService } from './UploadService';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
-let server: ScriptedServer;
-let fakes: FakePlatform;
+const core = setUpScriptedCore();
+const { server } = core;
 
 interface FormPart {
   name: string;
@@ -60,14 +60,7 @@ function script(routes: { upload?: ScriptedReply; sign?: ScriptedReply; storage?
 
 const storageRequests = () => server.requests.filter((r) => r.path.startsWith('/storage'));
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
-  fakes = await startCore(server.url);
   await AppStorage.instance.saveTokens('tok', 'ref');
 });
 
@@ -176,12 +169,12 @@ describe('UploadService', () => {
   });
 
   it('compresses pictures to JPEG 80 with a 2048 minimum before sending', async () => {
-    fakes.imageCompressor.images.set('file:///a.heic', JPEG);
+    core.fakes.imageCompressor.images.set('file:///a.heic', JPEG);
     script({ upload: ok('/files/b.jpg') });
     await expect(UploadService.uploadImage('file:///a.heic', 'idcard')).resolves.toBe(
       '/files/b.jpg',
     );
-    expect(fakes.imageCompressor.calls).toEqual([
+    expect(core.fakes.imageCompressor.calls).toEqual([
       { path: 'file:///a.heic', options: { quality: 80, minWidth: 2048, minHeight: 2048 } },
     ]);
   });
@@ -196,7 +189,7 @@ describe('UploadService', () => {
 
   it('sends videos as MP4 through a signature only', async () => {
     const mp4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
-    fakes.fileReader.files.set('file:///v.mp4', mp4);
+    core.fakes.fileReader.files.set('file:///v.mp4', mp4);
     script({
       upload: ok('/files/never.jpg'),
       sign: ok(signature({ storageType: 'cos', fileName: 'v.mp4' })),

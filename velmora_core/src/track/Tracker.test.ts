@@ -1,23 +1,13 @@
+import { setUpScriptedCore } from '../../test/coreTestKit';
 import { AppStorage } from '../storage/AppStorage';
-import { ScriptedServer } from '../testing/ScriptedServer';
-import { startCore } from '../testing/setup';
-import type { FakePlatform } from '../platform/testing/fakes';
 import { Tracker } from './Tracker';
 import type { TrackEvent } from './Tracker';
 import { _TrackRouteObserver } from './TrackRouteObserver';
 
-let server: ScriptedServer;
-let fakes: FakePlatform;
+const core = setUpScriptedCore();
+const { server } = core;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  fakes = await startCore(server.url);
+beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => {
@@ -99,9 +89,9 @@ describe('Tracker', () => {
 
   it('sends the buffer when the app goes to the background', async () => {
     Tracker.instance.init('2.0.0');
-    fakes.lifecycle.emit('resumed');
-    fakes.lifecycle.emit('inactive');
-    fakes.lifecycle.emit('paused');
+    core.fakes.lifecycle.emit('resumed');
+    core.fakes.lifecycle.emit('inactive');
+    core.fakes.lifecycle.emit('paused');
     const [batch] = await batches(1);
     expect(batch?.events.map((e) => e.event)).toEqual([
       'app_launch',

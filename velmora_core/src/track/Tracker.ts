@@ -1,4 +1,3 @@
-import { ApiClient } from '../network/ApiClient';
 import { Platform } from '../platform/Platform';
 import type { LifecycleState } from '../platform/services';
 import { AppStorage, StorageKeys } from '../storage/AppStorage';
@@ -11,6 +10,9 @@ export interface TrackEvent {
   readonly deviceId: string;
   readonly ts: number;
 }
+
+/** Posts one batch to the back end, bare: no bearer, no envelope rules, nothing tracked. */
+export type TrackSender = (path: string, body: unknown) => Promise<unknown>;
 
 const TRACK_PATH = '/api/portal/track';
 const FLUSH_AT = 10;
@@ -48,6 +50,8 @@ function newDeviceId(): string {
 /** Usage events, buffered and posted in batches; inert until `init`, which follows the privacy consent. */
 export class Tracker {
   private static _instance: Tracker | undefined;
+  /** Set once at start-up (the API client's plain HTTP); it outlives `resetForTesting`. */
+  static sender: TrackSender | undefined;
 
   private platform: string | undefined;
   private appVersion = '';
@@ -142,11 +146,12 @@ export class Tracker {
       clearTimeout(this.flushTimer);
       this.flushTimer = undefined;
     }
-    if (this.buffer.length === 0 || this.platform === undefined) return;
+    const send = Tracker.sender;
+    if (this.buffer.length === 0 || this.platform === undefined || send === undefined) return;
     // Taken out before the request, so that overlapping flushes never send a record twice.
     const events = this.buffer.splice(0, BATCH_MAX);
     try {
-      await ApiClient.instance.http.post(TRACK_PATH, {
+      await send(TRACK_PATH, {
         platform: this.platform,
         appVersion: this.appVersion,
         os: 'android',

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { FakePlatform } from '../platform/testing/fakes';
-import { ScriptedServer, fail, ok } from '../testing/ScriptedServer';
-import { startCore } from '../testing/setup';
+import { fail, ok } from 'testkit';
+
+import { setUpScriptedCore } from '../../test/coreTestKit';
 import { ImageUploadGrid } from './ImageUploadGrid';
 import { OverlayHost } from './OverlayHost';
 import { Toast } from './Toast';
 
-let server: ScriptedServer;
-let fakes: FakePlatform;
+const core = setUpScriptedCore();
+const { server } = core;
 /** Upload requests held by the server until the test lets each one go. */
 let held: (() => void)[];
 let changes: string[][];
@@ -30,8 +30,10 @@ function script(replies: ('ok' | 'fail')[]) {
 }
 
 function pick(paths: string[], kind: 'single' | 'multiple' = 'multiple') {
-  paths.forEach((p, i) => fakes.imageCompressor.images.set(p, new Uint8Array([0xff, 0xd8, i])));
-  fakes.imagePicker.queue(kind, paths);
+  paths.forEach((p, i) =>
+    core.fakes.imageCompressor.images.set(p, new Uint8Array([0xff, 0xd8, i])),
+  );
+  core.fakes.imagePicker.queue(kind, paths);
 }
 
 function Screen({ initial, maxCount }: { initial: string[]; maxCount?: number }) {
@@ -63,14 +65,7 @@ async function release(expectedHeld: number) {
   await act(async () => held[expectedHeld - 1]!());
 }
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  fakes = await startCore(server.url);
+beforeEach(() => {
   held = [];
   changes = [];
 });
@@ -93,7 +88,7 @@ describe('ImageUploadGrid', () => {
     await startAdding();
     await release(1);
     await waitFor(() => expect(screen.getByText('9/9')).toBeOnTheScreen());
-    expect(fakes.imagePicker.calls.map((c) => c.kind)).toEqual(['single']);
+    expect(core.fakes.imagePicker.calls.map((c) => c.kind)).toEqual(['single']);
     expect(changes).toEqual([[...files(8), '/files/1.jpg']]);
     expect(screen.queryByTestId('imageUploadGrid.add')).toBeNull();
   });
@@ -103,7 +98,7 @@ describe('ImageUploadGrid', () => {
     pick(['file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg']);
     render(<Screen initial={files(2)} />);
     await startAdding();
-    expect(fakes.imagePicker.calls).toEqual([
+    expect(core.fakes.imagePicker.calls).toEqual([
       {
         kind: 'multiple',
         limit: 7,
@@ -124,7 +119,7 @@ describe('ImageUploadGrid', () => {
     expect(changes).toEqual([[...files(2), '/files/1.jpg', '/files/3.jpg']]);
     expect(screen.getByText('4/9')).toBeOnTheScreen();
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
-    expect(fakes.imagePicker.calls).toHaveLength(1);
+    expect(core.fakes.imagePicker.calls).toHaveLength(1);
   });
 
   it('appends the uploads to the list left after a removal during the uploads', async () => {
@@ -156,7 +151,7 @@ describe('ImageUploadGrid', () => {
   it('changes nothing when the picker is cancelled', async () => {
     render(<Screen initial={files(1)} />);
     await startAdding();
-    await waitFor(() => expect(fakes.imagePicker.calls).toHaveLength(1));
+    await waitFor(() => expect(core.fakes.imagePicker.calls).toHaveLength(1));
     expect(spinners()).toBe(0);
     expect(changes).toEqual([]);
     expect(server.requests).toHaveLength(0);

@@ -1,23 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ScriptedServer, fail, ok } from '../testing/ScriptedServer';
-import type { ScriptedReply } from '../testing/ScriptedServer';
-import { startCore } from '../testing/setup';
+import { fail, ok } from 'testkit';
+import type { ScriptedReply } from 'testkit';
+
+import { setUpScriptedCore } from '../../test/coreTestKit';
 import { SystemPage } from './SystemPage';
 import type { BuiltInDocument } from './SystemPage';
 
 const KEY = 'test_document';
-let server: ScriptedServer;
+const { server } = setUpScriptedCore();
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  await startCore(server.url);
-});
 afterEach(() => {
   delete SystemPage.fallbacks[KEY];
 });

@@ -1,14 +1,8 @@
 import { lazyPage } from './lazyPage';
+import { systemDocuments } from './systemDocuments';
+import type { SystemPageProps } from './systemDocuments';
 
-export interface SystemPageProps {
-  readonly pageKey: string;
-  readonly title: string;
-  readonly pathFor: (key: string) => string;
-  readonly fallbackHtml?: string;
-}
-
-/** A built-in document: its HTML, or how to load it (a long text need not ride in the first load). */
-export type BuiltInDocument = string | (() => Promise<string>);
+export type { BuiltInDocument, SystemPageProps } from './systemDocuments';
 
 const Content = lazyPage(() => import('./SystemPageContent').then((m) => m.SystemPageContent));
 
@@ -22,8 +16,6 @@ export function SystemPage(props: SystemPageProps) {
 }
 
 /** Built-in HTML by document key; start-up adds its own documents. */
-SystemPage.fallbacks = {
-  user_agreement: () => import('./userAgreement').then((m) => m.USER_AGREEMENT_HTML),
-} as Record<string, BuiltInDocument>;
+SystemPage.fallbacks = systemDocuments.fallbacks;
 /** Document key → the site-configuration field that may hold a web address for it. */
-SystemPage.urlFields = {} as Record<string, string>;
+SystemPage.urlFields = systemDocuments.urlFields;

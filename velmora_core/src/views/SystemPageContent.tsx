@@ -11,8 +11,8 @@ import { DocumentWebView } from './DocumentWebView';
 import { ErrorStateView } from './ErrorStateView';
 import { HtmlText } from './HtmlText';
 import { LoadingView } from './LoadingView';
-import { SystemPage } from './SystemPage';
-import type { SystemPageProps } from './SystemPage';
+import { systemDocuments } from './systemDocuments';
+import type { SystemPageProps } from './systemDocuments';
 
 interface DocumentState {
   readonly loading: boolean;
@@ -29,7 +29,7 @@ async function loadDocument(
   pathFor: (key: string) => string,
   fallbackHtml?: string,
 ): Promise<DocumentState> {
-  const field = SystemPage.urlFields[pageKey];
+  const field = systemDocuments.urlFields[pageKey];
   if (field) {
     try {
       const config = J.map(await ApiClient.instance.get(SITE_CONFIG_PATH));
@@ -56,7 +56,7 @@ async function loadDocument(
 
 /** The registry's document for the key, loaded if it is kept out of the first load. */
 async function builtInDocument(pageKey: string): Promise<string | undefined> {
-  const source = SystemPage.fallbacks[pageKey];
+  const source = systemDocuments.fallbacks[pageKey];
   if (typeof source !== 'function') return source;
   try {
     return await source();

@@ -1,26 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { FakePlatform } from '../platform/testing/fakes';
-import { ScriptedServer, fail, ok } from '../testing/ScriptedServer';
-import { startCore } from '../testing/setup';
+import { fail, ok } from 'testkit';
+
+import { setUpScriptedCore } from '../../test/coreTestKit';
 import { Overlay } from './Overlay';
 import { OverlayHost } from './OverlayHost';
 import { pickAndUploadImage } from './pickAndUploadImage';
 import { pickImages } from './pickImages';
 import { Toast } from './Toast';
 
-let server: ScriptedServer;
-let fakes: FakePlatform;
+const core = setUpScriptedCore();
+const { server } = core;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  fakes = await startCore(server.url);
+beforeEach(() => {
   render(<OverlayHost />);
 });
 afterEach(async () => {
@@ -69,29 +62,32 @@ describe('pickImages', () => {
     const pick = start(() => pickImages(3));
     await close();
     await waitFor(() => expect(pick).toEqual({ done: true, value: [] }));
-    expect(fakes.imagePicker.calls).toEqual([]);
+    expect(core.fakes.imagePicker.calls).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('picks a single photo when one is wanted: the platform takes limits of 2 and more only', async () => {
-    fakes.imagePicker.queue('single', ['file:///a.jpg']);
+    core.fakes.imagePicker.queue('single', ['file:///a.jpg']);
     const pick = start(() => pickImages(1));
     await choose('从相册选择');
     await waitFor(() => expect(pick.value).toEqual(['file:///a.jpg']));
-    expect(fakes.imagePicker.calls.map((c) => c.kind)).toEqual(['single']);
+    expect(core.fakes.imagePicker.calls.map((c) => c.kind)).toEqual(['single']);
   });
 
   it('keeps at most the first max paths of a multiple pick', async () => {
-    fakes.imagePicker.queue('multiple', ['file:///1', 'file:///2', 'file:///3', 'file:///4']);
+    core.fakes.imagePicker.queue('multiple', ['file:///1', 'file:///2', 'file:///3', 'file:///4']);
     const pick = start(() => pickImages(3));
     await choose('从相册选择');
     await waitFor(() => expect(pick.value).toEqual(['file:///1', 'file:///2', 'file:///3']));
-    expect(fakes.imagePicker.calls[0]).toMatchObject({ kind: 'multiple', limit: 3 });
+    expect(core.fakes.imagePicker.calls[0]).toMatchObject({ kind: 'multiple', limit: 3 });
   });
 
   it('explains the camera permission for as long as the camera is open', async () => {
     let closeCamera!: (paths: string[]) => void;
-    fakes.imagePicker.queue('camera', new Promise<string[]>((resolve) => (closeCamera = resolve)));
+    core.fakes.imagePicker.queue(
+      'camera',
+      new Promise<string[]>((resolve) => (closeCamera = resolve)),
+    );
     const pick = start(() => pickImages(9));
     await choose('拍照');
     expect(await screen.findByText('相机权限使用说明')).toBeOnTheScreen();
@@ -113,8 +109,8 @@ describe('pickImages', () => {
   it.each(['从相册选择', '拍照'] as const)(
     'turns a refusal after "%s" into the access toast and nothing',
     async (source) => {
-      fakes.imagePicker.queue('multiple', new Error('denied'));
-      fakes.imagePicker.queue('camera', new Error('denied'));
+      core.fakes.imagePicker.queue('multiple', new Error('denied'));
+      core.fakes.imagePicker.queue('camera', new Error('denied'));
       const pick = start(() => pickImages(3));
       await choose(source);
       await waitFor(() => expect(pick).toEqual({ done: true, value: [] }));
@@ -129,8 +125,8 @@ describe('pickAndUploadImage', () => {
 
   it('answers the uploaded address of the one photo picked', async () => {
     server.script = () => ok('/files/avatar.jpg');
-    fakes.imagePicker.queue('single', ['file:///me.jpg']);
-    fakes.imageCompressor.images.set('file:///me.jpg', JPEG);
+    core.fakes.imagePicker.queue('single', ['file:///me.jpg']);
+    core.fakes.imageCompressor.images.set('file:///me.jpg', JPEG);
     const upload = start(() => pickAndUploadImage());
     await choose('从相册选择');
     await waitFor(() => expect(upload).toEqual({ done: true, value: '/files/avatar.jpg' }));
@@ -143,8 +139,8 @@ describe('pickAndUploadImage', () => {
   ])('shows why and answers nothing when $how', async ({ compressed, toast }) => {
     server.script = (r) =>
       r.path === '/api/common/oss/sign' ? fail(500, 'E9: 签名服务不可用') : fail(500);
-    fakes.imagePicker.queue('single', ['file:///me.jpg']);
-    if (compressed) fakes.imageCompressor.images.set('file:///me.jpg', JPEG);
+    core.fakes.imagePicker.queue('single', ['file:///me.jpg']);
+    if (compressed) core.fakes.imageCompressor.images.set('file:///me.jpg', JPEG);
     const upload = start(() => pickAndUploadImage());
     await choose('从相册选择');
     await waitFor(() => expect(upload).toEqual({ done: true, value: undefined }));

@@ -1,4 +1,5 @@
-import { unbalancedTags } from '../testing/htmlChecks';
+import { unbalancedTags } from 'testkit';
+
 import { USER_AGREEMENT_HTML } from './userAgreement';
 
 const SECTIONS = [

@@ -1,58 +1,22 @@
-import {
-  AccountBannedEvent,
-  ApiClient,
-  AppEvents,
-  AppStorage,
-  AuthExpiredEvent,
-  J,
-} from 'velmora_core';
-import { HttpClient } from 'velmora_core/src/network/HttpClient';
-import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
-import { ScriptedServer, ok } from 'velmora_core/src/testing/ScriptedServer';
-import type { FastifyInstance } from 'fastify';
+import { deadUrl, latestSmsCode, ok, setUpScriptedServer } from 'testkit';
+import { AccountBannedEvent, AppEvents, AppStorage, AuthExpiredEvent } from 'velmora_core';
 
-import { createServer } from '../../../dev_server/src/index';
+import { setUpBackEnd, startApp } from '../../test/appTestKit';
 import { AuthStore } from './AuthStore';
 
 const PHONE = '13800000000';
-let server: FastifyInstance;
-let url: string;
+const backEnd = setUpBackEnd();
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = createServer({ dbPath: ':memory:' });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-afterAll(() => server.close());
+const start = (preferences: Record<string, string> = {}, base = backEnd.url) =>
+  startApp(base, preferences, { connectTimeoutMs: 300, receiveTimeoutMs: 300 });
 
-async function start(preferences: Record<string, string> = {}, base = url) {
-  AuthStore.resetForTesting();
-  const fakes = installFakePlatform(preferences);
-  await AppStorage.init();
-  ApiClient.init(base, { connectTimeoutMs: 300, receiveTimeoutMs: 300 });
-  AuthStore.instance.init();
-  return fakes;
-}
-
-// The operator's console, reached over real HTTP (Jest's global fetch does no network I/O).
-const console_ = () => new HttpClient({ baseUrl: url });
-
-async function smsCode(phone: string): Promise<string> {
-  const { data } = await console_().request({
-    method: 'GET',
-    path: '/dev/sms/latest',
-    query: { phone },
-  });
-  return J.strOr(J.map(J.map(data)['data'])['code']);
-}
+const smsCode = (phone: string) => latestSmsCode(backEnd.url, phone);
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 describe('AuthStore', () => {
   beforeEach(async () => {
-    await console_().request({ method: 'POST', path: '/dev/reset', json: {} });
+    await backEnd.operator('POST', '/dev/reset', {});
   });
 
   it('restores a session from the stored id and phone, without a request', async () => {
@@ -129,21 +93,13 @@ describe('AuthStore', () => {
   });
 
   it('signs out locally when the logout request fails', async () => {
-    const dead = await ScriptedServer.start();
-    const deadUrl = dead.url;
-    await dead.close();
-    await start({ user_id: '7', phone: '"13800000000"' }, deadUrl);
+    await start({ user_id: '7', phone: '"13800000000"' }, await deadUrl());
     await AuthStore.instance.logout();
     expect(AuthStore.instance.isLoggedIn).toBe(false);
   });
 
   describe('against a scripted server', () => {
-    let scripted: ScriptedServer;
-    beforeAll(async () => {
-      scripted = await ScriptedServer.start();
-    });
-    afterAll(() => scripted.close());
-    beforeEach(() => scripted.reset());
+    const scripted = setUpScriptedServer();
 
     it('keeps the stored refresh token and nickname when the answer has none', async () => {
       scripted.script = () => ok({ accessToken: 'a2', user: { id: 9, phone: PHONE } });

@@ -1,34 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { FastifyInstance } from 'fastify';
-import { ApiClient, AppStorage, J, OverlayHost } from 'velmora_core';
-import { HttpClient } from 'velmora_core/src/network/HttpClient';
+import { latestSmsCode } from 'testkit';
+import { ApiClient, AppStorage, OverlayHost } from 'velmora_core';
 import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
-import { createServer } from '../../../../dev_server/src/index';
+import { setUpBackEnd } from '../../../test/appTestKit';
 import { AuthStore } from '../../app/AuthStore';
 import { LoginPage, _isBanned } from './LoginPage';
 
 const PHONE = '13800000000';
-let server: FastifyInstance;
-let operator: HttpClient;
+const backEnd = setUpBackEnd();
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = createServer({ dbPath: ':memory:' });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  operator = new HttpClient({ baseUrl: url });
   installFakePlatform();
   await AppStorage.init();
-  ApiClient.init(url);
+  ApiClient.init(backEnd.url);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  await operator.request({ method: 'POST', path: '/dev/reset', json: {} });
+  await backEnd.operator('POST', '/dev/reset', {});
   AuthStore.resetForTesting();
   AuthStore.instance.init();
 });
@@ -48,14 +39,7 @@ function mount() {
   );
 }
 
-async function code(phone: string): Promise<string> {
-  const { data } = await operator.request({
-    method: 'GET',
-    path: '/dev/sms/latest',
-    query: { phone },
-  });
-  return J.strOr(J.map(J.map(data)['data'])['code']);
-}
+const code = (phone: string) => latestSmsCode(backEnd.url, phone);
 
 async function fillAndSend(phone: string) {
   fireEvent.changeText(screen.getByLabelText('请输入手机号'), phone);
@@ -94,7 +78,7 @@ describe('LoginPage', () => {
   it('shows a disabled account as the alert, not in the error box', async () => {
     mount();
     await fillAndSend(PHONE);
-    await operator.request({ method: 'POST', path: '/dev/talents/ban', json: { phone: PHONE } });
+    await backEnd.operator('POST', '/dev/talents/ban', { phone: PHONE });
     fireEvent.press(screen.getByRole('checkbox'));
     await act(async () => fireEvent.press(screen.getByText('立即登录')));
     expect(await screen.findByText('我知道了')).toBeTruthy();

@@ -3,16 +3,17 @@ import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { TestBackEnd, createDraft, mountOpener, packageBody } from './packageTestKit';
+import {
+  createDraft,
+  mountOpener,
+  packageBody,
+  signIn,
+  setUpBackEnd,
+} from '../../../test/appTestKit';
 
-let backEnd: TestBackEnd;
+const backEnd = setUpBackEnd();
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backEnd = await TestBackEnd.start();
-});
-afterAll(() => backEnd.close());
-beforeEach(() => backEnd.signIn());
+beforeEach(() => signIn(backEnd));
 afterEach(() =>
   act(() => {
     closeAllOverlays();

@@ -5,18 +5,19 @@ import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
 import { TalentPackageDetail } from '../../models/TalentPackageDetail';
-import { COVER_JPEG, TestBackEnd, createDraft, mountOpener } from './packageTestKit';
+import {
+  COVER_JPEG,
+  createDraft,
+  mountOpener,
+  signIn,
+  setUpBackEnd,
+} from '../../../test/appTestKit';
 
-let backEnd: TestBackEnd;
+const backEnd = setUpBackEnd();
 let fakes: FakePlatform;
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backEnd = await TestBackEnd.start();
-});
-afterAll(() => backEnd.close());
 beforeEach(async () => {
-  fakes = await backEnd.signIn();
+  fakes = await signIn(backEnd);
 });
 afterEach(() =>
   act(() => {
@@ -146,22 +147,23 @@ describe('PackageFormPage', () => {
   });
 
   it('"取消" closes an untouched form at once and asks "放弃编辑？" once something is typed', async () => {
-    let results = await openForm();
+    const results = await openForm();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(results).toEqual([undefined]));
 
     fireEvent.press(screen.getByRole('button', { name: '打开' }));
     await screen.findByText('创建套餐');
-    results = [];
     fireEvent.changeText(field('套餐标题'), '没写完的标题');
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(await screen.findByText('放弃编辑？')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '继续编辑' }));
-    await waitFor(() => expect(screen.queryByText('放弃编辑？')).toBeNull(), { timeout: 4000 });
     expect(field('套餐标题')).toHaveDisplayValue('没写完的标题');
+    expect(results).toEqual([undefined]);
 
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    fireEvent.press(await screen.findByRole('button', { name: '放弃' }));
-    await waitFor(() => expect(screen.queryByText('创建套餐')).toBeNull());
+    // The dialog closed by "继续编辑" may still be fading out: the newest one is the last.
+    const leave = await screen.findAllByRole('button', { name: '放弃' });
+    fireEvent.press(leave.at(-1)!);
+    await waitFor(() => expect(results).toEqual([undefined, undefined]));
   });
 });

@@ -6,16 +6,17 @@ import { Api } from '../../app/Api';
 import { cardRemark, priceRangeText } from './PackageCard';
 import { PackageListPage } from './PackageListPage';
 import type { PackageListPageState } from './PackageListPage';
-import { TestBackEnd, createDraft, mountWithPages, packageBody } from './packageTestKit';
+import {
+  createDraft,
+  mountWithPages,
+  packageBody,
+  signIn,
+  setUpBackEnd,
+} from '../../../test/appTestKit';
 
 const LIST = '/api/talent/packages';
-let backEnd: TestBackEnd;
+const backEnd = setUpBackEnd();
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backEnd = await TestBackEnd.start();
-});
-afterAll(() => backEnd.close());
 afterEach(() => {
   jest.useRealTimers();
   act(() => {
@@ -64,7 +65,7 @@ describe('cardRemark', () => {
 
 describe('PackageListPage', () => {
   it('shows each package as a card: status, price, order count and the remark where it belongs', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const single = await createDraft('单价套餐', [
       [60, 100],
       [90, 100],
@@ -99,7 +100,7 @@ describe('PackageListPage', () => {
   });
 
   it('a filter sends its status, a tap on the selected one reloads, and "全部" sends none', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const draft = await createDraft('我的草稿');
     mount();
     await screen.findByTestId(`packages.card.${draft}`);
@@ -119,7 +120,7 @@ describe('PackageListPage', () => {
   });
 
   it('typing quickly sends one request, 400 ms after the last keystroke, with the trimmed text', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     mount();
     await waitFor(() => expect(lists()).toHaveLength(1));
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -140,7 +141,7 @@ describe('PackageListPage', () => {
 
   it('an empty search result names the untrimmed text; a box of spaces sends no keyword', async () => {
     // A new talent has no packages of its own, and the platform's are never drafts.
-    await backEnd.signIn('13900001111', '林小雨');
+    await signIn(backEnd, '13900001111', '林小雨');
     mount();
     fireEvent.press(await screen.findByRole('tab', { name: '草稿' }));
     expect(await screen.findByText('暂无套餐')).toBeOnTheScreen();
@@ -167,7 +168,7 @@ describe('PackageListPage', () => {
   });
 
   it('the homepage toggle adds and removes a package; a failure alerts and leaves the card', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const body = await packageBody('平台共享套餐', [[60, 88]]);
     const shared = J.intOr(J.map(await backEnd.operator('POST', '/dev/packages', body))['id']);
     mount();
@@ -200,7 +201,7 @@ describe('PackageListPage', () => {
   });
 
   it('a failed reload shows its message and keeps the cards on screen', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const draft = await createDraft('保留的套餐');
     mount();
     await screen.findByTestId(`packages.card.${draft}`);
@@ -217,7 +218,7 @@ describe('PackageListPage', () => {
   });
 
   it('a first load that fails shows the failure with "重试", never the empty account', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const draft = await createDraft('稍后出现的套餐');
     await backEnd.operator('POST', '/dev/faults', {
       pathPrefix: LIST,

@@ -26,14 +26,17 @@ export class ScriptedServer {
   private readonly server = http.createServer((req, res) => this.handle(req, res));
   private readonly sockets = new Set<Socket>();
 
-  static async start(): Promise<ScriptedServer> {
-    const s = new ScriptedServer();
-    s.server.on('connection', (socket) => {
-      s.sockets.add(socket);
-      socket.on('close', () => s.sockets.delete(socket));
+  static start(): Promise<ScriptedServer> {
+    return new ScriptedServer().listen();
+  }
+
+  async listen(): Promise<this> {
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => s.server.listen(0, '127.0.0.1', resolve));
-    return s;
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return this;
   }
 
   get url(): string {
@@ -95,4 +98,24 @@ export function ok(data: unknown = null): ScriptedReply {
 /** A failure envelope with the given HTTP status and code. */
 export function fail(status: number, message?: string, code = status): ScriptedReply {
   return { status, body: { code, message, data: null } };
+}
+
+/**
+ * The file's scripted server: listening before its first test, emptied of requests (its script
+ * kept) before each, closed after the last.
+ */
+export function setUpScriptedServer(): ScriptedServer {
+  const server = new ScriptedServer();
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+  return server;
+}
+
+/** A loopback address where nothing listens any more: requests to it are refused. */
+export async function deadUrl(): Promise<string> {
+  const server = await ScriptedServer.start();
+  const { url } = server;
+  await server.close();
+  return url;
 }

@@ -1,0 +1,7 @@
+// Loads no back end: a test that starts one imports `startBackEnd` from 'testkit/backEnd'.
+export type { BackEnd, SeenRequest } from './startBackEnd';
+export { callBackEnd, latestSmsCode } from './callBackEnd';
+export { ScriptedServer, deadUrl, fail, ok, setUpScriptedServer } from './ScriptedServer';
+export type { RecordedRequest, Script, ScriptedReply } from './ScriptedServer';
+export { COVER_JPG_PATH, coverJpeg } from './fixtures';
+export { unbalancedTags } from './htmlChecks';

@@ -1,0 +1,58 @@
+import { setUpScriptedServer } from 'testkit';
+import type { ScriptedServer } from 'testkit';
+
+import { ApiClient } from '../src/network/ApiClient';
+import type { ApiClientOptions } from '../src/network/ApiClient';
+import { installFakePlatform } from '../src/platform/testing/fakes';
+import type { FakePlatform } from '../src/platform/testing/fakes';
+import { AppStorage } from '../src/storage/AppStorage';
+import { Tracker } from '../src/track/Tracker';
+import { connectTracker } from '../src/track/connectTracker';
+
+/** Fresh fakes, storage and an API client for `baseUrl`, with short time-outs. */
+export async function startCore(
+  baseUrl: string,
+  preferences: Record<string, string> = {},
+  options: ApiClientOptions = { connectTimeoutMs: 500, receiveTimeoutMs: 500 },
+): Promise<FakePlatform> {
+  Tracker.resetForTesting();
+  const fakes = installFakePlatform(preferences);
+  await AppStorage.init();
+  ApiClient.init(baseUrl, options);
+  connectTracker();
+  return fakes;
+}
+
+export interface ScriptedCore {
+  /** The file's scripted server; `reset` before each test. */
+  readonly server: ScriptedServer;
+  /** The fakes of the running test. */
+  readonly fakes: FakePlatform;
+}
+
+/**
+ * The file's tests against one scripted server, the log quiet: before each test, fresh fakes,
+ * storage and an API client on that server (`startCore`).
+ */
+export function setUpScriptedCore(): ScriptedCore {
+  const server = setUpScriptedServer();
+  let fakes: FakePlatform | undefined;
+  beforeAll(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  beforeEach(async () => {
+    fakes = await startCore(server.url);
+  });
+  return {
+    server,
+    get fakes() {
+      if (!fakes) throw new Error('the fakes are made before each test');
+      return fakes;
+    },
+  };
+}
+
+/** Lets the event bus deliver what was emitted (it delivers on a later macrotask). */
+export function settle(ms = 5): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
