@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/AppTheme';
-import { minuteOnGrid } from './TimeWheelPicker';
-import type { TimeWheelPickerProps } from './TimeWheelPicker';
+import { minuteOnGrid } from './clockTime';
+import type { TimeWheelPickerProps } from './clockTime';
 import { WheelPicker } from './WheelPicker';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);

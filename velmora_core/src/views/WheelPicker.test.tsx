@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { TimeWheelPicker, minuteOnGrid } from './TimeWheelPicker';
-import type { ClockTime } from './TimeWheelPicker';
+import { minuteOnGrid } from './clockTime';
+import type { ClockTime } from './clockTime';
+import { TimeWheelPicker } from './TimeWheelPicker';
 import { WheelPicker, wheelIndexAt, wheelKeyTarget } from './WheelPicker';
 
 const VALUES = [0, 5, 10, 15, 20];

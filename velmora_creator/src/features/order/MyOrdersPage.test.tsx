@@ -4,19 +4,13 @@ import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { bookOrder, onlinePackage, orderIdOf } from '../../testing/orderKit';
-import { TestBackEnd, mountWithPages } from '../package/packageTestKit';
+import { bookOrder, onlinePackage, orderIdOf } from '../../../test/orderTestKit';
+import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
 import { MyOrdersPage } from './MyOrdersPage';
 import type { MyOrdersPageState } from './MyOrdersPage';
 
 const LIST = '/api/talent/orders';
-let backEnd: TestBackEnd;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backEnd = await TestBackEnd.start();
-});
-afterAll(() => backEnd.close());
+const backEnd = setUpBackEnd();
 afterEach(async () => {
   act(() => {
     closeAllOverlays();
@@ -40,7 +34,7 @@ const statusOf = async (id: number) =>
 
 describe('MyOrdersPage', () => {
   it('shows each order as a card, with "拒单" and "接单" only on a paid one and two decimals', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const packageId = await onlinePackage(backEnd, '千元定制跟拍', 1234.5);
     const paid = await bookOrder(backEnd, { packageId, nickname: '付款的客人' });
     const created = await bookOrder(backEnd, { packageId, pay: false, nickname: '未付款的客人' });
@@ -60,7 +54,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('a filter sends its status, keeps the last cards until its own arrive, and "全部" sends none', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const waiting = await orderIdOf(backEnd, '周一鸣');
     const completed = await orderIdOf(backEnd, '吴先生');
     const reviewed = await orderIdOf(backEnd, '郑佳怡');
@@ -90,7 +84,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('"接单" accepts without asking, says "已接单" and shows the order as "待服务"', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const order = await bookOrder(backEnd);
     mount();
     await screen.findByTestId(`orders.card.${order.id}`);
@@ -102,7 +96,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('"拒单" asks first: "取消" sends nothing, "确认拒绝" refuses with the fixed reason', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const order = await bookOrder(backEnd);
     mount();
     await screen.findByTestId(`orders.card.${order.id}`);
@@ -125,7 +119,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('an accept the back end refuses shows its reason and leaves the card as it was', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const order = await bookOrder(backEnd);
     mount();
     await screen.findByTestId(`orders.card.${order.id}`);
@@ -138,7 +132,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('a card opens its order; back on the list, the list is read again', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const order = await bookOrder(backEnd);
     mount();
     fireEvent.press(await screen.findByTestId(`orders.card.${order.id}.open`));
@@ -149,7 +143,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('a failed reload shows its message and keeps the cards on screen', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const order = await bookOrder(backEnd);
     mount();
     await screen.findByTestId(`orders.card.${order.id}`);
@@ -165,7 +159,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('a first load that fails shows the failure with "重试", never "暂无订单"', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     const order = await bookOrder(backEnd);
     await backEnd.operator('POST', '/dev/faults', {
       pathPrefix: LIST,
@@ -182,7 +176,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('a talent without orders sees "暂无订单", and "刷新" reads the list again', async () => {
-    await backEnd.signIn('13900001111', '林小雨');
+    await signIn(backEnd, '13900001111', '林小雨');
     mount();
     expect(await screen.findByText('暂无订单')).toBeOnTheScreen();
     expect(screen.getByText('当前筛选条件下没有订单')).toBeOnTheScreen();

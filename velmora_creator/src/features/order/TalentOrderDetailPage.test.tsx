@@ -3,18 +3,12 @@ import { Linking } from 'react-native';
 import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
-import { bookOrder, orderIdOf } from '../../testing/orderKit';
-import { TestBackEnd, mountWithPages } from '../package/packageTestKit';
+import { bookOrder, orderIdOf } from '../../../test/orderTestKit';
+import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
 import { TalentOrderDetailPage } from './TalentOrderDetailPage';
 
-let backEnd: TestBackEnd;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backEnd = await TestBackEnd.start();
-});
-afterAll(() => backEnd.close());
-beforeEach(() => backEnd.signIn());
+const backEnd = setUpBackEnd();
+beforeEach(() => signIn(backEnd));
 afterEach(() => {
   act(() => {
     closeAllOverlays();

@@ -3,18 +3,12 @@ import { ApiClient, J, OverlayHost, Toast, closeAllOverlays } from 'velmora_core
 import type { ClockTime } from 'velmora_core';
 
 import { Api } from '../../app/Api';
-import { TestBackEnd, mountWithPages } from '../package/packageTestKit';
+import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
 import { TimePickerSheet } from './AddScheduleSheet';
 import { SchedulePage } from './SchedulePage';
 
 const LIST = '/api/talent/schedules';
-let backEnd: TestBackEnd;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backEnd = await TestBackEnd.start();
-});
-afterAll(() => backEnd.close());
+const backEnd = setUpBackEnd();
 afterEach(async () => {
   act(() => {
     closeAllOverlays();
@@ -59,7 +53,7 @@ async function openSheet() {
 
 describe('SchedulePage', () => {
   it('lists the slots by weekday and start time, with a green dot only for an available one', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     await addSlot(1, '13:30', '15:00');
     await addSlot(1, '07:00', '08:30');
     mount();
@@ -82,7 +76,7 @@ describe('SchedulePage', () => {
   });
 
   it('adds 周三 09:00–12:00 set on the wheels; the line and button follow the range', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     mount();
     await openSheet();
     expect(sheet().getByRole('radio', { name: '周一' })).toBeChecked();
@@ -130,7 +124,7 @@ describe('SchedulePage', () => {
   });
 
   it('an add the back end refuses alerts "添加失败" and keeps the sheet with its input', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     mount();
     await openSheet();
     // 周一 09:00–18:00 overlaps the seeded 周一 09:00–12:00.
@@ -145,7 +139,7 @@ describe('SchedulePage', () => {
   });
 
   it('deletes a slot only after "删除", then reads the list again; a failure says why', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     mount();
     const remove = async () =>
       fireEvent.press(await screen.findByRole('button', { name: '删除 周二 14:00 - 18:00' }));
@@ -175,7 +169,7 @@ describe('SchedulePage', () => {
   });
 
   it('without slots shows "暂无时间表"; its button opens the sheet, and closing it reloads nothing', async () => {
-    await backEnd.signIn('13900001111', '林小雨');
+    await signIn(backEnd, '13900001111', '林小雨');
     mount();
     expect(await screen.findByText('暂无时间表')).toBeOnTheScreen();
     expect(screen.getByText('设置您的可用时间段，方便用户预约')).toBeOnTheScreen();
@@ -188,7 +182,7 @@ describe('SchedulePage', () => {
   });
 
   it('a first load that fails shows the failure with "重试"', async () => {
-    await backEnd.signIn();
+    await signIn(backEnd);
     await backEnd.operator('POST', '/dev/faults', {
       pathPrefix: LIST,
       status: 500,

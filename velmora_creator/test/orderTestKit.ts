@@ -1,8 +1,8 @@
+import type { BackEnd } from 'testkit';
 import { ApiClient, J } from 'velmora_core';
 
-import { Api } from '../app/Api';
-import { DEMO_PHONE, createDraft } from '../features/package/packageTestKit';
-import type { TestBackEnd } from '../features/package/packageTestKit';
+import { Api } from '../src/app/Api';
+import { DEMO_PHONE, createDraft } from './appTestKit';
 
 /** The demo talent's seeded package that clients book. */
 export const BOOKED_PACKAGE = '城市漫游跟拍 · 街头人像';
@@ -13,7 +13,7 @@ export interface BookedOrder {
 }
 
 /** The id of the package with this title (the newest of them). */
-export async function packageIdOf(backEnd: TestBackEnd, title: string): Promise<number> {
+export async function packageIdOf(backEnd: BackEnd, title: string): Promise<number> {
   const all = J.objList(await backEnd.operator('GET', '/dev/packages'), (p) => p);
   const found = all.filter((p) => J.str(p['title']) === title).at(-1);
   if (!found) throw new Error(`no package titled ${title}`);
@@ -22,7 +22,7 @@ export async function packageIdOf(backEnd: TestBackEnd, title: string): Promise<
 
 /** A package of the signed-in talent, put on sale at one price; answers its id. */
 export async function onlinePackage(
-  backEnd: TestBackEnd,
+  backEnd: BackEnd,
   title: string,
   price: number,
   minutes = 60,
@@ -36,7 +36,7 @@ export async function onlinePackage(
 
 /** The operator books a package of the talent as a client, and pays unless told not to. */
 export async function bookOrder(
-  backEnd: TestBackEnd,
+  backEnd: BackEnd,
   fields: { packageId?: number; pay?: boolean; phone?: string; [key: string]: unknown } = {},
 ): Promise<BookedOrder> {
   const { pay = true, phone = DEMO_PHONE, packageId, ...rest } = fields;
@@ -53,7 +53,7 @@ export async function bookOrder(
 }
 
 /** The id of the talent's order booked by the client of this nickname. */
-export async function orderIdOf(backEnd: TestBackEnd, nickname: string): Promise<number> {
+export async function orderIdOf(backEnd: BackEnd, nickname: string): Promise<number> {
   const all = J.objList(await backEnd.operator('GET', `/dev/orders?phone=${DEMO_PHONE}`), (o) => o);
   const found = all.find((o) => J.str(o['userNickname']) === nickname);
   if (!found) throw new Error(`no order of ${nickname}`);
