@@ -19,6 +19,8 @@ export function FilterPill({ label, selected, onPress, role = 'tab', testID }: F
       onPress={onPress}
       accessibilityRole={role}
       accessibilityState={role === 'tab' ? { selected } : { checked: selected }}
+      // The web build drops a false state; a radio needs aria-checked either way.
+      aria-checked={role === 'radio' ? selected : undefined}
       style={styles.frame}
       testID={testID}
     >

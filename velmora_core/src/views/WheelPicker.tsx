@@ -151,22 +151,9 @@ export function WheelPicker({
 
   const pad = (itemHeight * (visibleRows - 1)) / 2;
   const height = itemHeight * visibleRows;
+  // The list itself is the control, so that the region that scrolls is the one the keys reach.
   return (
-    <View
-      accessible
-      focusable
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      aria-valuemin={values[0]}
-      aria-valuemax={values[values.length - 1]}
-      aria-valuenow={values[index]}
-      aria-valuetext={format(values[index]!)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      style={[styles.wheel, { width, height }]}
-      testID={testID}
-      {...keyboard}
-    >
+    <View style={[styles.wheel, { width, height }]} testID={testID}>
       <View
         pointerEvents="none"
         style={[styles.band, { top: pad, height: itemHeight }]}
@@ -174,6 +161,17 @@ export function WheelPicker({
       />
       <ScrollView
         ref={scroll}
+        accessible
+        focusable
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        aria-valuemin={values[0]}
+        aria-valuemax={values[values.length - 1]}
+        aria-valuenow={values[index]}
+        aria-valuetext={format(values[index]!)}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        {...keyboard}
         showsVerticalScrollIndicator={false}
         snapToInterval={itemHeight}
         decelerationRate="fast"
