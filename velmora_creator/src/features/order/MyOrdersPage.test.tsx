@@ -142,6 +142,18 @@ describe('MyOrdersPage', () => {
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
   });
 
+  it('pulling the list down reads it again, with the spinner until the answer is in', async () => {
+    await signIn(backEnd);
+    const order = await bookOrder(backEnd);
+    mount();
+    await screen.findByTestId(`orders.card.${order.id}`);
+    const before = lists().length;
+    fireEvent(screen.getByTestId('orders.list'), 'refresh');
+    expect(screen.getByTestId('orders.list')).toHaveProp('refreshing', true);
+    await waitFor(() => expect(screen.getByTestId('orders.list')).toHaveProp('refreshing', false));
+    expect(lists()).toHaveLength(before + 1);
+  });
+
   it('a failed reload shows its message and keeps the cards on screen', async () => {
     await signIn(backEnd);
     const order = await bookOrder(backEnd);
