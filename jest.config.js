@@ -3,7 +3,9 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     '<rootDir>/velmora_core',
+    '<rootDir>/velmora_core/jest.web.config.js',
     '<rootDir>/velmora_creator',
+    '<rootDir>/velmora_creator/jest.web.config.js',
     '<rootDir>/dev_server',
     '<rootDir>/scripts',
   ],

@@ -9,6 +9,7 @@ const benches = {
   api: 'velmora_core/bench/api.bench.ts',
   server: 'dev_server/bench/server.bench.ts',
   web: 'scripts/web.bench.ts',
+  attack: 'dev_server/bench/attack/attack.ts',
 };
 
 const name = process.argv[2];

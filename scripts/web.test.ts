@@ -55,6 +55,7 @@ describe('the web build', () => {
     'velmora_creator/src/features/package/PackageDetailPage.tsx',
     'velmora_creator/src/features/package/PackageFormPage.tsx',
     'velmora_creator/src/features/order/TalentOrderDetailPage.tsx',
+    'velmora_creator/src/features/order/OrderStatusInfo.tsx',
     'velmora_creator/src/features/schedule/SchedulePage.tsx',
     'velmora_core/src/views/SystemPageContent.tsx',
     'velmora_creator/src/privacyPolicy.ts',

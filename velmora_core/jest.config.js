@@ -4,5 +4,6 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Loopback tests need real HTTP: Node's transport instead of React Native's XMLHttpRequest.
   moduleNameMapper: { '^\\./transport$': '<rootDir>/../velmora_core/src/network/transport.ts' },
-  testPathIgnorePatterns: ['/node_modules/', '/bench/'],
+  // Tests of the web build run in the web project (jest.web.config.js).
+  testPathIgnorePatterns: ['/node_modules/', '/bench/', '\\.web\\.test\\.tsx?$'],
 };

@@ -1,7 +1,7 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { Settings } from './config/settings';
-import type { Db } from './db/database';
+import type { Db, IntegrityReport } from './db/database';
 import type { Repositories } from './db/repositories';
 import { HttpError } from './http/envelope';
 import type { Faults } from './http/faults';
@@ -38,9 +38,11 @@ export interface ServerContext {
   readonly requireTalent: onRequestHookHandler;
   /** Fresh seeded data, as on the first start. */
   readonly reset: () => void;
+  /** SQLite's thorough check of the whole database file. */
+  readonly checkIntegrity: () => IntegrityReport;
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());

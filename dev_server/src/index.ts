@@ -3,16 +3,21 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
+import { resolveKeys } from './config/keys';
 import { resolveSettings } from './config/settings';
 import type { Settings } from './config/settings';
 import type { ServerContext } from './context';
 import { makeRequireTalent } from './context';
-import { clearAllTables, openDatabase } from './db/database';
+import { checkIntegrity, clearAllTables, openDatabase } from './db/database';
 import { createRepositories } from './db/repositories';
 import { isSeeded, seed, seedNewAreas } from './db/seed';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkErrors, installEnvelope } from './http/envelope';
 import { Faults, installFaults } from './http/faults';
+import { installHostCheck } from './http/hosts';
+import { originMatcher } from './http/origins';
+import { installRateLimiter } from './http/rateLimits';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { authRoutes } from './routes/auth';
 import { certificationRoutes } from './routes/certification';
 import { commonRoutes } from './routes/common';
@@ -55,9 +60,16 @@ const serializers = {
   },
 };
 
-/** The reference back end, built in process; `listen` or `inject` to use it. */
+/** How often expired tokens, upload grants and request counters are dropped. */
+const PURGE_INTERVAL_MS = 3600_000;
+
+/**
+ * The reference back end, built in process; `listen` or `inject` to use it. Throws when it must
+ * not start: production without PUBLIC_URL, a damaged database file.
+ */
 export function createServer(options: ServerOptions): FastifyInstance {
   const settings = resolveSettings(options);
+  const keys = resolveKeys(options.dbPath, settings);
   const now = options.now ?? Date.now;
   const logger =
     options.logger === undefined || options.logger === false
@@ -66,6 +78,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
         ? { serializers }
         : // Ours win for requests, so that no caller's logger writes queries out.
           { ...options.logger, serializers: { ...options.logger.serializers, ...serializers } };
+
+  const db = openDatabase(options.dbPath);
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
@@ -75,7 +89,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
     return503OnClosing: false,
   });
 
-  const db = openDatabase(options.dbPath);
   const repos = createRepositories(db);
   const uploadDir =
     settings.uploadDir ||
@@ -94,11 +107,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     now,
   );
   const faults = new Faults();
+  const seedContext = () => ({ repos, objects, now: now(), demo: !settings.production });
 
   const reset = () => {
     objects.deleteAllBlobs();
     clearAllTables(db);
-    db.transaction(() => seed({ repos, objects, now: now() }))();
+    db.transaction(() => seed(seedContext()))();
     outbox?.clear();
     faults.clear();
   };
@@ -118,7 +132,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
         dailyLimit: settings.smsDailyLimit,
         maxAttempts: settings.smsMaxAttempts,
       },
-      settings.storageSecret,
+      keys.smsCodeKey,
       options.smsProvider ?? outbox,
       now,
     ),
@@ -126,39 +140,62 @@ export function createServer(options: ServerOptions): FastifyInstance {
     signer: new StorageSigner(
       {
         protocol: settings.storageProtocol,
-        secret: settings.storageSecret,
+        secret: keys.storageSecret,
         accessKeyId: settings.storageAccessKeyId,
         ttlSeconds: settings.storageSignatureTtlSeconds,
       },
+      repos.uploadGrants,
       now,
     ),
     faults,
-    packages: new PackageService(db, repos.packages, now),
+    packages: new PackageService(db, repos.packages, { maxPackages: settings.maxPackages }, now),
     orders: new OrderService(db, repos, now),
     requireTalent: makeRequireTalent(sessions),
     reset,
+    checkIntegrity: () => checkIntegrity(db, true),
   };
 
-  db.transaction(() => (isSeeded(repos) ? seedNewAreas : seed)({ repos, objects, now: now() }))();
+  db.transaction(() => (isSeeded(repos) ? seedNewAreas : seed)(seedContext()))();
 
+  const purge = () => {
+    const at = now();
+    sessions.purge();
+    repos.uploadGrants.purgeExpired(at);
+    repos.rateLimits.purgeExpired(at);
+  };
+  purge();
+  const purgeTimer = setInterval(purge, PURGE_INTERVAL_MS);
+  purgeTimer.unref();
+
+  const isAllowedOrigin = originMatcher(settings.corsOrigins);
   app.decorateRequest('talent', null);
   installEnvelope(app);
-  installCors(app, { production: settings.production, origins: settings.corsOrigins });
-  installFaults(app, faults);
+  installSecurityHeaders(app, settings.production);
+  installRateLimiter(app, repos.rateLimits, now);
+  // After the plugins above, so that their headers are on every answer these hooks refuse.
+  app.after(() => {
+    installHostCheck(app, settings.allowedHosts);
+    installCors(app, isAllowedOrigin);
+    installFaults(app, faults);
+  });
 
-  authRoutes(app, ctx);
-  certificationRoutes(app, ctx);
-  commonRoutes(app, ctx);
-  portalRoutes(app, ctx);
-  pagesRoutes(app, ctx);
-  packagesRoutes(app, ctx);
-  ordersRoutes(app, ctx);
-  schedulesRoutes(app, ctx);
-  objectStorageRoutes(app, ctx);
-  geocoderRoutes(app, ctx);
-  if (!settings.production) devRoutes(app, ctx);
+  // Routes in a scope of their own, so that the plugins above have loaded when they are added.
+  app.register(async (api) => {
+    authRoutes(api, ctx);
+    certificationRoutes(api, ctx);
+    commonRoutes(api, ctx);
+    portalRoutes(api, ctx);
+    pagesRoutes(api, ctx);
+    packagesRoutes(api, ctx);
+    ordersRoutes(api, ctx);
+    schedulesRoutes(api, ctx);
+    objectStorageRoutes(api, ctx);
+    geocoderRoutes(api, ctx);
+    if (!settings.production) devRoutes(api, ctx, isAllowedOrigin);
+  });
 
   app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
     db.close();
   });
   return app;

@@ -65,6 +65,11 @@ export { HtmlText } from './views/HtmlText';
 export { lazyPage } from './views/lazyPage';
 
 export { OverlayHost } from './views/OverlayHost';
+export { AppFrame, APP_MAX_WIDTH } from './views/AppFrame';
+export { DismissKeyboard } from './views/DismissKeyboard';
+export { MIN_TOUCH, TouchTarget, touchBleed } from './views/TouchTarget';
+export type { DrawnSize, TouchTargetProps } from './views/TouchTarget';
+export type { DismissKeyboardProps } from './views/DismissKeyboard';
 export { Toast, ToastType, _ToastView } from './views/Toast';
 export type { ToastViewProps } from './views/Toast';
 export {

@@ -5,13 +5,13 @@ import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
 import { Platform as RNPlatform, StatusBar } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   ApiClient,
   ApiEnv,
   bindQueryFocus,
   createAppQueryClient,
   AppColors,
+  AppFrame,
   AppStorage,
   ErrorBoundary,
   OverlayHost,
@@ -106,7 +106,7 @@ function Home() {
 export function VelmoraCreatorApp() {
   return (
     <QueryClientProvider client={appQueryClient}>
-      <SafeAreaProvider>
+      <AppFrame>
         <ErrorBoundary name="VelmoraCreatorApp">
           <NavigationContainer
             ref={rootNavigator}
@@ -122,7 +122,7 @@ export function VelmoraCreatorApp() {
           </NavigationContainer>
         </ErrorBoundary>
         <OverlayHost />
-      </SafeAreaProvider>
+      </AppFrame>
     </QueryClientProvider>
   );
 }

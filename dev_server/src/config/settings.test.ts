@@ -1,5 +1,7 @@
 import { DEV_GEOCODER_KEY, resolveSettings, settingsFromEnv } from './settings';
 
+const PUBLIC = 'https://api.example.com';
+
 describe('settings', () => {
   it('reads the environment, leaving unset values to their defaults', () => {
     const settings = resolveSettings(
@@ -33,15 +35,39 @@ describe('settings', () => {
     );
   });
 
-  it('makes a fresh storage secret for every start that sets none', () => {
-    const first = resolveSettings().storageSecret;
-    expect(first).toHaveLength(43);
-    expect(resolveSettings().storageSecret).not.toBe(first);
-    expect(resolveSettings({ storageSecret: 'given' }).storageSecret).toBe('given');
-  });
-
   it('keeps the development geocoder key out of production', () => {
     expect(resolveSettings().geocoderKey).toBe(DEV_GEOCODER_KEY);
-    expect(resolveSettings({ production: true }).geocoderKey).not.toBe(DEV_GEOCODER_KEY);
+    expect(resolveSettings({ production: true, publicUrl: PUBLIC }).geocoderKey).not.toBe(
+      DEV_GEOCODER_KEY,
+    );
+  });
+
+  it.each([
+    [{ production: true }, /^PUBLIC_URL must be set in production/],
+    [{ production: true, publicUrl: 'ftp://api.example.com' }, /^PUBLIC_URL must be an http/],
+    [{ publicUrl: 'api.example.com' }, /^PUBLIC_URL must be an http/],
+  ])('refuses to start with %j', (partial, message) => {
+    expect(() => resolveSettings(partial)).toThrow(message);
+  });
+
+  it('allows loopback names and origins outside production, and the public host always', () => {
+    expect(resolveSettings()).toMatchObject({
+      allowedHosts: ['127.0.0.1', 'localhost', '[::1]'],
+      corsOrigins: ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'],
+      maxPackages: 200,
+      maxMoments: 500,
+    });
+    const production = resolveSettings(
+      settingsFromEnv({
+        NODE_ENV: 'production',
+        PUBLIC_URL: 'https://API.example.com:8443/',
+        ALLOWED_HOSTS: 'internal.example.com, ::1',
+      }),
+    );
+    expect(production).toMatchObject({
+      publicUrl: 'https://API.example.com:8443',
+      allowedHosts: ['internal.example.com', '[::1]', 'api.example.com'],
+      corsOrigins: [],
+    });
   });
 });

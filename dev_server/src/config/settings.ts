@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 /** Every tunable of the server; each has an environment variable and a default. */
 export interface Settings {
   readonly production: boolean;
-  /** Absolute base of the addresses the server hands out; empty = derived from the request's Host. */
+  /** Absolute base of the addresses the server hands out; empty = the request's (checked) Host. */
   readonly publicUrl: string;
   /** Where stored objects live on disk; empty = in memory (the default for a `:memory:` database). */
   readonly uploadDir: string;
@@ -11,31 +11,53 @@ export interface Settings {
   readonly smsResendSeconds: number;
   readonly smsDailyLimit: number;
   readonly smsMaxAttempts: number;
+  /** Codes one client address may ask for in a minute and in an hour, whatever the phones. */
+  readonly smsAddressMinuteLimit: number;
+  readonly smsAddressHourLimit: number;
+  /** Tracking batches a minute, for one device id and for one client address each. */
+  readonly trackBatchesPerMinute: number;
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
   /** "cos" for the signed PUT; anything else for the form POST. */
   readonly storageProtocol: string;
-  /** The HMAC key of storage signatures and SMS code hashes. */
+  /** The HMAC key of storage signatures; empty = the key file beside the database. */
   readonly storageSecret: string;
+  /** The HMAC key of SMS code hashes; empty = the key file beside the database. */
+  readonly smsCodeKey: string;
   readonly storageAccessKeyId: string;
   readonly storageSignatureTtlSeconds: number;
   readonly geocoderKey: string;
-  /** Origins allowed to call from a browser in production; outside production every origin is. */
+  /**
+   * Origins a browser may call from: exact origins, or "scheme://host:*" for any port. Outside
+   * production every loopback origin by default (the web app of `npm start` and of the browser
+   * tests, whose ports vary); none in production unless listed.
+   */
   readonly corsOrigins: readonly string[];
+  /** Names the Host header may carry (any port); the host of PUBLIC_URL is always one. */
+  readonly allowedHosts: readonly string[];
   /** Largest JSON body accepted, in bytes. */
   readonly bodyLimit: number;
   /** Most weekly time slots one talent may keep. */
   readonly scheduleSlotLimit: number;
+  /** Rows one talent may keep. */
+  readonly maxPackages: number;
+  readonly maxMoments: number;
 }
 
 /** The key the app's development build uses for the geocoder emulator. */
 export const DEV_GEOCODER_KEY = 'VLMRA-DEV00-GEO00-LOCAL-KEY00-00000';
+
+export const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+export const LOOPBACK_ORIGINS: readonly string[] = LOOPBACK_HOSTS.map((h) => `http://${h}:*`);
 
 const DEFAULTS = {
   smsCodeTtlSeconds: 300,
   smsResendSeconds: 60,
   smsDailyLimit: 10,
   smsMaxAttempts: 5,
+  smsAddressMinuteLimit: 5,
+  smsAddressHourLimit: 30,
+  trackBatchesPerMinute: 60,
   accessTokenTtlSeconds: 2 * 60 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
   storageProtocol: 'cos',
@@ -43,32 +65,73 @@ const DEFAULTS = {
   storageSignatureTtlSeconds: 15 * 60,
   bodyLimit: 1024 * 1024,
   scheduleSlotLimit: 50,
+  maxPackages: 200,
+  maxMoments: 500,
 } as const;
 
-/** Fills the gaps of `partial`; secrets that are not given are made fresh for this start. */
+/** The host part of a Host header or URL host, lower case; IPv6 keeps its brackets. */
+export function hostName(host: string): string {
+  // A bare IPv6 address, as a setting may give it.
+  if (!host.startsWith('[') && host.split(':').length > 2) return `[${host.toLowerCase()}]`;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  return (name ?? '').toLowerCase();
+}
+
+function checkedPublicUrl(raw: string, production: boolean): string {
+  const url = raw.replace(/\/+$/, '');
+  if (!url) {
+    if (production) {
+      throw new Error(
+        'PUBLIC_URL must be set in production: it is the base of every address the server hands out',
+      );
+    }
+    return '';
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  }
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.search || parsed.hash)
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  return url;
+}
+
+/** Fills the gaps of `partial`; production without PUBLIC_URL is refused. */
 export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   const production = partial.production ?? false;
+  const publicUrl = checkedPublicUrl(partial.publicUrl ?? '', production);
+  const hosts = new Set((partial.allowedHosts ?? LOOPBACK_HOSTS).map((h) => hostName(h)));
+  if (publicUrl) hosts.add(hostName(new URL(publicUrl).host));
+  const pick = <K extends keyof typeof DEFAULTS>(key: K) => partial[key] ?? DEFAULTS[key];
   return {
     production,
-    publicUrl: (partial.publicUrl ?? '').replace(/\/+$/, ''),
+    publicUrl,
     uploadDir: partial.uploadDir ?? '',
-    smsCodeTtlSeconds: partial.smsCodeTtlSeconds ?? DEFAULTS.smsCodeTtlSeconds,
-    smsResendSeconds: partial.smsResendSeconds ?? DEFAULTS.smsResendSeconds,
-    smsDailyLimit: partial.smsDailyLimit ?? DEFAULTS.smsDailyLimit,
-    smsMaxAttempts: partial.smsMaxAttempts ?? DEFAULTS.smsMaxAttempts,
-    accessTokenTtlSeconds: partial.accessTokenTtlSeconds ?? DEFAULTS.accessTokenTtlSeconds,
-    refreshTokenTtlSeconds: partial.refreshTokenTtlSeconds ?? DEFAULTS.refreshTokenTtlSeconds,
-    storageProtocol: partial.storageProtocol ?? DEFAULTS.storageProtocol,
-    storageSecret: partial.storageSecret || randomBytes(32).toString('base64url'),
-    storageAccessKeyId: partial.storageAccessKeyId ?? DEFAULTS.storageAccessKeyId,
-    storageSignatureTtlSeconds:
-      partial.storageSignatureTtlSeconds ?? DEFAULTS.storageSignatureTtlSeconds,
+    smsCodeTtlSeconds: pick('smsCodeTtlSeconds'),
+    smsResendSeconds: pick('smsResendSeconds'),
+    smsDailyLimit: pick('smsDailyLimit'),
+    smsMaxAttempts: pick('smsMaxAttempts'),
+    smsAddressMinuteLimit: pick('smsAddressMinuteLimit'),
+    smsAddressHourLimit: pick('smsAddressHourLimit'),
+    trackBatchesPerMinute: pick('trackBatchesPerMinute'),
+    accessTokenTtlSeconds: pick('accessTokenTtlSeconds'),
+    refreshTokenTtlSeconds: pick('refreshTokenTtlSeconds'),
+    storageProtocol: pick('storageProtocol'),
+    storageSecret: partial.storageSecret ?? '',
+    smsCodeKey: partial.smsCodeKey ?? '',
+    storageAccessKeyId: pick('storageAccessKeyId'),
+    storageSignatureTtlSeconds: pick('storageSignatureTtlSeconds'),
     // Production has no development key: without GEOCODER_KEY nobody can call the emulator.
     geocoderKey:
       partial.geocoderKey || (production ? randomBytes(24).toString('hex') : DEV_GEOCODER_KEY),
-    corsOrigins: partial.corsOrigins ?? [],
-    bodyLimit: partial.bodyLimit ?? DEFAULTS.bodyLimit,
-    scheduleSlotLimit: partial.scheduleSlotLimit ?? DEFAULTS.scheduleSlotLimit,
+    corsOrigins: partial.corsOrigins ?? (production ? [] : LOOPBACK_ORIGINS),
+    allowedHosts: [...hosts],
+    bodyLimit: pick('bodyLimit'),
+    maxPackages: pick('maxPackages'),
+    maxMoments: pick('maxMoments'),
+    scheduleSlotLimit: pick('scheduleSlotLimit'),
   };
 }
 
@@ -88,6 +151,13 @@ function text(env: Env, name: string): string | undefined {
   return raw ? raw : undefined;
 }
 
+function list(env: Env, name: string): string[] | undefined {
+  return text(env, name)
+    ?.split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o.length > 0);
+}
+
 /** Reads the settings from environment variables; unset ones keep their defaults. */
 export function settingsFromEnv(env: Env): Partial<Settings> {
   const entries: [keyof Settings, unknown][] = [
@@ -98,22 +168,23 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
     ['smsResendSeconds', positiveInt(env, 'SMS_RESEND_SECONDS')],
     ['smsDailyLimit', positiveInt(env, 'SMS_DAILY_LIMIT')],
     ['smsMaxAttempts', positiveInt(env, 'SMS_MAX_ATTEMPTS')],
+    ['smsAddressMinuteLimit', positiveInt(env, 'SMS_ADDRESS_MINUTE_LIMIT')],
+    ['smsAddressHourLimit', positiveInt(env, 'SMS_ADDRESS_HOUR_LIMIT')],
+    ['trackBatchesPerMinute', positiveInt(env, 'TRACK_BATCHES_PER_MINUTE')],
     ['accessTokenTtlSeconds', positiveInt(env, 'ACCESS_TOKEN_TTL_SECONDS')],
     ['refreshTokenTtlSeconds', positiveInt(env, 'REFRESH_TOKEN_TTL_SECONDS')],
     ['storageProtocol', text(env, 'STORAGE_PROTOCOL')],
     ['storageSecret', text(env, 'STORAGE_SECRET')],
+    ['smsCodeKey', text(env, 'SMS_CODE_KEY')],
     ['storageAccessKeyId', text(env, 'STORAGE_ACCESS_KEY_ID')],
     ['storageSignatureTtlSeconds', positiveInt(env, 'STORAGE_SIGNATURE_TTL_SECONDS')],
     ['geocoderKey', text(env, 'GEOCODER_KEY')],
-    [
-      'corsOrigins',
-      text(env, 'CORS_ORIGINS')
-        ?.split(',')
-        .map((o) => o.trim().replace(/\/+$/, ''))
-        .filter((o) => o.length > 0),
-    ],
+    ['corsOrigins', list(env, 'CORS_ORIGINS')],
+    ['allowedHosts', list(env, 'ALLOWED_HOSTS')],
     ['bodyLimit', positiveInt(env, 'BODY_LIMIT')],
     ['scheduleSlotLimit', positiveInt(env, 'SCHEDULE_SLOT_LIMIT')],
+    ['maxPackages', positiveInt(env, 'MAX_PACKAGES')],
+    ['maxMoments', positiveInt(env, 'MAX_MOMENTS')],
   ];
   return Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<Settings>;
 }

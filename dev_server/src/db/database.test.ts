@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -6,6 +7,7 @@ import Database from 'better-sqlite3';
 import { buildMultipart } from 'velmora_core/src/network/multipart';
 
 import { createServer } from '../index';
+import { runOperator } from '../operator/console';
 import { ManualClock, TestApi } from '../testing/testServer';
 import { openDatabase } from './database';
 import { migrate } from './migrations';
@@ -101,5 +103,85 @@ describe('migrations', () => {
     expect(migrate(db, steps)).toBe(2);
     expect(migrate(db, steps)).toBe(2);
     expect(db.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 1 });
+  });
+});
+
+describe('a damaged database file', () => {
+  const file = () => path.join(dir, 'dev.sqlite');
+
+  async function seeded(): Promise<void> {
+    await withServer(async () => undefined);
+  }
+
+  it('is found at start: the server refuses to start, naming the file and the problem', async () => {
+    await seeded();
+    const db = new Database(file());
+    const page = db.pragma('page_size', { simple: true }) as number;
+    const root = db
+      .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'packages'")
+      .pluck()
+      .get() as number;
+    db.close();
+    const fd = openSync(file(), 'r+');
+    writeSync(fd, Buffer.alloc(64, 0x5a), 0, 64, (root - 1) * page);
+    closeSync(fd);
+
+    expect(() => createServer({ dbPath: file() })).toThrow(
+      `The database ${file()} is damaged (database disk image is malformed)`,
+    );
+  });
+
+  it("is reported by the operator's check, which reads every index", async () => {
+    await seeded();
+    // An index whose entries no longer match its table: only the thorough check sees it.
+    const db = new Database(file());
+    db.exec('CREATE TABLE extra (a, b); CREATE INDEX extra_a ON extra (a);');
+    db.exec('INSERT INTO extra VALUES (1, 2), (3, 4)');
+    db.unsafeMode(true);
+    db.pragma('writable_schema = ON');
+    db.prepare(
+      "UPDATE sqlite_master SET sql = 'CREATE INDEX extra_a ON extra (b)' WHERE name = 'extra_a'",
+    ).run();
+    db.pragma('writable_schema = OFF');
+    db.close();
+
+    const app = createServer({ dbPath: file() });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const out: string[] = [];
+      const err: string[] = [];
+      const status = await runOperator(['check'], {
+        baseUrl: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+        cwd: dir,
+        out: (line) => out.push(line),
+        err: (line) => err.push(line),
+      });
+      expect(status).toBe(1);
+      expect(out).toEqual(['row 1 missing from index extra_a', 'row 2 missing from index extra_a']);
+      expect(err).toEqual(['数据库完整性检查发现 2 处问题：请从备份恢复数据库。']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('in production', () => {
+  it('the seed brings the platform’s data but no demo talent and no sample packages', async () => {
+    const dbPath = path.join(dir, 'prod.sqlite');
+    const app = createServer({ dbPath, production: true, publicUrl: 'https://api.example.com' });
+    await app.close();
+    const db = new Database(dbPath, { readonly: true });
+    const count = (table: string) =>
+      db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    try {
+      expect([count('talents'), count('packages'), count('package_adoptions')]).toEqual([0, 0, 0]);
+      expect(count('service_categories')).toBeGreaterThan(0);
+      expect(count('pages')).toBe(2);
+      expect(db.prepare('SELECT key, talent_id AS talentId FROM stored_objects').all()).toEqual([
+        { key: 'talent/seed/package-shared-default.png', talentId: null },
+      ]);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -191,6 +191,28 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   ORDERS_MIGRATION,
+  {
+    version: 4,
+    name: 'upload grants, request counters, token expiry index',
+    sql: `
+      CREATE TABLE upload_grants (
+        key TEXT PRIMARY KEY,
+        talent_id INTEGER NOT NULL REFERENCES talents (id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX upload_grants_by_expiry ON upload_grants (expires_at);
+
+      CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        hits INTEGER NOT NULL,
+        reset_at INTEGER NOT NULL
+      );
+      CREATE INDEX rate_limits_by_reset ON rate_limits (reset_at);
+
+      CREATE INDEX tokens_by_expiry ON tokens (expires_at);
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

@@ -161,6 +161,9 @@ export class PackageStore {
   private readonly adoptOne;
   private readonly unadoptOne;
   private readonly unadoptAll;
+  private readonly countOfTalent;
+  private readonly offlineAllOfTalent;
+  private readonly unadoptAllOfTalent;
   private readonly writeContent;
   private readonly createWithContent;
   private readonly replaceContent;
@@ -263,6 +266,18 @@ export class PackageStore {
       'DELETE FROM package_adoptions WHERE talent_id = ? AND package_id = ?',
     );
     this.unadoptAll = db.prepare<[number]>('DELETE FROM package_adoptions WHERE package_id = ?');
+    this.countOfTalent = db
+      .prepare<[number], number>('SELECT COUNT(*) FROM packages WHERE talent_id = ?')
+      .pluck();
+    this.offlineAllOfTalent = db.prepare<[{ talentId: number; remark: string; now: number }]>(
+      `UPDATE packages SET status = 'OFFLINE', audit_remark = @remark, updated_at = @now
+       WHERE talent_id = @talentId AND status = 'ONLINE'`,
+    );
+    // Its packages off every homepage, and every package off its own.
+    this.unadoptAllOfTalent = db.prepare<[{ talentId: number }]>(
+      `DELETE FROM package_adoptions WHERE talent_id = @talentId
+         OR package_id IN (SELECT id FROM packages WHERE talent_id = @talentId)`,
+    );
 
     this.writeContent = db.transaction((id: number, content: PackageContent) => {
       this.clearTiers.run(id);
@@ -396,6 +411,19 @@ export class PackageStore {
 
   unadopt(talentId: number, packageId: number): void {
     this.unadoptOne.run(talentId, packageId);
+  }
+
+  /** How many packages the talent keeps, in any state. */
+  countOwned(talentId: number): number {
+    return this.countOfTalent.get(talentId) ?? 0;
+  }
+
+  takeOfflineAllOf(talentId: number, remark: string, now: number): void {
+    this.offlineAllOfTalent.run({ talentId, remark, now });
+  }
+
+  unadoptAllOf(talentId: number): void {
+    this.unadoptAllOfTalent.run({ talentId });
   }
 
   /** Takes the package off every talent's homepage. */

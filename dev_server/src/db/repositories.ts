@@ -6,12 +6,14 @@ import { OrderStore } from './orders';
 import { CategoryStore, PackageStore } from './packages';
 import { PlatformSettingStore } from './platformSettings';
 import { ScheduleStore } from './schedules';
+import { RateLimitStore } from './rateLimits';
 import { SessionStore } from './sessions';
 import { SmsCodeStore } from './smsCodes';
 import { StoredObjectStore } from './storedObjects';
 import { TalentPositionStore } from './talentPositions';
 import { CertificationStore, TalentStore } from './talents';
 import { TrackEventStore } from './trackEvents';
+import { UploadGrantStore } from './uploadGrants';
 
 /** Every table's data access, each with its statements prepared once. */
 export interface Repositories {
@@ -30,6 +32,8 @@ export interface Repositories {
   readonly ledger: LedgerStore;
   readonly schedules: ScheduleStore;
   readonly positions: TalentPositionStore;
+  readonly uploadGrants: UploadGrantStore;
+  readonly rateLimits: RateLimitStore;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -49,5 +53,7 @@ export function createRepositories(db: Db): Repositories {
     ledger: new LedgerStore(db),
     schedules: new ScheduleStore(db),
     positions: new TalentPositionStore(db),
+    uploadGrants: new UploadGrantStore(db),
+    rateLimits: new RateLimitStore(db),
   };
 }

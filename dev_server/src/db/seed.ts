@@ -1,9 +1,9 @@
 import { CITIES } from '../geo/places';
-import type { ObjectService } from '../services/objects';
 import type { Repositories } from './repositories';
+import type { SeedContext } from './seed/context';
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';
 import { DEMO_PHONE } from './seed/demo';
-import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage } from './seed/images';
+import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage, seedImagePath } from './seed/images';
 import { seedOrders } from './seed/orders';
 import { seedPackages } from './seed/packages';
 
@@ -15,12 +15,6 @@ export const SITE_CONFIG_DEFAULTS: Readonly<Record<string, string>> = {
   talentPrivacyPolicyUrl: '',
 };
 
-export interface SeedContext {
-  readonly repos: Repositories;
-  readonly objects: ObjectService;
-  readonly now: number;
-}
-
 function seedContent({ repos, now }: SeedContext): void {
   for (const [key, value] of Object.entries(SITE_CONFIG_DEFAULTS))
     repos.content.setConfig(key, value);
@@ -31,24 +25,31 @@ function seedContent({ repos, now }: SeedContext): void {
   );
 }
 
+/** The demo talent, with pictures of its own. */
 function seedDemoTalent(ctx: SeedContext): void {
+  if (!ctx.demo) return;
   const { repos, now } = ctx;
-  const avatarUrl = seedImage(ctx, 'demo-avatar', [96, BRAND_FROM, BRAND_TO]);
   const talentId = repos.talents.create({
     phone: DEMO_PHONE,
     realName: '林小夏',
     displayName: '小夏',
-    avatarUrl,
+    avatarUrl: seedImagePath('demo-avatar'),
     now,
   });
+  seedImage(ctx, 'demo-avatar', [96, BRAND_FROM, BRAND_TO], talentId);
   repos.certifications.save(talentId, {
     status: 'APPROVED',
     realName: '林小夏',
     // Month 13: a number that cannot belong to anybody.
     idCard: '310101199213156024',
-    idCardFrontUrl: seedImage(ctx, 'demo-idcard-front', [64, SECONDARY, BRAND_TO]),
-    idCardBackUrl: seedImage(ctx, 'demo-idcard-back', [64, BRAND_TO, SECONDARY]),
-    idCardHandheldUrl: seedImage(ctx, 'demo-idcard-handheld', [64, BRAND_FROM, SECONDARY]),
+    idCardFrontUrl: seedImage(ctx, 'demo-idcard-front', [64, SECONDARY, BRAND_TO], talentId),
+    idCardBackUrl: seedImage(ctx, 'demo-idcard-back', [64, BRAND_TO, SECONDARY], talentId),
+    idCardHandheldUrl: seedImage(
+      ctx,
+      'demo-idcard-handheld',
+      [64, BRAND_FROM, SECONDARY],
+      talentId,
+    ),
     serviceCity: '上海市',
     serviceRadius: 10_000,
     rejectReason: null,
@@ -65,7 +66,8 @@ interface Seeder {
 
 /**
  * The data of a fresh start, in order. Later areas append their seeders here (orders, moments,
- * messages of the demo talent), each finding the demo talent by DEMO_PHONE.
+ * messages of the demo talent), each finding the demo talent by DEMO_PHONE and seeding demo data
+ * only when `ctx.demo` says so.
  */
 const SEEDERS: readonly Seeder[] = [
   { since: 1, run: seedContent },

@@ -10,6 +10,11 @@ export interface AccessLookup {
   readonly expiresAt: number;
 }
 
+export interface NewToken {
+  readonly hash: string;
+  readonly expiresAt: number;
+}
+
 export interface RefreshLookup extends AccessLookup {
   readonly rotatedAt: number | null;
 }
@@ -24,6 +29,10 @@ export class SessionStore {
   private readonly revokeAll;
   private readonly dropTokens;
   private readonly dropTokensOfTalent;
+  private readonly dropAccess;
+  private readonly purgeExpiredTokens;
+  private readonly purgeRevokedTokens;
+  private readonly reissueTokens;
 
   constructor(db: Db) {
     this.insertSession = db.prepare<[number, string | null, number], { id: number }>(
@@ -62,16 +71,26 @@ export class SessionStore {
     this.dropTokensOfTalent = db.prepare<[number]>(
       'DELETE FROM tokens WHERE session_id IN (SELECT id FROM sessions WHERE talent_id = ?)',
     );
+    this.dropAccess = db.prepare<[number]>(
+      "DELETE FROM tokens WHERE session_id = ? AND kind = 'ACCESS'",
+    );
+    this.purgeExpiredTokens = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?');
+    this.purgeRevokedTokens = db.prepare(
+      'DELETE FROM tokens WHERE session_id IN (SELECT id FROM sessions WHERE revoked_at IS NOT NULL)',
+    );
+    this.reissueTokens = db.transaction(
+      (sessionId: number, access: NewToken, refresh: NewToken, now: number) => {
+        this.dropAccess.run(sessionId);
+        this.insertToken.run(access.hash, sessionId, 'ACCESS', now, access.expiresAt);
+        this.insertToken.run(refresh.hash, sessionId, 'REFRESH', now, refresh.expiresAt);
+      },
+    );
   }
 
   createSession(talentId: number, deviceType: string | undefined, now: number): number {
     const row = this.insertSession.get(talentId, deviceType ?? null, now);
     if (!row) throw new Error('session insert returned nothing');
     return row.id;
-  }
-
-  addToken(hash: string, sessionId: number, kind: TokenKind, now: number, expiresAt: number): void {
-    this.insertToken.run(hash, sessionId, kind, now, expiresAt);
   }
 
   findAccess(hash: string): AccessLookup | undefined {
@@ -91,6 +110,16 @@ export class SessionStore {
   revokeSession(sessionId: number, reason: string, now: number): void {
     this.revoke.run(now, reason, sessionId);
     this.dropTokens.run(sessionId);
+  }
+
+  /** The sign-in's new pair of tokens; the access token it had stops working at once. */
+  reissue(sessionId: number, access: NewToken, refresh: NewToken, now: number): void {
+    this.reissueTokens(sessionId, access, refresh, now);
+  }
+
+  /** Drops tokens past their expiry and any left of ended sign-ins; answers how many went. */
+  purge(now: number): number {
+    return this.purgeExpiredTokens.run(now).changes + this.purgeRevokedTokens.run().changes;
   }
 
   revokeAllOfTalent(talentId: number, reason: string, now: number): void {

@@ -4,21 +4,20 @@ const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
 
 /**
- * The web build calls from another origin with a bearer header, JSON bodies and uploads, so the
- * browser asks first. Outside production every origin may call; in production only the listed ones.
+ * The web build may call from another origin with a bearer header, JSON bodies and uploads, so the
+ * browser asks first. Only the allowed origins are answered; every other page in the browser gets
+ * no access to what the server says.
  */
 export function installCors(
   app: FastifyInstance,
-  options: { production: boolean; origins: readonly string[] },
+  isAllowedOrigin: (origin: string) => boolean,
 ): void {
-  const listed = new Set(options.origins);
-  const allowed = (origin: string) => !options.production || listed.has(origin);
-
   app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !allowed(origin)) return done();
-    reply.header('Access-Control-Allow-Origin', origin);
+    if (typeof origin !== 'string') return done();
     reply.header('Vary', 'Origin');
+    if (!isAllowedOrigin(origin)) return done();
+    reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       const asked = request.headers['access-control-request-headers'];
       reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);

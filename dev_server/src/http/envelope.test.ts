@@ -97,4 +97,42 @@ describe('the envelope of failures', () => {
       JSON.stringify({ code: 400, message: '请求格式不正确', data: null }),
     );
   });
+
+  /** Writes raw bytes to the listening server and answers everything it says back. */
+  async function rawExchange(bytes: string): Promise<string> {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    return new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+      const timer = setTimeout(() => socket.end(), 1000);
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve(text);
+      });
+      socket.on('error', reject);
+    });
+  }
+
+  const smuggled = 'GET /dev/talents HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+  it.each([
+    [
+      'Content-Length and Transfer-Encoding together',
+      `POST /api/portal/track HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n${smuggled}`,
+    ],
+    [
+      'two Content-Lengths that disagree',
+      `POST /api/portal/track HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nContent-Length: ${smuggled.length}\r\n\r\n${smuggled}`,
+    ],
+    [
+      'a Transfer-Encoding in disguise',
+      `POST /api/portal/track HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: xchunked\r\n\r\n0\r\n\r\n${smuggled}`,
+    ],
+  ])('refuses %s with one 400 and no second request', async (_name, bytes) => {
+    const raw = await rawExchange(bytes);
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+    expect(raw.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+    expect(raw).not.toContain('林小夏');
+  });
 });

@@ -15,6 +15,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** What went wrong with the client's stream, for one warning line in the log. */
+    readonly logLine?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -46,6 +48,30 @@ const KNOWN_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
   FST_MP_PREMATURE_CLOSE: [400, '上传未完成，请重试'],
 };
 
+/** Codes of failures of a client's body on the wire: a warning, never a stack. */
+const STREAM_ERRORS = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+  'FST_PROTO_VIOLATION',
+  'FST_MP_PREMATURE_CLOSE',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+]);
+
+/**
+ * A failure of the client's multipart form or byte stream (no boundary, a truncated part, a reset
+ * connection) as the 400 it is; failures that are ours already pass unchanged.
+ */
+export function streamRefusal(error: unknown, message = '表单格式不正确'): Error {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && code in KNOWN_ERRORS) return error as Error;
+  const detail = error instanceof Error ? error.message : String(error);
+  return new HttpError(400, message, detail);
+}
+
 function statusAndMessage(error: FastifyError): readonly [number, string] {
   if (error instanceof HttpError) return [error.status, error.message];
   const known = error.code ? KNOWN_ERRORS[error.code] : undefined;
@@ -58,11 +84,61 @@ function statusAndMessage(error: FastifyError): readonly [number, string] {
   return [500, '服务器内部错误'];
 }
 
+/**
+ * What is read and thrown away of a refused body after the answer, so that a client still sending
+ * can read the answer; past it, the server says goodbye and stops listening soon after.
+ */
+const DISCARD_MAX_BYTES = 1024 * 1024;
+/** How long a client still sending past that is read (and ignored) before the connection goes. */
+const LINGER_MS = 2000;
+
+const ignore = () => undefined;
+
+/**
+ * Reads the rest of a refused body without keeping it, up to a bound. Past it, the connection is
+ * half-closed once the answer is out and dropped a little later: closing at once, with the
+ * client's bytes unread, would reset the connection and lose the answer on the way.
+ */
+function discardRest(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw;
+  if (raw.complete !== false) return;
+  // Fastify asks for an abrupt close after a failed body; the close here is the gentle one.
+  reply.removeHeader('connection');
+  let seen = 0;
+  let closing = false;
+  const close = () => {
+    raw.socket?.end();
+    setTimeout(() => raw.socket?.destroy(), LINGER_MS).unref();
+  };
+  // A form parser may still be attached; nothing it would read matters any more.
+  raw.unpipe();
+  raw.on('error', ignore);
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen <= DISCARD_MAX_BYTES || closing) return;
+    closing = true;
+    if (reply.raw.writableFinished) close();
+    else reply.raw.once('finish', close);
+  });
+  raw.resume();
+}
+
 function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const [status, message] = statusAndMessage(error);
+  const streamLine =
+    error instanceof HttpError
+      ? error.logLine
+      : error.code && STREAM_ERRORS.has(error.code)
+        ? error.message
+        : undefined;
   if (status >= 500) request.log.error({ err: error }, 'request failed');
+  else if (streamLine)
+    request.log.warn(`${request.method} ${pathOf(request)} refused (${status}): ${streamLine}`);
+  discardRest(request, reply);
   void reply.status(status).send(failure(status, message));
 }
+
+const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0];
 
 /**
  * Every failure of every path leaves through here as an envelope with a Chinese message: thrown

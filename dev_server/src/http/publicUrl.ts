@@ -1,15 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-/** A host name or IP literal with an optional port: nothing else may shape an address we hand out. */
-const HOST_PATTERN =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+import type { Settings } from '../config/settings';
 
-/** The base of absolute addresses: PUBLIC_URL when set, else what the client used to reach us. */
-export function publicBase(request: FastifyRequest, configured: string): string {
-  if (configured) return configured;
-  const host = request.host;
-  if (HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
-  return `${request.protocol}://127.0.0.1:${request.socket.localPort ?? 80}`;
+/**
+ * The base of absolute addresses: PUBLIC_URL when set (always, in production), else what the
+ * client used to reach us, which the Host check has limited to the allowed names.
+ */
+export function publicBase(request: FastifyRequest, settings: Pick<Settings, 'publicUrl'>): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  return `${request.protocol}://${request.host}`;
 }
 
 /** Addresses kept as server paths ("/oss/…") become absolute; others pass unchanged. */

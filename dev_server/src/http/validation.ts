@@ -2,6 +2,8 @@ import { z } from 'zod';
 import type { ZodErrorMap, ZodIssue, ZodTypeAny } from 'zod';
 
 import { HttpError } from './envelope';
+import { textFault, textFaultMessage, visibleLength } from './text';
+import type { TextFault } from './text';
 
 /** Names of request fields as the developer and the talent know them. */
 const LABELS: Readonly<Record<string, string>> = {
@@ -109,6 +111,10 @@ const chinese: ZodErrorMap = (issue) => {
       return { message: `${what}取值无效，可选：${issue.options.join('、')}` };
     case z.ZodIssueCode.invalid_string:
       return { message: `${what}格式不正确` };
+    case z.ZodIssueCode.custom: {
+      const fault = (issue.params as { textFault?: TextFault } | undefined)?.textFault;
+      return { message: fault ? textFaultMessage(what, fault) : `${what}不正确` };
+    }
     default:
       return { message: `${what}不正确` };
   }
@@ -125,9 +131,42 @@ export function parse<S extends ZodTypeAny>(schema: S, value: unknown): z.output
   return result.data as z.output<S>;
 }
 
-/** Text measured in characters as the talent sees them, not UTF-16 units. */
-export function charCount(text: string): number {
-  return Array.from(text).length;
+/** Problems one answer lists at most; a body can break a rule many thousand times. */
+export const MAX_LISTED_PROBLEMS = 20;
+
+/** The problems of a body, one per line, the first twenty of them and how many there are. */
+export function problemsMessage(problems: readonly string[]): string {
+  if (problems.length <= MAX_LISTED_PROBLEMS) return problems.join('\n');
+  return [...problems.slice(0, MAX_LISTED_PROBLEMS), `…等 ${problems.length} 项问题`].join('\n');
+}
+
+/** A text, refused when it holds characters unfit to store (controls, direction overrides, halves). */
+export function cleanText(options: { multiline?: boolean } = {}) {
+  return z.string().superRefine((value, ctx) => {
+    const fault = textFault(value, options.multiline ?? false);
+    if (fault)
+      ctx.addIssue({ code: z.ZodIssueCode.custom, params: { textFault: fault }, fatal: true });
+  });
+}
+
+/**
+ * A clean text whose visible length (invisible characters and outer white space left out) is
+ * within `min`..`max`; the default messages name the field.
+ */
+export function textField(options: { min?: number; max?: number; multiline?: boolean } = {}) {
+  const { min = 0, max } = options;
+  return cleanText(options).superRefine((value, ctx) => {
+    const length = visibleLength(value);
+    if (length < min)
+      ctx.addIssue({
+        code: z.ZodIssueCode.too_small,
+        minimum: min,
+        type: 'string',
+        inclusive: true,
+      });
+    else if (max !== undefined && length > max)
+      ctx.addIssue({ code: z.ZodIssueCode.too_big, maximum: max, type: 'string', inclusive: true });
+  });
 }
 
 /** The mobile number rule of every form: 11 digits starting with 1. */

@@ -53,6 +53,7 @@ describe('npm run operator', () => {
       'offline-package <id> <remark>',
       'shared-package <json-file>',
       'hybrid [on|off]',
+      'check',
     ]) {
       expect(out).toContain(usage);
     }

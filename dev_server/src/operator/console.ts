@@ -288,6 +288,23 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       io.out(list.length === 0 ? '没有生效中的故障。' : `共 ${list.length} 个故障。`);
     },
   },
+  check: {
+    usage: 'check',
+    help: '完整检查数据库文件（integrity_check），列出发现的问题',
+    minArgs: 0,
+    async run(_args, call, io) {
+      const data = await call('GET', '/dev/check');
+      const problems = field<string[]>(data, 'problems');
+      if (field<boolean>(data, 'ok')) {
+        io.out('数据库完整性检查通过。');
+        return;
+      }
+      for (const problem of problems) io.out(problem);
+      throw new ConsoleError(
+        `数据库完整性检查发现 ${problems.length} 处问题：请从备份恢复数据库。`,
+      );
+    },
+  },
   'clear-faults': {
     usage: 'clear-faults',
     help: '清除全部故障',

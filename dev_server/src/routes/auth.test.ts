@@ -1,5 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { createServer } from '../index';
 import { DEMO_PHONE } from '../db/seed';
-import { startTestServer } from '../testing/testServer';
+import { ManualClock, TestApi, startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
 
 const NEW_PHONE = '13912345678';
@@ -200,6 +207,17 @@ describe('SMS codes', () => {
     expect((await login(code)).body.message).toBe('验证码已失效，请重新获取');
   });
 
+  it('holds against 40 guesses at once: none gets in, and the code is void after', async () => {
+    await sendLogin();
+    const code = await latestCode();
+    const guesses = Array.from({ length: 40 }, (_, i) =>
+      String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+    );
+    const answers = await Promise.all(guesses.map((g) => login(g)));
+    expect(answers.every((a) => a.status === 400)).toBe(true);
+    expect((await login(code)).body.message).toBe('验证码已失效，请重新获取');
+  });
+
   it('replaces the earlier code when a new one is sent', async () => {
     await sendLogin();
     const first = await latestCode();
@@ -261,5 +279,110 @@ describe('a banned account', () => {
 
     await ban('unban');
     expect((await api.get(PROTECTED, session.accessToken)).status).toBe(200);
+  });
+});
+
+describe('tokens', () => {
+  it('a refresh ends the access token it replaces', async () => {
+    const { api } = server;
+    const session = await api.login(DEMO_PHONE);
+    const renewed = await api.post('/api/talent/auth/refresh', {
+      refreshToken: session.refreshToken,
+    });
+    const next = renewed.body.data as { accessToken: string };
+    expect((await api.get(PROTECTED, session.accessToken)).body).toEqual({
+      code: 401,
+      message: '登录已失效，请重新登录',
+      data: null,
+    });
+    expect((await api.get(PROTECTED, next.accessToken)).status).toBe(200);
+  });
+});
+
+describe('kept rows', () => {
+  let dir: string;
+  let dbPath: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'dev-server-auth-'));
+    dbPath = path.join(dir, 'dev.sqlite');
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Reads the file beside the running server, as a second process would. */
+  function count(sql: string): number {
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      return db.prepare(sql).pluck().get() as number;
+    } finally {
+      db.close();
+    }
+  }
+
+  it('of expired and ended tokens go at start and every hour', async () => {
+    // Only the server's hourly timer is faked; requests run on real time.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'queueMicrotask',
+        'Date',
+        'hrtime',
+        'performance',
+      ],
+    });
+    const clock = new ManualClock();
+    const first = new TestApi(createServer({ dbPath, now: clock.now }));
+    await first.login(DEMO_PHONE);
+    clock.advance(MINUTE);
+    const ended = await first.login(DEMO_PHONE);
+    await first.post('/api/talent/auth/logout', {}, ended.accessToken);
+    expect(count('SELECT COUNT(*) FROM tokens')).toBe(2);
+
+    // Past the access token's two hours, within the refresh token's thirty days.
+    clock.advance(3 * 3600_000);
+    jest.advanceTimersByTime(3600_000);
+    expect(count("SELECT COUNT(*) FROM tokens WHERE kind = 'ACCESS'")).toBe(0);
+    expect(count("SELECT COUNT(*) FROM tokens WHERE kind = 'REFRESH'")).toBe(1);
+    await first.app.close();
+
+    clock.advance(31 * 24 * 3600_000);
+    const second = createServer({ dbPath, now: clock.now });
+    expect(count('SELECT COUNT(*) FROM tokens')).toBe(0);
+    await second.close();
+  });
+
+  it("of a deleted account's packages leave the public in the same step", async () => {
+    const api = new TestApi(createServer({ dbPath, now: new ManualClock().now }));
+    try {
+      const { accessToken } = await api.login(DEMO_PHONE);
+      const online = "SELECT COUNT(*) FROM packages WHERE talent_id = 1 AND status = 'ONLINE'";
+      expect(count(online)).toBeGreaterThan(0);
+      expect(count('SELECT COUNT(*) FROM package_adoptions WHERE talent_id = 1')).toBeGreaterThan(
+        0,
+      );
+
+      expect((await api.post('/api/talent/auth/delete-account', {}, accessToken)).status).toBe(200);
+      expect(count(online)).toBe(0);
+      expect(
+        count(`SELECT COUNT(*) FROM package_adoptions a JOIN packages p ON p.id = a.package_id
+               WHERE a.talent_id = 1 OR p.talent_id = 1`),
+      ).toBe(0);
+      const packages = (await api.get('/dev/packages')).body.data as {
+        talentId: number | null;
+        status: string;
+      }[];
+      expect(
+        packages.filter((p) => p.talentId === 1 && p.status === 'OFFLINE').length,
+      ).toBeGreaterThan(0);
+    } finally {
+      await api.app.close();
+    }
   });
 });

@@ -6,7 +6,9 @@ import { talentOf } from '../context';
 import type { TalentRow } from '../db/talents';
 import { HttpError, ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
-import { charCount, parse, phoneSchema } from '../http/validation';
+import { HOUR_MS, MINUTE_MS, limitHook } from '../http/rateLimits';
+import { visibleLength, visibleText } from '../http/text';
+import { cleanText, parse, phoneSchema, textField } from '../http/validation';
 import { BANNED_MESSAGE } from '../services/sessions';
 import type { TokenPair } from '../services/sessions';
 
@@ -20,20 +22,20 @@ const sendCodeBody = z.object({
 const loginBody = z.object({
   phone: phoneSchema,
   code: codeSchema,
-  deviceType: z.string().max(32).optional(),
+  deviceType: textField({ max: 32 }).optional(),
 });
 
 const registerBody = z.object({
   phone: phoneSchema,
   code: codeSchema,
-  realName: z
-    .string()
+  realName: cleanText()
     .transform((s) => s.trim())
-    .refine((s) => charCount(s) >= 1 && charCount(s) <= 10, '真实姓名应为1-10个字符'),
-  displayName: z
-    .string()
+    .refine((s) => visibleLength(s) >= 1 && visibleLength(s) <= 10, '真实姓名应为1-10个字符'),
+  displayName: cleanText()
     .transform((s) => s.trim())
-    .refine((s) => charCount(s) <= 15, '昵称最多15个字符')
+    .refine((s) => visibleLength(s) <= 15, '昵称最多15个字符')
+    // A name of nothing visible is no name.
+    .transform((s) => (visibleText(s) ? s : null))
     .optional()
     .nullable(),
 });
@@ -54,7 +56,7 @@ function signedInAnswer(
   talent: TalentRow,
   tokens: TokenPair,
 ) {
-  const base = publicBase(request, ctx.settings.publicUrl);
+  const base = publicBase(request, ctx.settings);
   return {
     ...tokens,
     user: {
@@ -69,7 +71,27 @@ function signedInAnswer(
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { talents } = ctx.repos;
 
-  app.post('/api/talent/auth/send-code', async (request) => {
+  const TOO_MANY_CODES = '获取验证码过于频繁，请稍后再试';
+  const byAddress = (request: FastifyRequest) => request.ip;
+  // Per client address as well as per phone: one client may not use up strangers' daily limits.
+  const codeLimits = limitHook(app, [
+    {
+      name: 'sms-address-minute',
+      max: ctx.settings.smsAddressMinuteLimit,
+      windowMs: MINUTE_MS,
+      key: byAddress,
+      message: TOO_MANY_CODES,
+    },
+    {
+      name: 'sms-address-hour',
+      max: ctx.settings.smsAddressHourLimit,
+      windowMs: HOUR_MS,
+      key: byAddress,
+      message: TOO_MANY_CODES,
+    },
+  ]);
+
+  app.post('/api/talent/auth/send-code', { onRequest: codeLimits }, async (request) => {
     const body = parse(sendCodeBody, request.body);
     const talent = talents.findByPhone(body.phone);
     refuseBanned(talent);
@@ -141,6 +163,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const talent = talents.find(talentId);
     ctx.db.transaction(() => {
       ctx.sessions.signOutEverywhere(talentId, 'ACCOUNT_DELETED');
+      ctx.packages.withdrawAllOf(talentId);
       ctx.repos.certifications.delete(talentId);
       if (talent?.phone) ctx.repos.smsCodes.deleteForPhone(talent.phone);
       talents.markDeleted(talentId, ctx.now());

@@ -18,7 +18,7 @@ export function certificationRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!row || row.status === 'NOT_SUBMITTED') {
       return ok({ status: 'NOT_SUBMITTED', statusText: STATUS_TEXTS.NOT_SUBMITTED });
     }
-    const base = publicBase(request, ctx.settings.publicUrl);
+    const base = publicBase(request, ctx.settings);
     return ok({
       status: row.status,
       statusText: STATUS_TEXTS[row.status] ?? row.status,

@@ -9,7 +9,7 @@ import { parse } from '../http/validation';
 import { newObjectKey } from '../services/objects';
 import { IMAGE_EXTENSIONS, sniffImage } from '../services/sniff';
 import { IMAGE_MAX_BYTES } from '../services/storageSigner';
-import { fileOptions, readPart, withMultipart } from './multipartFile';
+import { firstFile, readBounded, withMultipart } from './multipartFile';
 
 const signQuery = z.object({
   fileType: z.enum(['image', 'moment', 'idcard', 'video/mp4']),
@@ -21,26 +21,27 @@ export function commonRoutes(app: FastifyInstance, ctx: ServerContext): void {
   withMultipart(app, (scope) =>
     scope.post('/api/common/upload', { onRequest: ctx.requireTalent }, async (request) => {
       const { talentId } = talentOf(request);
-      const part = await request.file(fileOptions(IMAGE_MAX_BYTES, 5));
+      const part = await firstFile(request, IMAGE_MAX_BYTES, 5);
       if (!part) throw new HttpError(400, '请选择要上传的图片');
       if (part.fieldname !== 'file') {
         part.file.resume();
         throw new HttpError(400, '缺少文件字段 file');
       }
-      const bytes = await readPart(part.file, IMAGE_MAX_BYTES, '图片不能超过10MB');
+      const bytes = await readBounded(part.file, IMAGE_MAX_BYTES, '图片不能超过10MB');
       const type = sniffImage(bytes);
       if (!type) throw new HttpError(400, NOT_AN_IMAGE);
       const now = ctx.now();
       const { dir, fileName } = newObjectKey('upload', IMAGE_EXTENSIONS[type], now);
       const key = dir + fileName;
       ctx.objects.save({ key, bytes, contentType: type, origin: 'UPLOAD', talentId, now });
-      return ok(`${publicBase(request, ctx.settings.publicUrl)}/oss/${key}`);
+      return ok(`${publicBase(request, ctx.settings)}/oss/${key}`);
     }),
   );
 
   app.post('/api/common/oss/sign', { onRequest: ctx.requireTalent }, async (request) => {
     const { fileType } = parse(signQuery, request.query);
-    return ok(ctx.signer.sign(fileType, publicBase(request, ctx.settings.publicUrl)));
+    const { talentId } = talentOf(request);
+    return ok(ctx.signer.sign(fileType, publicBase(request, ctx.settings), talentId));
   });
 
   app.get('/api/common/cities/open', async () =>

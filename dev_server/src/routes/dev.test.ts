@@ -108,7 +108,7 @@ describe('the operator console', () => {
 
 describe('production mode', () => {
   beforeEach(async () => {
-    server = await startTestServer({ production: true });
+    server = await startTestServer({ production: true, publicUrl: 'https://api.example.com' });
   });
 
   it.each([
@@ -127,8 +127,8 @@ describe('production mode', () => {
 
   it('sends no SMS code without a provider', async () => {
     const answer = await server.api.post('/api/talent/auth/send-code', {
-      phone: DEMO_PHONE,
-      type: 'LOGIN',
+      phone: '13912345678',
+      type: 'REGISTER',
     });
     expect(answer.body).toEqual({
       code: 503,
@@ -146,7 +146,7 @@ describe('production mode', () => {
   });
 });
 
-describe('cross-origin calls', () => {
+describe('cross-origin calls in production', () => {
   const preflight = (origin: string) =>
     server.app.inject({
       method: 'OPTIONS',
@@ -158,34 +158,10 @@ describe('cross-origin calls', () => {
       },
     });
 
-  it('answers the preflight of any origin outside production', async () => {
-    server = await startTestServer();
-    const response = await preflight('http://localhost:8081');
-    expect(response.statusCode).toBe(204);
-    expect(response.headers).toMatchObject({
-      'access-control-allow-origin': 'http://localhost:8081',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-      'access-control-allow-headers': 'authorization,content-type',
-    });
-    const answer = await server.app.inject({
-      method: 'GET',
-      url: '/api/portal/site-config',
-      headers: { origin: 'http://127.0.0.1:41234' },
-    });
-    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:41234');
-    // A failure the app must read (a 401 starts the token renewal) carries the header as well.
-    const refused = await server.app.inject({
-      method: 'GET',
-      url: '/api/talent/certification/status',
-      headers: { origin: 'http://localhost:8081' },
-    });
-    expect(refused.statusCode).toBe(401);
-    expect(refused.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-  });
-
   it('allows only the listed origins in production', async () => {
     server = await startTestServer({
       production: true,
+      publicUrl: 'https://api.example.com',
       corsOrigins: ['https://talent.example.com'],
     });
     expect(

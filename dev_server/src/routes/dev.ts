@@ -4,7 +4,9 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { SITE_CONFIG_DEFAULTS } from '../db/seed';
 import { HttpError, ok } from '../http/envelope';
-import { charCount, parse, phoneSchema } from '../http/validation';
+import { refuseCrossSite } from '../http/crossSite';
+import { visibleLength } from '../http/text';
+import { cleanText, parse, phoneSchema, textField } from '../http/validation';
 import type { PackageRecord } from '../db/packages';
 import { PLATFORM_SETTING_DEFAULTS } from '../db/platformSettings';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
@@ -18,15 +20,22 @@ const faultBody = z.object({
   pathPrefix: z.string().regex(/^\/api\/[\w\-/.]*$/, '路径前缀应以 /api/ 开头'),
   status: z.number().int().min(200).max(599),
   code: z.number().int().optional(),
-  message: z.string().max(200).optional(),
+  message: textField({ max: 200 }).optional(),
   method: z.enum(['GET', 'POST', 'PUT', 'DELETE']).optional(),
 });
 
-const configBody = z.record(z.string(), z.string().max(2000));
+const configBody = z.record(z.string(), textField({ max: 2000 }));
 
 const pageBody = z.object({
-  content: z.string().max(512 * 1024),
-  title: z.string().trim().min(1).max(50).optional(),
+  // HTML written on any system: its line ends are as good as newlines.
+  content: z
+    .string()
+    .max(512 * 1024)
+    .transform((html) => html.replace(/\r\n?/g, '\n'))
+    .pipe(cleanText({ multiline: true })),
+  title: textField({ min: 1, max: 50 })
+    .transform((t) => t.trim())
+    .optional(),
 });
 
 const eventsQuery = z.object({
@@ -39,13 +48,12 @@ const REMARK_MAX = 200;
 /** A remark, trimmed; `missing` when it must be given. */
 const remarkBody = (missing?: string) =>
   z.object({
-    remark: z
-      .string()
+    remark: cleanText()
       .nullable()
       .optional()
       .transform((r) => (r ?? '').trim())
-      .refine((r) => missing === undefined || r !== '', missing)
-      .refine((r) => charCount(r) <= REMARK_MAX, `备注最多${REMARK_MAX}个字`),
+      .refine((r) => missing === undefined || visibleLength(r) > 0, missing)
+      .refine((r) => visibleLength(r) <= REMARK_MAX, `备注最多${REMARK_MAX}个字`),
   });
 
 const settingsBody = z.object({ hybridServiceModeEnabled: z.boolean().optional() });
@@ -60,9 +68,22 @@ const packageIndexJson = (p: PackageRecord) => ({
 
 const isWebAddress = (value: string) => value === '' || /^https?:\/\/[^\s]+$/.test(value);
 
-/** The operator's console; registered only outside production. */
-export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** The operator's console; registered only outside production, for this machine's pages only. */
+export function devRoutes(
+  parent: FastifyInstance,
+  ctx: ServerContext,
+  isAllowedOrigin: (origin: string) => boolean,
+): void {
+  parent.register(async (app) => {
+    app.addHook('onRequest', refuseCrossSite(isAllowedOrigin));
+    consoleRoutes(app, ctx);
+  });
+}
+
+function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { talents, content } = ctx.repos;
+
+  app.get('/dev/check', async () => ok(ctx.checkIntegrity()));
 
   app.post('/dev/reset', async () => {
     ctx.reset();
@@ -149,7 +170,10 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/dev/packages', async () => ok(ctx.repos.packages.listAll()));
   app.post('/dev/packages', async (request) => {
     // The operator may leave the cover to the platform's own.
-    const rules = contentRules(ctx, { hybridAllowed: true, defaultCover: SHARED_DEFAULT_COVER });
+    const rules = contentRules(ctx, 'PLATFORM', {
+      hybridAllowed: true,
+      defaultCover: SHARED_DEFAULT_COVER,
+    });
     const content = parsePackageBody(request.body, rules);
     return ok(packageIndexJson(ctx.packages.find(ctx.packages.createShared(content))));
   });

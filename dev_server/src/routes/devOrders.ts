@@ -4,7 +4,8 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import type { OrderRow } from '../db/orders';
 import { HttpError, ok } from '../http/envelope';
-import { charCount, parse, phoneSchema } from '../http/validation';
+import { visibleLength } from '../http/text';
+import { cleanText, parse, phoneSchema } from '../http/validation';
 import { ORDER_STATUS_TEXTS } from '../services/orders';
 import { parseServerTimeInput, serverTime } from '../services/serverTime';
 import { orderId, reasonText } from './orders';
@@ -12,11 +13,10 @@ import { orderId, reasonText } from './orders';
 const TEXT_MAX = 200;
 
 const optionalText = (what: string, max = TEXT_MAX) =>
-  z
-    .string()
+  cleanText({ multiline: true })
     .nullish()
     .transform((t) => t?.trim() || undefined)
-    .refine((t) => t === undefined || charCount(t) <= max, `${what}最多${max}个字`);
+    .refine((t) => t === undefined || visibleLength(t) <= max, `${what}最多${max}个字`);
 
 const bookingBody = z.object({
   phone: phoneSchema,

@@ -1,9 +1,10 @@
 import type { Readable } from 'node:stream';
 
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpError } from '../http/envelope';
+import { HttpError, streamRefusal } from '../http/envelope';
 
 /**
  * Registers routes that take multipart forms. The plugin hooks every request it can see, so it is
@@ -19,33 +20,68 @@ export function withMultipart(
   });
 }
 
-/** Options for `request.file()`: we count the bytes ourselves, so the parser only stops a flood. */
-export function fileOptions(maxBytes: number, fields: number) {
-  return {
-    throwFileSizeLimit: false,
-    limits: { fileSize: maxBytes + 1, files: 1, fields, fieldSize: 16 * 1024, parts: fields + 2 },
-  };
+/**
+ * The first file of the form with the fields before it. The parser only stops a flood: the bytes
+ * are counted by `readBounded`, against the limit of what is being uploaded.
+ */
+export async function firstFile(
+  request: FastifyRequest,
+  maxBytes: number,
+  fields: number,
+): Promise<MultipartFile | undefined> {
+  try {
+    return await request.file({
+      throwFileSizeLimit: false,
+      limits: { fileSize: maxBytes + 1, files: 1, fields, fieldSize: 16 * 1024, parts: fields + 2 },
+    });
+  } catch (error) {
+    throw streamRefusal(error);
+  }
 }
 
+const ignore = () => undefined;
+
 /**
- * Reads one uploaded part into memory and refuses it when it is larger than `maxBytes`. The part is
- * read to its end either way, so the client receives our answer rather than a reset connection.
+ * Reads a body or an uploaded part into memory and stops as soon as it passes `maxBytes`: nothing
+ * past the limit is buffered, and the rest is not read (the answer closes the connection).
  */
-export function readPart(stream: Readable, maxBytes: number, tooLarge: string): Promise<Buffer> {
+export function readBounded(stream: Readable, maxBytes: number, tooLarge: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    stream.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= maxBytes) chunks.push(chunk);
-      else chunks.length = 0;
-    });
-    stream.on('error', reject);
-    stream.on('end', () => {
-      const truncated = (stream as Readable & { truncated?: boolean }).truncated === true;
-      if (truncated || size > maxBytes) reject(new HttpError(413, tooLarge));
+    const stop = () => {
+      stream.removeListener('data', onData);
+      stream.removeListener('end', onEnd);
+      stream.removeListener('error', onError);
+      // A client that goes away later must not take the server with it.
+      stream.on('error', ignore);
+    };
+    const onData = (chunk: Buffer | string) => {
+      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+      size += bytes.length;
+      if (size > maxBytes) {
+        stop();
+        stream.pause();
+        reject(new HttpError(413, tooLarge, `body past ${maxBytes} bytes`));
+        return;
+      }
+      chunks.push(bytes);
+    };
+    const onEnd = () => {
+      stop();
+      // The multipart parser marks a part cut at its own limit.
+      if ((stream as Readable & { truncated?: boolean }).truncated === true)
+        reject(new HttpError(413, tooLarge));
       else if (size === 0) reject(new HttpError(400, '上传的文件为空'));
       else resolve(Buffer.concat(chunks, size));
-    });
+    };
+    const onError = (error: unknown) => {
+      stop();
+      reject(streamRefusal(error, '上传未完成，请重试'));
+    };
+    stream.on('data', onData);
+    stream.on('end', onEnd);
+    stream.on('error', onError);
+    stream.resume();
   });
 }

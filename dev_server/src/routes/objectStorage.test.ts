@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from 'velmora_core/src/network/ApiClient';
@@ -110,51 +111,61 @@ describe('the direct upload', () => {
   });
 });
 
+interface Signature {
+  host: string;
+  dir: string;
+  fileName: string;
+  signature: string;
+  policy: string;
+  accessKeyId: string;
+}
+
+async function sign(fileType: string): Promise<Signature> {
+  const answer = await server.api.post(
+    `/api/common/oss/sign?fileType=${encodeURIComponent(fileType)}`,
+    {},
+    token,
+  );
+  return answer.body.data as Signature;
+}
+
+function put(key: string, bytes: Uint8Array, contentType: string, authorization: string) {
+  return server.app.inject({
+    method: 'PUT',
+    url: `/oss/${key}`,
+    payload: Buffer.from(bytes),
+    headers: { 'content-type': contentType, authorization },
+  });
+}
+
+function form(fields: Record<string, string>, bytes: Uint8Array, contentType: string) {
+  const body = buildMultipart([
+    ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+    { name: 'file', fileName: 'x', contentType, data: bytes },
+  ]);
+  return server.app.inject({
+    method: 'POST',
+    url: '/oss',
+    payload: Buffer.from(body.body),
+    headers: { 'content-type': body.contentType },
+  });
+}
+
+const key = (s: Signature) => s.dir + s.fileName;
+
+const fields = (s: Signature, changes: Record<string, string> = {}) => ({
+  key: key(s),
+  policy: s.policy,
+  OSSAccessKeyId: s.accessKeyId,
+  Signature: s.signature,
+  success_action_status: '200',
+  ...changes,
+});
+
 describe('the storage emulator refuses', () => {
-  interface Signature {
-    host: string;
-    dir: string;
-    fileName: string;
-    signature: string;
-    policy: string;
-    accessKeyId: string;
-  }
-
-  async function sign(fileType: string): Promise<Signature> {
-    const answer = await server.api.post(
-      `/api/common/oss/sign?fileType=${encodeURIComponent(fileType)}`,
-      {},
-      token,
-    );
-    return answer.body.data as Signature;
-  }
-
-  function put(key: string, bytes: Uint8Array, contentType: string, authorization: string) {
-    return server.app.inject({
-      method: 'PUT',
-      url: `/oss/${key}`,
-      payload: Buffer.from(bytes),
-      headers: { 'content-type': contentType, authorization },
-    });
-  }
-
-  function form(fields: Record<string, string>, bytes: Uint8Array, contentType: string) {
-    const body = buildMultipart([
-      ...Object.entries(fields).map(([name, value]) => ({ name, value })),
-      { name: 'file', fileName: 'x', contentType, data: bytes },
-    ]);
-    return server.app.inject({
-      method: 'POST',
-      url: '/oss',
-      payload: Buffer.from(body.body),
-      headers: { 'content-type': body.contentType },
-    });
-  }
-
   const tamper = (text: string) => text.slice(0, -1) + (text.endsWith('0') ? '1' : '0');
 
   type Case = (s: Signature) => Promise<{ statusCode: number; json(): unknown }>;
-  const key = (s: Signature) => s.dir + s.fileName;
 
   const putCases: [string, string, Case, number, string][] = [
     [
@@ -221,15 +232,6 @@ describe('the storage emulator refuses', () => {
     const response = await put(key(signature), JPEG, 'image/jpeg', signature.signature);
     expect(response.statusCode).toBe(403);
     expect(response.json()).toMatchObject({ message: '签名已过期' });
-  });
-
-  const fields = (s: Signature, changes: Record<string, string> = {}) => ({
-    key: key(s),
-    policy: s.policy,
-    OSSAccessKeyId: s.accessKeyId,
-    Signature: s.signature,
-    success_action_status: '200',
-    ...changes,
   });
 
   const formCases: [string, Case, number, string][] = [
@@ -304,5 +306,211 @@ describe('the storage emulator refuses', () => {
     });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ code: 404, message: '文件不存在', data: null });
+  });
+});
+
+describe('a signature', () => {
+  const refusedPuts: [string, (s: Signature) => ReturnType<typeof put>, number][] = [
+    [
+      'too large',
+      (s) => put(key(s), new Uint8Array(10 * 1024 * 1024 + 1), 'image/jpeg', s.signature),
+      413,
+    ],
+    ['no picture', (s) => put(key(s), mp4(), 'image/jpeg', s.signature), 400],
+    ['empty', (s) => put(key(s), new Uint8Array(), 'image/jpeg', s.signature), 400],
+    [
+      'declared too large',
+      (s) =>
+        server.app.inject({
+          method: 'PUT',
+          url: `/oss/${key(s)}`,
+          payload: Buffer.from(JPEG),
+          headers: {
+            'content-type': 'image/jpeg',
+            authorization: s.signature,
+            'content-length': String(11 * 1024 * 1024),
+          },
+        }),
+      413,
+    ],
+  ];
+
+  it.each(refusedPuts)('is used up by a PUT refused as %s', async (_name, send, status) => {
+    await start('cos');
+    const signature = await sign('image');
+    expect((await send(signature)).statusCode).toBe(status);
+    const retry = await put(key(signature), JPEG, 'image/jpeg', signature.signature);
+    expect(retry.json()).toEqual({ code: 409, message: '该签名已使用，请重新获取', data: null });
+  });
+
+  it('is used up by a form POST refused for its bytes', async () => {
+    await start('oss');
+    const signature = await sign('image');
+    expect((await form(fields(signature), mp4(), 'image/jpeg')).statusCode).toBe(400);
+    expect((await form(fields(signature), JPEG, 'image/jpeg')).statusCode).toBe(409);
+  });
+
+  it('that was tampered with uses up nothing', async () => {
+    await start('cos');
+    const signature = await sign('image');
+    const forged = signature.signature.replace(/q-signature=./, 'q-signature=0');
+    expect((await put(key(signature), JPEG, 'image/jpeg', forged)).statusCode).toBe(403);
+    expect((await put(key(signature), JPEG, 'image/jpeg', signature.signature)).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe('a stored object', () => {
+  it.each(['cos', 'oss'])('records the talent the %s signature was given to', async (protocol) => {
+    await start(protocol);
+    const talents = (await server.api.get('/dev/talents')).body.data as { id: number }[];
+    const signature = await sign('moment');
+    const answer =
+      protocol === 'cos'
+        ? await put(key(signature), JPEG, 'image/jpeg', signature.signature)
+        : await form(fields(signature), JPEG, 'image/jpeg');
+    expect(answer.statusCode).toBe(200);
+    const objects = (await server.api.get('/dev/objects')).body.data as {
+      key: string;
+      talentId: number | null;
+      origin: string;
+    }[];
+    expect(objects.find((o) => o.key === key(signature))).toMatchObject({
+      talentId: talents[0]?.id,
+      origin: 'STORAGE',
+    });
+  });
+});
+
+describe('a chunked PUT', () => {
+  it('is refused as soon as it passes the limit of its folder, not at the video limit', async () => {
+    await start('cos');
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    const signature = await sign('image');
+    const chunk = Buffer.alloc(1024 * 1024, 0xff);
+    const { status, sent } = await new Promise<{ status: number; sent: number }>((resolve) => {
+      let sent = 0;
+      let answered = false;
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'PUT',
+          path: `/oss/${key(signature)}`,
+          headers: { authorization: signature.signature, 'content-type': 'image/jpeg' },
+        },
+        (response) => {
+          answered = true;
+          response.resume();
+          resolve({ status: response.statusCode ?? 0, sent });
+        },
+      );
+      request.on('error', () => resolve({ status: 0, sent }));
+      const pump = () => {
+        while (!answered && sent < 100 * chunk.length) {
+          sent += chunk.length;
+          if (!request.write(chunk)) {
+            request.once('drain', pump);
+            return;
+          }
+        }
+        request.end();
+      };
+      pump();
+    });
+    expect(status).toBe(413);
+    // The answer came while the client was still sending, long before a hundred megabytes.
+    expect(sent).toBeLessThan(40 * chunk.length);
+  });
+});
+
+describe('a broken multipart form', () => {
+  const lines: string[] = [];
+  let base: string;
+
+  async function startLogged(options: Parameters<typeof startTestServer>[0] = {}) {
+    lines.length = 0;
+    server = await startTestServer({
+      storageProtocol: 'oss',
+      logger: { level: 'warn', stream: { write: (line: string) => lines.push(line) } },
+      ...options,
+    });
+    if (!options.production) token = (await server.api.login(DEMO_PHONE)).accessToken;
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  }
+
+  /** Over a real socket: a form cut off is only seen as such when the connection ends. */
+  async function post(url: string, body: string, boundary: string | undefined, auth = false) {
+    const response = await fetch(base + url, {
+      method: 'POST',
+      body: Buffer.from(body, 'latin1'),
+      headers: {
+        'content-type': `multipart/form-data${boundary ? `; boundary=${boundary}` : ''}`,
+        ...(auth ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+    return { status: response.status, body: (await response.json()) as unknown };
+  }
+
+  const truncatedFile = (fieldParts = '') =>
+    `${fieldParts}--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+    `Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0`;
+
+  const cases: [string, string, string, string | undefined, boolean, string][] = [
+    ['/oss', 'without a boundary', 'abc', undefined, false, '表单格式不正确'],
+    ['/oss', 'that is no form at all', 'abc', 'b', false, '表单格式不正确'],
+    ['/api/common/upload', 'without a boundary', 'abc', undefined, true, '表单格式不正确'],
+    [
+      '/api/common/upload',
+      'whose file is cut off',
+      truncatedFile(),
+      'b',
+      true,
+      '上传未完成，请重试',
+    ],
+  ];
+
+  it.each(cases)(
+    'to %s %s is a 400, logged as one warning line',
+    async (url, _name, body, boundary, auth, message) => {
+      await startLogged();
+      lines.length = 0;
+      expect(await post(url, body, boundary, auth)).toEqual({
+        status: 400,
+        body: { code: 400, message, data: null },
+      });
+      const logged = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
+      expect(logged).toEqual([
+        expect.objectContaining({
+          level: 40,
+          msg: expect.stringMatching(/^POST \/\S+ refused \(400\): /),
+        }),
+      ]);
+      expect(lines.join('')).not.toMatch(/stack|\n\s+at /);
+    },
+  );
+
+  it('whose file is cut off after a good signature is a 400, and the signature is spent', async () => {
+    await startLogged();
+    const signature = await sign('image');
+    const fieldParts = Object.entries(fields(signature))
+      .map(
+        ([name, value]) =>
+          `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
+      .join('');
+    expect(await post('/oss', truncatedFile(fieldParts), 'b')).toEqual({
+      status: 400,
+      body: { code: 400, message: '上传未完成，请重试', data: null },
+    });
+    expect((await form(fields(signature), JPEG, 'image/jpeg')).statusCode).toBe(409);
+  });
+
+  it('is a 400 in production too', async () => {
+    await startLogged({ production: true, publicUrl: 'https://api.example.com' });
+    expect((await post('/oss', 'abc', undefined)).status).toBe(400);
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Multipart, MultipartFields } from '@fastify/multipart';
 
 import type { ServerContext } from '../context';
+import type { UploadGrant } from '../db/uploadGrants';
 import { HttpError, ok } from '../http/envelope';
 import { publicBase } from '../http/publicUrl';
 import { isValidObjectKey } from '../services/objects';
@@ -9,7 +10,7 @@ import { isMp4, sniffImage } from '../services/sniff';
 import { VIDEO_MAX_BYTES, classOfKey } from '../services/storageSigner';
 import type { ObjectClass } from '../services/storageSigner';
 import { NOT_AN_IMAGE } from './common';
-import { fileOptions, readPart, withMultipart } from './multipartFile';
+import { firstFile, readBounded, withMultipart } from './multipartFile';
 
 const NOT_A_VIDEO = '仅支持 MP4 格式的视频';
 const DECLARED_IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
@@ -48,51 +49,59 @@ function fieldValue(fields: MultipartFields, name: string): string {
 
 /**
  * The object-storage emulator: signed PUTs ("cos") and form POSTs to "/oss", each checked against
- * its one-time signature, and GET of what it stored.
+ * its one-time signature, and GET of what it stored. Every object records the talent the signature
+ * was granted to.
  */
 export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const refuseTaken = (key: string) => {
-    if (ctx.objects.exists(key)) throw new HttpError(409, '该签名已使用，请重新获取');
-  };
   const stored = (request: FastifyRequest, key: string, size: number) =>
-    ok({ key, url: `${publicBase(request, ctx.settings.publicUrl)}/oss/${key}`, size });
+    ok({ key, url: `${publicBase(request, ctx.settings)}/oss/${key}`, size });
+  const grants = new WeakMap<FastifyRequest, UploadGrant>();
 
   app.register(async (scope) => {
-    // Raw bytes of any type: the route itself judges them.
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: VIDEO_MAX_BYTES },
-      (_req, body, done) => done(null, body),
-    );
+    // Every body arrives as bytes, read only up to the limit of the folder it is signed for.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (request, payload, done) => {
+      const kind = classOfKey(keyFromPath(request));
+      readBounded(payload, kind.maxBytes, tooLargeMessage(kind)).then(
+        (bytes) => done(null, bytes),
+        (error: Error) => done(error, undefined),
+      );
+    });
 
     scope.put(
       '/oss/*',
       {
-        bodyLimit: VIDEO_MAX_BYTES,
-        // Everything that needs no body is refused before a hundred megabytes are read.
+        // Everything that needs no body is refused before any of it is read.
         onRequest: async (request) => {
           const key = keyFromPath(request);
           ctx.signer.verifyPut(key, request.headers.authorization);
+          grants.set(request, ctx.signer.claim(key));
           const declared = Number(request.headers['content-length']);
           const kind = classOfKey(key);
           if (Number.isFinite(declared) && declared > kind.maxBytes) {
             throw new HttpError(413, tooLargeMessage(kind));
           }
-          refuseTaken(key);
         },
       },
       async (request) => {
         const key = keyFromPath(request);
-        const kind = classOfKey(key);
+        const grant = grants.get(request);
+        if (!grant) throw new Error('PUT without a claimed grant');
         const body = request.body;
-        // A JSON or form body was parsed as such: it is no picture and no video.
-        if (!Buffer.isBuffer(body))
-          throw new HttpError(400, kind.video ? NOT_A_VIDEO : NOT_AN_IMAGE);
-        if (body.length === 0) throw new HttpError(400, '上传的文件为空');
-        if (body.length > kind.maxBytes) throw new HttpError(413, tooLargeMessage(kind));
-        const contentType = checkedContentType(kind, request.headers['content-type'], body);
-        refuseTaken(key);
-        ctx.objects.save({ key, bytes: body, contentType, origin: 'STORAGE', now: ctx.now() });
+        if (!Buffer.isBuffer(body) || body.length === 0) throw new HttpError(400, '上传的文件为空');
+        const contentType = checkedContentType(
+          classOfKey(key),
+          request.headers['content-type'],
+          body,
+        );
+        ctx.objects.save({
+          key,
+          bytes: body,
+          contentType,
+          origin: 'STORAGE',
+          talentId: grant.talentId,
+          now: ctx.now(),
+        });
         return stored(request, key, body.length);
       },
     );
@@ -100,9 +109,10 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   withMultipart(app, (scope) =>
     scope.post('/oss', async (request, reply) => {
-      const part = await request.file(fileOptions(VIDEO_MAX_BYTES, 10));
+      const part = await firstFile(request, VIDEO_MAX_BYTES, 10);
       if (!part) throw new HttpError(400, '缺少上传的文件');
       let key: string;
+      let grant: UploadGrant;
       try {
         if (part.fieldname !== 'file') throw new HttpError(400, '缺少文件字段 file');
         key = fieldValue(part.fields, 'key');
@@ -113,16 +123,22 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
           accessKeyId: fieldValue(part.fields, 'OSSAccessKeyId'),
           signature: fieldValue(part.fields, 'Signature'),
         });
-        refuseTaken(key);
+        grant = ctx.signer.claim(key);
       } catch (error) {
         part.file.resume();
         throw error;
       }
       const kind = classOfKey(key);
-      const bytes = await readPart(part.file, kind.maxBytes, tooLargeMessage(kind));
+      const bytes = await readBounded(part.file, kind.maxBytes, tooLargeMessage(kind));
       const contentType = checkedContentType(kind, part.mimetype, bytes);
-      refuseTaken(key);
-      ctx.objects.save({ key, bytes, contentType, origin: 'STORAGE', now: ctx.now() });
+      ctx.objects.save({
+        key,
+        bytes,
+        contentType,
+        origin: 'STORAGE',
+        talentId: grant.talentId,
+        now: ctx.now(),
+      });
       if (fieldValue(part.fields, 'success_action_status') === '204')
         return reply.status(204).send();
       return stored(request, key, bytes.length);
@@ -135,7 +151,6 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
     return reply
       .header('Content-Type', object.contentType)
       .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(object.bytes);
   });
 }

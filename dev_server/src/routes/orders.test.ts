@@ -3,6 +3,7 @@ import { PageResult } from 'velmora_core/src/network/PageResult';
 import { DEMO_PHONE } from '../db/seed';
 import { startTestServer } from '../testing/testServer';
 import type { Answer, TestServer } from '../testing/testServer';
+import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
 
 const ORDERS = '/api/talent/orders';
 const STREET_PORTRAIT = '城市漫游跟拍 · 街头人像';
@@ -394,7 +395,8 @@ async function onlinePackageOf(server: TestServer, token: string): Promise<numbe
         title: '上门插花课',
         description: '带齐花材上门，一对一教学。',
         serviceMode: 'OFFLINE',
-        coverImageUrl: '/oss/talent/seed/package-pet-care.png',
+        // The platform's own picture: any talent may name it.
+        coverImageUrl: SHARED_DEFAULT_COVER,
         priceTiers: [{ durationMinute: 90, price: 268, isDefault: true }],
       },
       token,

@@ -9,7 +9,8 @@ import type { Position } from '../db/talentPositions';
 import { distanceMetres } from '../geo/geocoder';
 import { HttpError, ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
-import { charCount, parse } from '../http/validation';
+import { visibleLength, visibleText } from '../http/text';
+import { cleanText, parse } from '../http/validation';
 import { FILTER_STATUSES } from '../services/orders';
 import type { TalentOrderMove } from '../services/orders';
 import { serverTime } from '../services/serverTime';
@@ -108,12 +109,11 @@ const REASON_MAX = 200;
 
 /** A reason, trimmed; `missing` says what to write when there is none. */
 export const reasonText = (missing: string | undefined, what: string) =>
-  z
-    .string()
+  cleanText({ multiline: true })
     .nullish()
-    .transform((r) => (r ?? '').trim())
+    .transform((r) => visibleText(r ?? ''))
     .refine((r) => missing === undefined || r !== '', missing)
-    .refine((r) => charCount(r) <= REASON_MAX, `${what}最多${REASON_MAX}个字`);
+    .refine((r) => visibleLength(r) <= REASON_MAX, `${what}最多${REASON_MAX}个字`);
 
 const rejectBody = z.object({ reason: reasonText('请填写拒单原因', '拒单原因') });
 
@@ -134,7 +134,7 @@ export function orderId(request: FastifyRequest): number {
 
 export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { orders } = ctx;
-  const base = (request: FastifyRequest) => publicBase(request, ctx.settings.publicUrl);
+  const base = (request: FastifyRequest) => publicBase(request, ctx.settings);
   const auth = { onRequest: ctx.requireTalent };
 
   app.get('/api/talent/orders', auth, async (request) => {

@@ -1,4 +1,7 @@
+import { buildMultipart } from 'velmora_core/src/network/multipart';
+
 import { DEMO_PHONE } from '../db/seed';
+import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
 import { startTestServer } from '../testing/testServer';
 import type { Answer, TestServer } from '../testing/testServer';
 
@@ -376,7 +379,7 @@ describe('the package body', () => {
     [
       'a cover never uploaded',
       { coverImageUrl: '/oss/talent/upload/20261005/nothing.png' },
-      '主封面图地址无效，请重新上传',
+      '主封面图：图片不存在或不属于当前账号',
     ],
     ['ten gallery images', { gallery: many(10, () => OTHER_IMAGE) }, '相册图最多9张'],
     [
@@ -779,5 +782,109 @@ describe('the seed', () => {
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/png');
     }
+  });
+});
+
+/** A picture uploaded by the talent of `as`; answers its address. */
+async function upload(as: string): Promise<string> {
+  const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2]);
+  const body = buildMultipart([
+    { name: 'file', fileName: 'a.jpg', contentType: 'image/jpeg', data: jpeg },
+  ]);
+  const answer = await server.app.inject({
+    method: 'POST',
+    url: '/api/common/upload',
+    payload: Buffer.from(body.body),
+    headers: { 'content-type': body.contentType, authorization: `Bearer ${as}` },
+  });
+  return (answer.json() as { data: string }).data;
+}
+
+describe('pictures a package may name', () => {
+  const NOT_OWNED = '图片不存在或不属于当前账号';
+
+  type Fields = (stranger: string) => Promise<Record<string, unknown>>;
+  it.each<[string, string | null, Fields]>([
+    ['its own upload as the cover', null, async (s) => ({ coverImageUrl: await upload(s) })],
+    ["the platform's default cover", null, async () => ({ coverImageUrl: SHARED_DEFAULT_COVER })],
+    [
+      "another talent's upload as the cover",
+      `主封面图：${NOT_OWNED}`,
+      async () => ({ coverImageUrl: await upload(token) }),
+    ],
+    [
+      "another talent's seeded cover",
+      `主封面图：${NOT_OWNED}`,
+      async () => ({ coverImageUrl: COVER }),
+    ],
+    [
+      "another talent's identity photo",
+      `主封面图：${NOT_OWNED}`,
+      async () => ({ coverImageUrl: '/oss/talent/seed/demo-idcard-front.png' }),
+    ],
+    [
+      "another talent's upload in the gallery",
+      `相册图第2张：${NOT_OWNED}`,
+      async (s) => ({
+        coverImageUrl: await upload(s),
+        gallery: [await upload(s), await upload(token)],
+      }),
+    ],
+  ])('%s: the problem is %s', async (_name, problem, fields) => {
+    const stranger = await otherTalent();
+    const answer = await post(PACKAGES, form(await fields(stranger)), stranger);
+    if (problem === null) expect(answer.status).toBe(200);
+    else expect(answer.body).toEqual({ code: 400, message: problem, data: null });
+  });
+
+  it("lets the operator name any stored picture, a talent's upload included", async () => {
+    const created = await server.api.post('/dev/packages', {
+      ...form({ coverImageUrl: await upload(token) }),
+    });
+    expect(created.status).toBe(200);
+  });
+});
+
+describe('the number of packages', () => {
+  it('is limited per talent, with a 409 at the limit that a deletion lifts', async () => {
+    await server.app.close();
+    server = await startTestServer({ maxPackages: 8 });
+    token = (await server.api.login(DEMO_PHONE)).accessToken;
+    const own = (await list()).filter((p) => p.isOwn).length;
+    expect(own).toBeLessThan(8);
+    for (let i = own; i < 8; i++) await create({ title: `套餐${i}` });
+    const refused = await post(PACKAGES, form());
+    expect(refused.body).toEqual({
+      code: 409,
+      message: '套餐数量已达上限（最多8个），请删除不需要的套餐后再创建',
+      data: null,
+    });
+    // Another talent keeps its own count.
+    const stranger = await otherTalent();
+    const theirs = await post(PACKAGES, form({ coverImageUrl: SHARED_DEFAULT_COVER }), stranger);
+    expect(theirs.status).toBe(200);
+    const draft = (await list('?status=DRAFT'))[0];
+    data(await del(`${PACKAGES}/${draft?.id}`));
+    expect((await post(PACKAGES, form())).status).toBe(200);
+  });
+});
+
+describe('a body with thousands of problems', () => {
+  it('is answered with the first twenty and their number, not with all of them', async () => {
+    const gallery = Array.from({ length: 20_000 }, (_, i) => `javascript:${i}`);
+    const body = form({ gallery });
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: PACKAGES,
+      payload: body,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.statusCode).toBe(400);
+    const lines = (answer.json() as { message: string }).message.split('\n');
+    expect(lines).toHaveLength(21);
+    expect(lines[0]).toBe('相册图最多9张');
+    expect(lines[1]).toBe('相册图第1张的地址无效，请重新上传');
+    expect(lines[20]).toBe('…等 20001 项问题');
+    expect(answer.body.length).toBeLessThan(2000);
   });
 });

@@ -15,8 +15,10 @@ import type {
 } from '../db/packages';
 import { HttpError, ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
-import { charCount, parse } from '../http/validation';
-import { isValidObjectKey } from '../services/objects';
+import { textFault, textFaultMessage, visibleLength, visibleText } from '../http/text';
+import { cleanText, parse, problemsMessage } from '../http/validation';
+import { PICTURE_NOT_OWNED, mayUsePicture, pictureKey } from '../services/pictures';
+import type { PictureUser } from '../services/pictures';
 
 const LIMITS = {
   title: 50,
@@ -29,7 +31,6 @@ const LIMITS = {
   gallery: 9,
   tiers: 20,
   scopeValue: 50,
-  imageAddress: 1000,
 } as const;
 
 const text = z.string().nullable().optional();
@@ -64,49 +65,35 @@ const packageShape = z.object({
 });
 type PackageBody = z.output<typeof packageShape>;
 
+type TextFieldName =
+  'title' | 'subtitle' | 'description' | 'targetAudience' | 'notice' | 'serviceScopeValue';
+
+/** The package's own texts: the name the talent knows each by, and whether it may hold newlines. */
+const TEXT_FIELDS: readonly (readonly [TextFieldName, string, boolean])[] = [
+  ['title', '套餐标题', false],
+  ['subtitle', '副标题', false],
+  ['description', '服务说明', true],
+  ['targetAudience', '适用人群', false],
+  ['notice', '预约须知', true],
+  ['serviceScopeValue', '服务范围', false],
+];
+
 /** What the rules of a package body depend on besides the body. */
 export interface ContentRules {
   /** A category other than none (0) that may be chosen. */
   readonly isKnownCategory: (id: number) => boolean;
   readonly hybridAllowed: boolean;
-  /** Whether this server stores a picture under the object key. */
-  readonly isStoredImage: (key: string) => boolean;
+  /** Whether the body's author may name the picture stored under the object key. */
+  readonly mayUsePicture: (key: string) => boolean;
   /** The cover of a body without one; none: a cover is required. */
   readonly defaultCover?: string;
 }
 
-const IMAGE_KEY = /\.(jpg|png|webp)$/;
-
-/**
- * The object key of a picture address this server handed out: "/oss/<key>" or an http(s) address
- * with that path (the host depends on how the client reached us). Anything else is refused, so
- * that no "javascript:" or "data:" address is ever shown; only the key is kept, so no stranger's
- * host is either.
- */
-function storedImageKey(address: string): string | undefined {
-  if (address.length > LIMITS.imageAddress || /[\s\\]/.test(address)) return undefined;
-  let path = address;
-  if (!address.startsWith('/')) {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return undefined;
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-    if (url.username || url.password || url.search || url.hash) return undefined;
-    path = url.pathname;
-  }
-  if (!path.startsWith('/oss/')) return undefined;
-  const key = path.slice('/oss/'.length);
-  return isValidObjectKey(key) && IMAGE_KEY.test(key) ? key : undefined;
-}
-
 const filled = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && value.trim() !== '';
+  value !== null && value !== undefined && visibleText(value) !== '';
 
 const tooLong = (value: string | null | undefined, max: number) =>
-  value !== null && value !== undefined && charCount(value) > max;
+  value !== null && value !== undefined && visibleLength(value) > max;
 
 const isCents = (price: number) => Math.abs(price * 100 - Math.round(price * 100)) < 1e-6;
 
@@ -115,33 +102,53 @@ function coverOf(body: PackageBody, rules: ContentRules): string | undefined {
 }
 
 function highlightsOf(body: PackageBody): string[] {
-  return (body.highlights ?? []).map((h) => h.trim()).filter((h) => h !== '');
+  return (body.highlights ?? []).map((h) => h.trim()).filter((h) => visibleText(h) !== '');
 }
 
 /** Every broken rule of the body, in the order of the form. */
 function contentProblems(body: PackageBody, rules: ContentRules): string[] {
   const problems: string[] = [];
   const add = (message: string) => problems.push(message);
-  const image = (address: string | null | undefined) => {
-    const key = address ? storedImageKey(address) : undefined;
-    return key !== undefined && rules.isStoredImage(key);
+  /** The problem of a picture address, if it has one. */
+  const picture = (address: string, field: string, invalid: string): string | undefined => {
+    const key = pictureKey(address);
+    if (key === undefined) return invalid;
+    return rules.mayUsePicture(key) ? undefined : `${field}：${PICTURE_NOT_OWNED}`;
   };
+  // Text unfit to store is refused before its other rules are looked at.
+  const unfit = new Set<TextFieldName>();
+  for (const [field, label, multiline] of TEXT_FIELDS) {
+    const value = body[field];
+    const fault = typeof value === 'string' ? textFault(value, multiline) : undefined;
+    if (fault) {
+      add(textFaultMessage(label, fault));
+      unfit.add(field);
+    }
+  }
+  const highlightFault = (body.highlights ?? [])
+    .map((h) => textFault(h, false))
+    .find((f) => f !== undefined);
+  if (highlightFault) add(textFaultMessage('亮点标签', highlightFault));
 
   const categoryId = body.categoryId ?? 0;
   if (categoryId > 0 && !rules.isKnownCategory(categoryId)) add('请选择有效的服务标签');
 
-  if (!filled(body.title)) add('请输入套餐标题');
-  else if (tooLong(body.title, LIMITS.title)) add(`套餐标题最多${LIMITS.title}个字`);
+  if (!unfit.has('title')) {
+    if (!filled(body.title)) add('请输入套餐标题');
+    else if (tooLong(body.title, LIMITS.title)) add(`套餐标题最多${LIMITS.title}个字`);
+  }
   if (tooLong(body.subtitle, LIMITS.subtitle)) add(`副标题最多${LIMITS.subtitle}个字`);
-  if (!filled(body.description)) add('请输入服务说明');
-  else if (tooLong(body.description, LIMITS.description))
-    add(`服务说明最多${LIMITS.description}个字`);
+  if (!unfit.has('description')) {
+    if (!filled(body.description)) add('请输入服务说明');
+    else if (tooLong(body.description, LIMITS.description))
+      add(`服务说明最多${LIMITS.description}个字`);
+  }
 
   const highlights = highlightsOf(body);
   if (highlights.length > LIMITS.highlights) add(`亮点标签最多${LIMITS.highlights}个`);
-  if (highlights.some((h) => charCount(h) > LIMITS.highlightChars))
+  if (highlights.some((h) => visibleLength(h) > LIMITS.highlightChars))
     add(`每个亮点标签最多${LIMITS.highlightChars}个字`);
-  if (new Set(highlights.map((h) => h.toLowerCase())).size < highlights.length)
+  if (new Set(highlights.map((h) => visibleText(h).toLowerCase())).size < highlights.length)
     add('亮点标签不能重复');
   if (tooLong(body.targetAudience, LIMITS.targetAudience))
     add(`适用人群最多${LIMITS.targetAudience}个字`);
@@ -149,11 +156,16 @@ function contentProblems(body: PackageBody, rules: ContentRules): string[] {
 
   const cover = coverOf(body, rules);
   if (cover === undefined) add('请上传主封面图');
-  else if (!image(cover)) add('主封面图地址无效，请重新上传');
+  else {
+    const problem = picture(cover, '主封面图', '主封面图地址无效，请重新上传');
+    if (problem) add(problem);
+  }
   const gallery = body.gallery ?? [];
   if (gallery.length > LIMITS.gallery) add(`相册图最多${LIMITS.gallery}张`);
   gallery.forEach((address, i) => {
-    if (!image(address)) add(`相册图第${i + 1}张的地址无效，请重新上传`);
+    const field = `相册图第${i + 1}张`;
+    const problem = picture(address, field, `${field}的地址无效，请重新上传`);
+    if (problem) add(problem);
   });
 
   const tiers = body.priceTiers ?? [];
@@ -191,7 +203,7 @@ const orNull = (value: string | null | undefined) =>
   value === null || value === undefined || value === '' ? null : value;
 
 /** A checked picture address as kept: the server path, answered on the base of each request. */
-const storedPath = (address: string) => `/oss/${storedImageKey(address) ?? ''}`;
+const storedPath = (address: string) => `/oss/${pictureKey(address) ?? ''}`;
 
 /** The body as stored: texts as given, empty optional texts as none, prices in fen. */
 function toContent(body: PackageBody, rules: ContentRules): PackageContent {
@@ -226,12 +238,13 @@ function toContent(body: PackageBody, rules: ContentRules): PackageContent {
 export function parsePackageBody(value: unknown, rules: ContentRules): PackageContent {
   const body = parse(packageShape, value);
   const problems = contentProblems(body, rules);
-  if (problems.length > 0) throw new HttpError(400, problems.join('\n'));
+  if (problems.length > 0) throw new HttpError(400, problemsMessage(problems));
   return toContent(body, rules);
 }
 
 export function contentRules(
   ctx: ServerContext,
+  user: PictureUser,
   options: { keepCategory?: number | null; hybridAllowed?: boolean; defaultCover?: string } = {},
 ): ContentRules {
   return {
@@ -240,7 +253,7 @@ export function contentRules(
     isKnownCategory: (id) => id === options.keepCategory || ctx.repos.categories.isOffered(id),
     hybridAllowed:
       options.hybridAllowed ?? ctx.repos.platformSettings.read().hybridServiceModeEnabled,
-    isStoredImage: (key) => ctx.repos.objects.find(key)?.contentType.startsWith('image/') ?? false,
+    mayUsePicture: (key) => mayUsePicture(ctx.repos.objects, user, key),
   };
 }
 
@@ -298,11 +311,10 @@ const listQuery = z.object({
       (s): s is PackageStatus | undefined => s === undefined || isPackageStatus(s),
       `套餐状态无效，可选：${PACKAGE_STATUSES.join('、')}`,
     ),
-  keyword: z
-    .string()
+  keyword: cleanText()
     .optional()
-    .transform((k) => k?.trim() || undefined)
-    .refine((k) => k === undefined || charCount(k) <= LIMITS.title, '搜索关键词过长'),
+    .transform((k) => (k && visibleText(k) ? k.trim() : undefined))
+    .refine((k) => k === undefined || visibleLength(k) <= LIMITS.title, '搜索关键词过长'),
 });
 
 /** The package id of the path; an id that cannot exist is a package that does not. */
@@ -314,7 +326,7 @@ export function packageId(request: FastifyRequest): number {
 
 export function packagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { packages } = ctx;
-  const base = (request: FastifyRequest) => publicBase(request, ctx.settings.publicUrl);
+  const base = (request: FastifyRequest) => publicBase(request, ctx.settings);
   const auth = { onRequest: ctx.requireTalent };
 
   app.get('/api/client/categories', async () =>
@@ -341,7 +353,7 @@ export function packagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/talent/packages', auth, async (request) => {
     const { talentId } = talentOf(request);
-    const content = parsePackageBody(request.body, contentRules(ctx));
+    const content = parsePackageBody(request.body, contentRules(ctx, { talentId }));
     const id = packages.createDraft(talentId, content);
     return ok(packageDetailJson(packages.find(id), talentId, base(request)));
   });
@@ -358,7 +370,7 @@ export function packagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const found = packages.editable(talentId, packageId(request));
     const content = parsePackageBody(
       request.body,
-      contentRules(ctx, { keepCategory: found.categoryId }),
+      contentRules(ctx, { talentId }, { keepCategory: found.categoryId }),
     );
     packages.replace(found, content);
     return ok(packageDetailJson(packages.find(found.id), talentId, base(request)));

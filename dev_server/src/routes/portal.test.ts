@@ -58,7 +58,8 @@ describe('tracking', () => {
       platform: 'talent',
       appVersion: '2.3.1',
       os: 'android',
-      userId: 7,
+      // The tracker sends no token, so the user it names is not taken on its word.
+      userId: null,
       deviceId: Tracker.instance.deviceId,
     });
   });
@@ -84,6 +85,43 @@ describe('tracking', () => {
       data: null,
     });
     expect(await storedEvents()).toHaveLength(50);
+  });
+});
+
+describe('the sender of a batch', () => {
+  const batch = {
+    platform: 'talent',
+    appVersion: '1.0.0',
+    os: 'android',
+    events: [{ event: 'page_view', userId: 99, deviceId: 'app_1', ts: 1 }],
+  };
+
+  it.each<[string, (token: string) => Promise<string | undefined>, 'talent' | null]>([
+    ['no token', async () => undefined, null],
+    ['a valid token', async (token) => token, 'talent'],
+    ['a token never issued', async () => 'not-a-token', null],
+    [
+      'an expired token',
+      async (token) => {
+        server.clock.advance(7200_000);
+        return token;
+      },
+      null,
+    ],
+    [
+      "a banned talent's token",
+      async (token) => {
+        await server.api.post('/dev/talents/ban', { phone: '13800000000' });
+        return token;
+      },
+      null,
+    ],
+  ])('with %s is stored as %s, whatever the body claims', async (_name, prepare, who) => {
+    const signedIn = await server.api.login('13800000000');
+    const token = await prepare(signedIn.accessToken);
+    const answer = await server.api.post('/api/portal/track', batch, token);
+    expect(answer.status).toBe(200);
+    expect((await storedEvents())[0]?.userId).toBe(who === 'talent' ? signedIn.user.id : null);
   });
 });
 

@@ -50,6 +50,7 @@ export class PackageService {
   constructor(
     private readonly db: Db,
     private readonly store: PackageStore,
+    private readonly limits: { readonly maxPackages: number },
     private readonly now: () => number,
   ) {}
 
@@ -83,8 +84,29 @@ export class PackageService {
     return found;
   }
 
+  /** A new draft, unless the talent already keeps as many packages as one may. */
   createDraft(talentId: number, content: PackageContent): number {
-    return this.store.create({ talentId, content, status: 'DRAFT', now: this.now() });
+    const { maxPackages } = this.limits;
+    // Immediate: a second server process on the same file cannot slip one in between.
+    return this.db
+      .transaction(() => {
+        if (this.store.countOwned(talentId) >= maxPackages)
+          throw new HttpError(
+            409,
+            `套餐数量已达上限（最多${maxPackages}个），请删除不需要的套餐后再创建`,
+          );
+        return this.store.create({ talentId, content, status: 'DRAFT', now: this.now() });
+      })
+      .immediate();
+  }
+
+  /**
+   * A deleted account's packages leave the public: online ones go offline and none stays on any
+   * homepage, its own adoptions included. Runs inside the deletion's transaction.
+   */
+  withdrawAllOf(talentId: number): void {
+    this.store.takeOfflineAllOf(talentId, '账号已注销', this.now());
+    this.store.unadoptAllOf(talentId);
   }
 
   /** A package of the platform, public at once: the operator is its own reviewer. */

@@ -18,7 +18,8 @@ export interface SignedIn {
 
 /**
  * Sign-ins and their tokens. Tokens are stored only as SHA-256 hashes; every refresh rotates the
- * refresh token, and showing a rotated one again ends the whole sign-in (it may have been stolen).
+ * refresh token and replaces the access token, and showing a rotated refresh token again ends the
+ * whole sign-in (it may have been stolen).
  */
 export class SessionService {
   constructor(
@@ -62,6 +63,11 @@ export class SessionService {
     return this.issue(found.sessionId, now);
   }
 
+  /** Drops expired tokens and those of ended sign-ins (rotated refresh tokens stay until expiry). */
+  purge(): number {
+    return this.store.purge(this.now());
+  }
+
   signOut(sessionId: number): void {
     this.store.revokeSession(sessionId, 'LOGOUT', this.now());
   }
@@ -70,22 +76,15 @@ export class SessionService {
     this.store.revokeAllOfTalent(talentId, reason, this.now());
   }
 
+  /** A new pair for the sign-in; an access token it had before stops working at once. */
   private issue(sessionId: number, now: number): TokenPair {
     const accessToken = newToken();
     const refreshToken = newToken();
-    this.store.addToken(
-      sha256(accessToken),
+    this.store.reissue(
       sessionId,
-      'ACCESS',
+      { hash: sha256(accessToken), expiresAt: now + this.ttl.accessSeconds * 1000 },
+      { hash: sha256(refreshToken), expiresAt: now + this.ttl.refreshSeconds * 1000 },
       now,
-      now + this.ttl.accessSeconds * 1000,
-    );
-    this.store.addToken(
-      sha256(refreshToken),
-      sessionId,
-      'REFRESH',
-      now,
-      now + this.ttl.refreshSeconds * 1000,
     );
     return { accessToken, refreshToken, expiresIn: this.ttl.accessSeconds };
   }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { UploadGrant, UploadGrantStore } from '../db/uploadGrants';
 import { HttpError } from '../http/envelope';
 import { hmac, sameText } from './hashing';
 import { newObjectKey } from './objects';
@@ -51,6 +52,8 @@ const SIGNATURE_INVALID = '签名无效';
 /**
  * One-time upload signatures for the storage emulator: an HMAC over the object key and the expiry.
  * "cos" puts it in the PUT's Authorization header; the form POST signs a policy that names the key.
+ * Each signed key is granted to the talent who asked, and is used up by the first upload that
+ * shows its signature, whether that upload is kept or refused.
  */
 export class StorageSigner {
   constructor(
@@ -60,6 +63,7 @@ export class StorageSigner {
       accessKeyId: string;
       ttlSeconds: number;
     },
+    private readonly grants: UploadGrantStore,
     private readonly now: () => number,
   ) {}
 
@@ -67,12 +71,13 @@ export class StorageSigner {
     return this.options.protocol === 'cos';
   }
 
-  sign(fileType: UploadFileType, publicBase: string): UploadSignature {
+  sign(fileType: UploadFileType, publicBase: string, talentId: number): UploadSignature {
     const now = this.now();
     const video = fileType === 'video/mp4';
     const { dir, fileName } = newObjectKey(FOLDERS[fileType], video ? 'mp4' : 'jpg', now);
     const key = dir + fileName;
     const expires = Math.floor(now / 1000) + this.options.ttlSeconds;
+    this.grants.add(key, talentId, expires * 1000);
     const maxSize = video ? VIDEO_MAX_BYTES : IMAGE_MAX_BYTES;
     const host = `${publicBase}/oss`;
     const common = {
@@ -109,6 +114,13 @@ export class StorageSigner {
       signature: hmac(this.options.secret, policy, 'base64'),
       policy,
     };
+  }
+
+  /** Uses up the grant of a key whose signature was checked; answers whose upload it is. */
+  claim(key: string): UploadGrant {
+    const grant = this.grants.take(key, this.now());
+    if (!grant) throw new HttpError(409, '该签名已使用，请重新获取');
+    return grant;
   }
 
   /** Checks the Authorization header of a PUT to `key`. */

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/AppTheme';
 import type { IconName } from './IconName';
+import { TouchTarget } from './TouchTarget';
 
 export interface EmptyStateViewProps {
   readonly title: string;
@@ -28,9 +29,11 @@ export function EmptyStateView({
       <Text style={styles.title}>{title}</Text>
       {subtitle.length > 0 && <Text style={styles.subtitle}>{subtitle}</Text>}
       {actionLabel !== undefined && onAction !== undefined && (
-        <Pressable onPress={onAction} accessibilityRole="button" style={styles.action}>
-          <Text style={styles.actionLabel}>{actionLabel}</Text>
-        </Pressable>
+        <TouchTarget onPress={onAction} accessibilityRole="button" style={styles.actionTarget}>
+          <View style={styles.action}>
+            <Text style={styles.actionLabel}>{actionLabel}</Text>
+          </View>
+        </TouchTarget>
       )}
     </View>
   );
@@ -40,10 +43,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   title: { marginTop: 20, fontSize: 20, fontWeight: '700', color: AppColors.text },
   subtitle: { marginTop: 8, color: AppColors.textSecondary, textAlign: 'center' },
+  actionTarget: { marginTop: 20 },
   action: {
-    marginTop: 20,
-    minHeight: 44,
-    justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 999,

@@ -42,6 +42,8 @@ export function ImageSourceSheet({
           accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="imageSourceSheet.barrier"
+          // A tap outside for the pointer; the keyboard has Escape and the sheet's own buttons.
+          tabIndex={-1}
         />
       </Animated.View>
       <Animated.View

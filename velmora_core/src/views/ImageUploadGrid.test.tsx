@@ -148,6 +148,28 @@ describe('ImageUploadGrid', () => {
     await waitFor(() => expect(screen.getByText('4/4')).toBeOnTheScreen());
   });
 
+  it.each([
+    { inGrid: 0, kept: 9 },
+    { inGrid: 3, kept: 6 },
+  ])(
+    'with $inGrid in the grid keeps the first $kept of 11 photos picked and says how many',
+    async ({ inGrid, kept }) => {
+      let uploads = 0;
+      server.script = (r) =>
+        r.path === '/api/common/upload' ? ok(`/files/${++uploads}.jpg`) : fail(404);
+      // A browser's file dialog knows no limit: it hands back whatever was chosen.
+      pick(Array.from({ length: 11 }, (_, i) => `file:///${i + 1}.jpg`));
+      render(<Screen initial={files(inGrid)} />);
+      await startAdding();
+      expect(await screen.findByText(`最多选择${kept}张图片`)).toBeOnTheScreen();
+      await waitFor(() => expect(changes).toHaveLength(1));
+      const added = Array.from({ length: kept }, (_, i) => `/files/${i + 1}.jpg`);
+      expect(changes[0]).toEqual([...files(inGrid), ...added]);
+      expect(server.requestsTo('/api/common/upload')).toHaveLength(kept);
+      expect(screen.getByText('9/9')).toBeOnTheScreen();
+    },
+  );
+
   it('changes nothing when the picker is cancelled', async () => {
     render(<Screen initial={files(1)} />);
     await startAdding();

@@ -10,6 +10,7 @@ import { ImageViewer } from './ImageViewer';
 import { _uploadFailure } from './pickAndUploadImage';
 import { pickImages } from './pickImages';
 import { Toast } from './Toast';
+import { TouchTarget } from './TouchTarget';
 import { withAlpha } from './withAlpha';
 
 export interface ImageUploadGridProps {
@@ -71,15 +72,16 @@ export function ImageUploadGrid({
             >
               <AppImage url={url} radius={8} />
             </Pressable>
-            <Pressable
+            <TouchTarget
               onPress={() => onChange(images.filter((_, j) => j !== i))}
               accessibilityRole="button"
               accessibilityLabel={`删除图片 ${i + 1}`}
-              hitSlop={6}
-              style={styles.remove}
+              style={styles.removeTarget}
             >
-              <MaterialIcons name="close" size={16} color="#FFFFFF" />
-            </Pressable>
+              <View style={styles.remove}>
+                <MaterialIcons name="close" size={16} color="#FFFFFF" />
+              </View>
+            </TouchTarget>
           </View>
         ))}
         {Array.from({ length: uploading }, (_, i) => (
@@ -112,10 +114,16 @@ export function ImageUploadGrid({
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
-  remove: {
+  // The tile's top right corner; the cross is drawn 4 in from its edges.
+  removeTarget: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    padding: 4,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
+  remove: {
     width: 20,
     height: 20,
     borderRadius: 10,

@@ -101,8 +101,7 @@ export function ImageViewer({ urls, index = 0, controls }: ImageViewerProps) {
         onPress={controls.dismiss}
         accessibilityRole="button"
         accessibilityLabel="关闭"
-        hitSlop={8}
-        style={[styles.close, { top: insets.top + 8 }]}
+        style={[styles.close, { top: insets.top + 6 }]}
       >
         <MaterialIcons name="close" size={24} color="#FFFFFF" />
       </Pressable>
@@ -129,11 +128,12 @@ ImageViewer.show = (
 
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  // 44 × 44 with the cross where a 40 × 40 button 8 from the edges would draw it.
   close: {
     position: 'absolute',
-    left: 8,
-    width: 40,
-    height: 40,
+    left: 6,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TouchTarget } from './TouchTarget';
 
 import { withAlpha } from './withAlpha';
 
@@ -17,13 +19,11 @@ export function OutlineCapsuleButton({
   height = 30,
 }: OutlineCapsuleButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={[styles.capsule, { height, borderColor: withAlpha(color, 0.6) }]}
-    >
-      <Text style={[styles.label, { color }]}>{label}</Text>
-    </Pressable>
+    <TouchTarget onPress={onPress} accessibilityRole="button" drawn={{ height }}>
+      <View style={[styles.capsule, { height, borderColor: withAlpha(color, 0.6) }]}>
+        <Text style={[styles.label, { color }]}>{label}</Text>
+      </View>
+    </TouchTarget>
   );
 }
 

@@ -7,6 +7,11 @@ export interface OverlayEntry {
   readonly key: number;
   readonly layer: OverlayLayer;
   render(): ReactNode;
+  /**
+   * True for a presented dialog, sheet or viewer until it starts closing: it holds the keyboard
+   * while it is the latest such layer. Toasts and notices never do.
+   */
+  readonly holdsFocus: boolean;
   /** Takes the entry off the screen at once; removing twice does nothing. */
   remove(): void;
 }
@@ -47,11 +52,22 @@ export class Overlay {
 
   /** Shows `render` above the app, or answers nothing when no host exists. */
   static insert(render: () => ReactNode, layer: OverlayLayer = 'modal'): OverlayEntry | undefined {
+    return Overlay._insert(render, layer, () => false);
+  }
+
+  private static _insert(
+    render: () => ReactNode,
+    layer: OverlayLayer,
+    holdsFocus: () => boolean,
+  ): OverlayEntry | undefined {
     if (!Overlay.isReady) return undefined;
     const entry: OverlayEntry = {
       key: nextKey++,
       layer,
       render,
+      get holdsFocus() {
+        return holdsFocus();
+      },
       remove() {
         if (!entries.includes(entry)) return;
         entries = entries.filter((e) => e !== entry);
@@ -91,7 +107,11 @@ export class Overlay {
         },
         onExited: () => shown.entry?.remove(),
       };
-      shown.entry = Overlay.insert(() => render(controls));
+      shown.entry = Overlay._insert(
+        () => render(controls),
+        'modal',
+        () => !closing,
+      );
       if (shown.entry === undefined) {
         resolve(dismissed);
         return;

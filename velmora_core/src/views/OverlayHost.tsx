@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Overlay } from './Overlay';
+import { useModalFocus } from './useModalFocus';
 
 /**
  * Draws the overlay layers (toasts, dialogs, sheets, notices, the image viewer) above the app.
@@ -11,15 +12,29 @@ import { Overlay } from './Overlay';
 export function OverlayHost() {
   useEffect(() => Overlay._attachHost(), []);
   useSyncExternalStore(Overlay.subscribe, Overlay.version, Overlay.version);
+  const layers = useRef(new Map<number, View>());
   const entries = Overlay.entries();
   const ordered = [
     ...entries.filter((e) => e.layer === 'modal'),
     ...entries.filter((e) => e.layer === 'toast'),
   ];
+  useModalFocus(
+    entries.filter((e) => e.holdsFocus).map((e) => e.key),
+    layers,
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {ordered.map((entry) => (
-        <View key={entry.key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View
+          key={entry.key}
+          ref={(layer) => {
+            if (layer === null) return;
+            layers.current.set(entry.key, layer);
+            return () => void layers.current.delete(entry.key);
+          }}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+        >
           {entry.render()}
         </View>
       ))}

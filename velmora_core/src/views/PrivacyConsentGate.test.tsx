@@ -55,6 +55,8 @@ describe('PrivacyConsentGate', () => {
     await act(async () => fireEvent.press(screen.getByText('不同意并退出')));
     expect([exit.mock.calls.length, onAccepted.mock.calls.length]).toEqual([1, 0]);
     expect(fakes.keyValueStore.entries.has('privacy_agreed_v1')).toBe(false);
+    // The system takes the app away: the closing page of the web build is not for Android.
+    expect(screen.queryByText('您已退出翎途坊达人')).toBeNull();
     exit.mockRestore();
   });
 

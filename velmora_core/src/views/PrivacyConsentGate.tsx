@@ -4,8 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStorage, StorageKeys } from '../storage/AppStorage';
 import { AppColors } from '../theme/AppTheme';
-import { leaveApp } from '../utils/systemUi';
+import { leaveApp, reloadApp } from '../utils/systemUi';
 import { useMounted } from '../utils/hooks';
+import { EmptyStateView } from './EmptyStateView';
+import { MIN_TOUCH } from './TouchTarget';
 import { useBackPress } from './useBackPress';
 
 export interface PrivacyConsentGateProps {
@@ -28,6 +30,8 @@ export function PrivacyConsentGate({
   const mounted = useMounted();
   const [agreedBefore] = useState(() => AppStorage.instance.getBool(StorageKeys.privacyAgreed));
   const [ready, setReady] = useState(false);
+  // Declined where the app cannot be closed (a browser tab): the closing page stays instead.
+  const [left, setLeft] = useState(false);
   // Not agreed yet: the first dialog comes up over the empty page.
   const [dialog, setDialog] = useState<'first' | 'second' | undefined>(
     agreedBefore ? undefined : 'first',
@@ -64,13 +68,26 @@ export function PrivacyConsentGate({
       await _finish();
     } else if (value === false) {
       setDialog(undefined);
-      leaveApp();
+      if (!leaveApp()) setLeft(true);
     } else {
       setDialog(dialog === 'first' ? 'second' : 'first');
     }
   };
 
   if (ready) return <>{children}</>;
+  if (left) {
+    return (
+      <View style={styles.page}>
+        <EmptyStateView
+          icon="logout"
+          title={`您已退出${appName}`}
+          subtitle="同意用户协议与隐私政策后即可使用"
+          actionLabel="重新打开"
+          onAction={reloadApp}
+        />
+      </View>
+    );
+  }
   const link = (key: string, title: string) => (
     <Text
       key={key}
@@ -164,7 +181,14 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, lineHeight: 22.4, color: AppColors.text },
   link: { color: AppColors.primary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8, borderRadius: 20 },
+  action: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 8,
+    borderRadius: 20,
+  },
   decline: { fontSize: 14, fontWeight: '500', color: AppColors.textSecondary },
   accept: { fontSize: 14, fontWeight: '500', color: AppColors.primary },
 });

@@ -187,6 +187,8 @@ function BottomSheet({
           accessibilityLabel="关闭"
           accessibilityRole="button"
           testID="sheet.barrier"
+          // A tap outside for the pointer; the keyboard has Escape and the sheet's own buttons.
+          tabIndex={-1}
         />
       </Animated.View>
       <Animated.View

@@ -28,7 +28,10 @@ export async function pickImages(max: number): Promise<string[]> {
       const path = await picker.pickSingle(PICK);
       return path === undefined ? [] : [path];
     }
-    return (await picker.pickMultiple(max, PICK)).slice(0, max);
+    // The browser's file dialog takes no limit: say how many of the photos are kept.
+    const paths = await picker.pickMultiple(max, PICK);
+    if (paths.length > max) Toast.info(`最多选择${max}张图片`);
+    return paths.slice(0, max);
   } catch {
     Toast.error('无法访问相册，请在系统设置中允许访问');
     return [];

@@ -17,7 +17,7 @@ const PackageFormPage = lazyPage(() =>
   import('../features/package/PackageFormPage').then((m) => m.PackageFormPage),
 );
 const TalentOrderDetailPage = lazyPage(() =>
-  import('../features/order/TalentOrderDetailPage').then((m) => m.TalentOrderDetailPage),
+  import('../features/order/orderPages').then((m) => m.TalentOrderDetailPage),
 );
 const SchedulePage = lazyPage(() =>
   import('../features/schedule/SchedulePage').then((m) => m.SchedulePage),

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { Pressable } from 'react-native';
-import { AppColors, ErrorBoundary } from 'velmora_core';
+import { AppColors, ErrorBoundary, TouchTarget } from 'velmora_core';
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteProp, ParamListBase } from '@react-navigation/native';
@@ -44,15 +43,9 @@ export function pageOptions({
 /** The app bar's back arrow, named for screen readers in the app's language. */
 export function HeaderBack({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      hitSlop={12}
-      style={{ padding: 4 }}
-    >
+    <TouchTarget onPress={onPress} accessibilityRole="button" accessibilityLabel="返回" drawn={28}>
       <MaterialIcons name="arrow-back-ios-new" size={20} color={AppColors.text} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 

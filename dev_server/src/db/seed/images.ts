@@ -54,19 +54,30 @@ export const BRAND_FROM: Rgb = [0xff, 0x4d, 0x6a];
 export const BRAND_TO: Rgb = [0xff, 0x8a, 0x6b];
 export const SECONDARY: Rgb = [0x7c, 0x5c, 0xfc];
 
-/** Stores a generated picture and answers the path it is served at. */
+const seedKey = (name: string) => `talent/seed/${name}.png`;
+
+/** The path a seeded picture is served at. */
+export function seedImagePath(name: string): string {
+  return `/oss/${seedKey(name)}`;
+}
+
+/**
+ * Stores a generated picture and answers the path it is served at. It belongs to `talentId`, or
+ * to the platform when none is given (a picture every talent may use).
+ */
 export function seedImage(
   ctx: { readonly objects: ObjectService; readonly now: number },
   name: string,
   colours: Parameters<typeof gradientPng>,
+  talentId?: number,
 ): string {
-  const key = `talent/seed/${name}.png`;
   ctx.objects.save({
-    key,
+    key: seedKey(name),
     bytes: gradientPng(...colours),
     contentType: 'image/png',
     origin: 'SEED',
+    ...(talentId === undefined ? {} : { talentId }),
     now: ctx.now,
   });
-  return `/oss/${key}`;
+  return seedImagePath(name);
 }

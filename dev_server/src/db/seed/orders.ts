@@ -214,8 +214,10 @@ export function seedOrders(ctx: {
   readonly repos: Repositories;
   readonly objects: ObjectService;
   readonly now: number;
+  readonly demo: boolean;
 }): void {
   const { repos, now } = ctx;
+  if (!ctx.demo) return;
   const demo = repos.talents.findByPhone(DEMO_PHONE);
   if (!demo) return;
   // Each part only where the talent has none yet, so that seeding again never doubles it.

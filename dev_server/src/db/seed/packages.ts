@@ -1,5 +1,5 @@
-import type { SeedContext } from '../seed';
 import type { PackageContent, PackageStatus, PriceTier } from '../packages';
+import type { SeedContext } from './context';
 import { DEMO_PHONE } from './demo';
 import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage } from './images';
 
@@ -247,7 +247,10 @@ const SHARED_PACKAGES: readonly SeedPackage[] = [
   },
 ];
 
-/** Categories, the demo talent's packages, the shared ones, and hybrid mode switched off. */
+/**
+ * Categories, hybrid mode switched off and the platform's default cover; outside production the
+ * demo talent's packages and sample shared ones too.
+ */
 export function seedPackages(ctx: SeedContext): void {
   const { repos, now } = ctx;
   const categoryIds = new Map<string, number>();
@@ -256,6 +259,7 @@ export function seedPackages(ctx: SeedContext): void {
   );
   repos.platformSettings.update({ hybridServiceModeEnabled: false });
   seedImage(ctx, SHARED_DEFAULT_COVER_NAME, [160, SECONDARY, SKY]);
+  if (!ctx.demo) return;
 
   const demo = repos.talents.findByPhone(DEMO_PHONE);
   const add = (talentId: number | null, p: SeedPackage) => {
@@ -269,9 +273,9 @@ export function seedPackages(ctx: SeedContext): void {
       content: {
         ...p.content,
         categoryId: p.category === null ? null : (categoryIds.get(p.category) ?? null),
-        coverImageUrl: seedImage(ctx, name, [160, from, to]),
+        coverImageUrl: seedImage(ctx, name, [160, from, to], talentId ?? undefined),
         gallery: (p.galleryColours ?? []).map((colour, i) =>
-          seedImage(ctx, `${name}-${i + 1}`, [120, colour, to]),
+          seedImage(ctx, `${name}-${i + 1}`, [120, colour, to], talentId ?? undefined),
         ),
       },
     });

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   AppColors,
   AppTheme,
+  DismissKeyboard,
   GradientButton,
   IconField,
   MessageRow,
   Toast,
+  TouchTarget,
   showAlert,
   useListenable,
   useMounted,
@@ -62,6 +64,10 @@ export function LoginPage() {
     }
   };
 
+  // The button and Enter in the code field; nothing while a sign-in is on its way.
+  const submit =
+    phone.length === 11 && code.length > 0 && !store.loading ? () => void login() : undefined;
+
   const sendCode = async () => {
     try {
       await store.sendCode(phone);
@@ -79,7 +85,7 @@ export function LoginPage() {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.inner}>
+        <DismissKeyboard style={styles.inner}>
           <Image source={appLogo} style={styles.logo} accessibilityLabel="翎途坊标志" />
           <Text style={styles.brand} accessibilityRole="header">
             翎途坊
@@ -104,6 +110,8 @@ export function LoginPage() {
                   placeholder="输入验证码"
                   keyboardType="number-pad"
                   maxLength={6}
+                  returnKeyType="go"
+                  onSubmitEditing={submit}
                 />
               </View>
               <SendCodeButton enabled={phone.length === 11} onSend={sendCode} />
@@ -116,7 +124,7 @@ export function LoginPage() {
             fontSize={17}
             gradient={AppTheme.light().brandGradient}
             loading={store.loading}
-            onPress={phone.length === 11 && code.length > 0 ? () => void login() : undefined}
+            onPress={submit}
           />
 
           {store.error !== undefined && (
@@ -125,7 +133,7 @@ export function LoginPage() {
             </View>
           )}
 
-          <Pressable
+          <TouchTarget
             style={styles.registerLink}
             accessibilityRole="link"
             onPress={() => {
@@ -136,7 +144,7 @@ export function LoginPage() {
             <Text style={styles.registerText}>
               还没有达人账号？<Text style={styles.registerAction}>立即注册</Text>
             </Text>
-          </Pressable>
+          </TouchTarget>
 
           <TalentAgreementRow
             agreed={agreed}
@@ -144,7 +152,7 @@ export function LoginPage() {
             accent={AppColors.primary}
           />
           <Text style={styles.icp}>{ICP_FILING}</Text>
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </View>
   );
@@ -193,7 +201,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withAlpha(AppColors.error, 0.06),
   },
-  registerLink: { alignSelf: 'center', marginTop: 24, padding: 8 },
+  registerLink: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 8 },
   registerText: { fontSize: 14, color: AppColors.muted },
   registerAction: { color: AppColors.primary, fontWeight: '600' },
   icp: {

@@ -4,14 +4,16 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
+  DismissKeyboard,
   GradientButton,
   MessageRow,
   TagChip,
   FormField,
+  TouchTarget,
   useListenable,
   useMounted,
   withAlpha,
@@ -95,6 +97,12 @@ export function RegisterPage() {
     }
   };
 
+  // The button and Enter in the last field; nothing while a registration is on its way.
+  const submit =
+    canRegister(phone, code, realName, agreed) && !store.loading
+      ? () => void register()
+      : undefined;
+
   const sendCode = async () => {
     try {
       await store.sendCode(phone, 'REGISTER');
@@ -114,15 +122,18 @@ export function RegisterPage() {
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
     >
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
-        <Pressable
-          style={styles.close}
+      <DismissKeyboard>
+        <TouchTarget
+          style={styles.closeTarget}
+          drawn={36}
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel="关闭"
         >
-          <MaterialIcons name="close" size={20} color={AppColors.textSecondary} />
-        </Pressable>
+          <View style={styles.close}>
+            <MaterialIcons name="close" size={20} color={AppColors.textSecondary} />
+          </View>
+        </TouchTarget>
         <LinearGradient
           colors={[withAlpha(VIOLET, 0.15), withAlpha(TEAL, 0.1)]}
           start={{ x: 0, y: 0 }}
@@ -184,6 +195,8 @@ export function RegisterPage() {
             hint="如：小美、Alex（选填）"
             maxLength={15}
             counter
+            returnKeyType="go"
+            onSubmitEditing={submit}
           />
         </Section>
 
@@ -199,7 +212,7 @@ export function RegisterPage() {
           fontSize={16}
           gradient={[VIOLET, TEAL]}
           loading={store.loading}
-          onPress={canRegister(phone, code, realName, agreed) ? () => void register() : undefined}
+          onPress={submit}
         />
         <View style={styles.agreement}>
           <TalentAgreementRow
@@ -208,12 +221,12 @@ export function RegisterPage() {
             accent={VIOLET}
           />
         </View>
-        <Pressable style={styles.back} onPress={close} accessibilityRole="button">
+        <TouchTarget style={styles.back} onPress={close} accessibilityRole="button">
           <Text style={styles.backText}>
             已有账号？<Text style={styles.backAction}>返回登录</Text>
           </Text>
-        </Pressable>
-      </Pressable>
+        </TouchTarget>
+      </DismissKeyboard>
     </ScrollView>
   );
 }
@@ -221,8 +234,8 @@ export function RegisterPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { paddingHorizontal: 24 },
+  closeTarget: { alignSelf: 'flex-end' },
   close: {
-    alignSelf: 'flex-end',
     width: 36,
     height: 36,
     borderRadius: 18,
@@ -254,7 +267,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(AppColors.error, 0.08),
   },
   agreement: { marginTop: 20 },
-  back: { alignSelf: 'center', marginTop: 16, padding: 8 },
+  back: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 8 },
   backText: { fontSize: 14, color: AppColors.muted },
   backAction: { color: VIOLET, fontWeight: '500' },
 });

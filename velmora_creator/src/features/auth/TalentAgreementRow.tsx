@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from 'velmora_core';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors, TouchTarget } from 'velmora_core';
 
 import { nav } from '../../app/nav';
 
@@ -17,9 +17,10 @@ export function TalentAgreementRow({ agreed, onToggle, accent }: TalentAgreement
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={styles.row}>
-      <Pressable
+      {/* The text beside it toggles too, so the target may reach over its first characters. */}
+      <TouchTarget
         onPress={onToggle}
-        hitSlop={8}
+        drawn={{ width: 17 }}
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议和隐私政策"
         accessibilityState={{ checked: agreed }}
@@ -30,7 +31,7 @@ export function TalentAgreementRow({ agreed, onToggle, accent }: TalentAgreement
           size={17}
           color={agreed ? accent : AppColors.muted}
         />
-      </Pressable>
+      </TouchTarget>
       <Text style={styles.text}>
         <Text onPress={onToggle}> 我已阅读并同意</Text>
         <Text
@@ -65,7 +66,7 @@ export function TalentAgreementRow({ agreed, onToggle, accent }: TalentAgreement
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   text: { color: AppColors.muted, fontSize: 13, flexShrink: 1 },
   title: { fontWeight: '500' },
 });

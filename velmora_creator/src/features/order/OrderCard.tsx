@@ -102,6 +102,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
   reject: {
     flex: 1,
+    minWidth: 44,
     minHeight: 44,
     borderRadius: 22,
     alignItems: 'center',

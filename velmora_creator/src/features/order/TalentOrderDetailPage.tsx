@@ -149,7 +149,14 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, lineHeight: 20, color: AppColors.text },
   packageTitle: { fontSize: 15, fontWeight: '700', color: AppColors.text },
   secondary: { fontSize: 13, color: AppColors.textSecondary },
-  call: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingRight: 8 },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minWidth: 44,
+    minHeight: 44,
+    paddingRight: 8,
+  },
   callText: { fontSize: 15, color: AppColors.primary, fontWeight: '500' },
   actions: {
     flexDirection: 'row',

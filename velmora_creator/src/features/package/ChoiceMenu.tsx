@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, SheetHeader, showAppSheet } from 'velmora_core';
+import { AppColors, SheetHeader, TouchTarget, showAppSheet } from 'velmora_core';
 
 import type { Choice } from './serviceSettings';
 
@@ -49,21 +49,24 @@ export function ChoiceMenu<T extends string | number>({
   };
 
   return (
-    <Pressable
+    <TouchTarget
       onPress={() => void open()}
       accessibilityRole="button"
       accessibilityLabel={`${label}：${chosen?.label ?? '未选择'}`}
-      style={styles.menu}
+      style={styles.menuTarget}
     >
-      <Text style={[styles.value, chosen === undefined && styles.none]} numberOfLines={1}>
-        {chosen?.label ?? '请选择'}
-      </Text>
-      <MaterialIcons name="keyboard-arrow-down" size={16} color={AppColors.textSecondary} />
-    </Pressable>
+      <View style={styles.menu}>
+        <Text style={[styles.value, chosen === undefined && styles.none]} numberOfLines={1}>
+          {chosen?.label ?? '请选择'}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={16} color={AppColors.textSecondary} />
+      </View>
+    </TouchTarget>
   );
 }
 
 const styles = StyleSheet.create({
+  menuTarget: { flexShrink: 1, maxWidth: 200 },
   menu: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,7 +75,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 8,
     backgroundColor: AppColors.inputFill,
-    maxWidth: 200,
   },
   value: { fontSize: 14, color: AppColors.text, flexShrink: 1 },
   none: { color: AppColors.muted },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppCard, AppColors, AppImage, withAlpha, yuan } from 'velmora_core';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppCard, AppColors, AppImage, TouchTarget, withAlpha, yuan } from 'velmora_core';
 
 import type { TalentPackage } from '../../models/TalentPackage';
 import { PackageStatusBadge } from './PackageStatusBadge';
@@ -64,22 +64,23 @@ export function PackageCard({ item, onOpen, onToggleAdopt }: PackageCardProps) {
           </View>
         </View>
       </AppCard>
-      <Pressable
+      <TouchTarget
         onPress={onToggleAdopt}
         accessibilityRole="button"
-        style={[styles.toggle, { backgroundColor: withAlpha(toggleColor, 0.1) }]}
-        hitSlop={6}
+        style={styles.toggleTarget}
         testID={`packages.card.${item.id}.adopt`}
       >
-        <MaterialIcons
-          name={item.adopted ? 'check-circle' : 'add-circle-outline'}
-          size={14}
-          color={toggleColor}
-        />
-        <Text style={[styles.toggleText, { color: toggleColor }]}>
-          {item.adopted ? '已加入主页' : '加入主页'}
-        </Text>
-      </Pressable>
+        <View style={[styles.toggle, { backgroundColor: withAlpha(toggleColor, 0.1) }]}>
+          <MaterialIcons
+            name={item.adopted ? 'check-circle' : 'add-circle-outline'}
+            size={14}
+            color={toggleColor}
+          />
+          <Text style={[styles.toggleText, { color: toggleColor }]}>
+            {item.adopted ? '已加入主页' : '加入主页'}
+          </Text>
+        </View>
+      </TouchTarget>
     </View>
   );
 }
@@ -103,10 +104,15 @@ const styles = StyleSheet.create({
   bottom: { marginTop: 'auto', paddingRight: 104 },
   price: { fontSize: 16, fontWeight: '700', color: AppColors.primary },
   orders: { fontSize: 12, color: AppColors.muted, marginTop: 2 },
-  toggle: {
+  // Reaches 8 below the pill, which keeps its place 12 from the card's corner.
+  toggleTarget: {
     position: 'absolute',
     right: 12,
-    bottom: 12,
+    bottom: 4,
+    paddingBottom: 8,
+    justifyContent: 'flex-end',
+  },
+  toggle: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -13,6 +13,7 @@ import {
   QueryContent,
   TagChip,
   Toast,
+  TouchTarget,
   alertFailure,
   reloadOf,
   showConfirm,
@@ -83,14 +84,13 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
       title,
       headerRight: showEdit
         ? () => (
-            <Pressable
+            <TouchTarget
               onPress={() => void editHandler.current()}
               accessibilityRole="button"
-              hitSlop={8}
               style={styles.headerAction}
             >
               <Text style={styles.headerActionText}>编辑</Text>
-            </Pressable>
+            </TouchTarget>
           )
         : undefined,
     });
@@ -234,15 +234,10 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
         />
       )}
       {deletable && (
-        <Pressable
-          onPress={() => void remove()}
-          accessibilityRole="button"
-          style={styles.delete}
-          hitSlop={6}
-        >
+        <TouchTarget onPress={() => void remove()} accessibilityRole="button" style={styles.delete}>
           <MaterialIcons name="delete-outline" size={18} color={AppColors.error} />
           <Text style={styles.deleteText}>删除草稿</Text>
-        </Pressable>
+        </TouchTarget>
       )}
     </ScrollView>
   );
@@ -291,12 +286,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   settingLabel: { fontSize: 14, color: AppColors.textSecondary },
-  delete: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 8,
-  },
+  delete: { flexDirection: 'row', gap: 6 },
   deleteText: { fontSize: 15, color: AppColors.error },
 });

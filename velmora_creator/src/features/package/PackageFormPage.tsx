@@ -17,7 +17,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
   AppImage,
+  DismissKeyboard,
   ImageUploadGrid,
+  MIN_TOUCH,
+  TouchTarget,
   alertFailure,
   errorMessage,
   pickAndUploadImage,
@@ -153,11 +156,11 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
           {save.isPending ? (
             <ActivityIndicator size={18} color={AppColors.primary} accessibilityLabel="保存中" />
           ) : (
-            <Pressable onPress={() => void _save()} accessibilityRole="button" hitSlop={8}>
+            <TouchTarget onPress={() => void _save()} accessibilityRole="button">
               <Text style={[styles.barText, styles.barAction]}>
                 {_isEdit ? '保存' : '保存草稿'}
               </Text>
-            </Pressable>
+            </TouchTarget>
           )}
         </View>
       </View>
@@ -166,7 +169,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.body}>
+        <DismissKeyboard style={styles.body}>
           <Section title="套餐图片">
             <Text style={styles.label}>主封面图（1张） *</Text>
             <Pressable
@@ -267,16 +270,16 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                 {values.highlights.map((h, i) => (
                   <View key={`${i}:${h}`} style={styles.chip}>
                     <Text style={styles.chipText}>{h}</Text>
-                    <Pressable
+                    <TouchTarget
                       onPress={() =>
                         update({ highlights: values.highlights.filter((_, j) => j !== i) })
                       }
                       accessibilityRole="button"
                       accessibilityLabel={`删除标签${h}`}
-                      hitSlop={8}
+                      drawn={14}
                     >
                       <MaterialIcons name="cancel" size={14} color={AppColors.primary} />
-                    </Pressable>
+                    </TouchTarget>
                   </View>
                 ))}
               </View>
@@ -293,19 +296,22 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                   onSubmitEditing={addHighlight}
                 />
               </View>
-              <Pressable
+              <TouchTarget
                 onPress={addHighlight}
                 disabled={values.highlights.length >= MAX_HIGHLIGHTS}
                 accessibilityRole="button"
                 accessibilityLabel="添加标签"
                 accessibilityState={{ disabled: values.highlights.length >= MAX_HIGHLIGHTS }}
-                style={[
-                  styles.smallButton,
-                  values.highlights.length >= MAX_HIGHLIGHTS && styles.disabled,
-                ]}
               >
-                <Text style={styles.smallButtonText}>添加</Text>
-              </Pressable>
+                <View
+                  style={[
+                    styles.smallButton,
+                    values.highlights.length >= MAX_HIGHLIGHTS && styles.disabled,
+                  ]}
+                >
+                  <Text style={styles.smallButtonText}>添加</Text>
+                </View>
+              </TouchTarget>
             </View>
             <FormField
               label="适用人群"
@@ -321,16 +327,16 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
               <Text style={styles.sectionTitle} accessibilityRole="header">
                 价格档位
               </Text>
-              <Pressable
+              <TouchTarget
                 onPress={() => setValues((v) => ({ ...v, tiers: appendTier(v.tiers) }))}
                 accessibilityRole="button"
                 accessibilityLabel="添加档位"
                 style={styles.addTier}
-                hitSlop={8}
+                drawn={{ height: 20 }}
               >
                 <MaterialIcons name="add-circle" size={18} color={AppColors.primary} />
                 <Text style={styles.addTierText}>添加</Text>
-              </Pressable>
+              </TouchTarget>
             </View>
             {values.tiers.map((tier, i) => (
               <View key={tier.key} style={styles.tier} testID={`packageForm.tier.${i}`}>
@@ -376,16 +382,30 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                       trackColor={{ true: AppColors.primary, false: AppColors.border }}
                       thumbColor="#FFFFFF"
                     />
+                    {/* The whole row takes the pointer (a switch draws small, 40 × 20 in a
+                        browser); the keyboard and screen readers use the switch beneath. */}
+                    <TouchTarget
+                      onPress={() =>
+                        setValues((v) => ({
+                          ...v,
+                          tiers: _setDefault(v.tiers, i, !v.tiers[i]!.isDefault),
+                        }))
+                      }
+                      accessible={false}
+                      tabIndex={-1}
+                      style={StyleSheet.absoluteFill}
+                      testID={`packageForm.tier.${i}.default`}
+                    />
                   </View>
                   {values.tiers.length > 1 && (
-                    <Pressable
+                    <TouchTarget
                       onPress={() => setValues((v) => ({ ...v, tiers: _removeTier(v.tiers, i) }))}
                       accessibilityRole="button"
                       accessibilityLabel={`删除档位${i + 1}`}
-                      hitSlop={8}
+                      drawn={20}
                     >
                       <MaterialIcons name="delete-outline" size={20} color={AppColors.error} />
-                    </Pressable>
+                    </TouchTarget>
                   )}
                 </View>
               </View>
@@ -443,7 +463,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
               </View>
             </View>
           </Section>
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </View>
   );
@@ -472,17 +492,18 @@ function Stepper({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <TouchTarget
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      style={[styles.step, !enabled && styles.disabled]}
-      hitSlop={6}
+      drawn={32}
     >
-      <MaterialIcons name={icon} size={18} color={AppColors.primary} />
-    </Pressable>
+      <View style={[styles.step, !enabled && styles.disabled]}>
+        <MaterialIcons name={icon} size={18} color={AppColors.primary} />
+      </View>
+    </TouchTarget>
   );
 }
 
@@ -553,7 +574,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows far enough apart that the delete targets, 44 high, do not reach the next row's.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 22 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -583,7 +605,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   tierFields: { flexDirection: 'row', gap: 8 },
-  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: MIN_TOUCH },
   stepper: { flexDirection: 'row', gap: 12 },
   step: {
     width: 32,

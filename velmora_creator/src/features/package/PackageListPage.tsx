@@ -3,21 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import {
   AppColors,
+  DismissKeyboard,
   EmptyStateView,
   FilterPill,
   QueryContent,
   Toast,
+  TouchTarget,
   alertFailure,
   useMounted,
 } from 'velmora_core';
@@ -101,15 +95,14 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   useEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <TouchTarget
           onPress={() => void create()}
           accessibilityRole="button"
           accessibilityLabel="创建套餐"
-          hitSlop={8}
           style={styles.headerAction}
         >
           <MaterialIcons name="add-circle" size={26} color={AppColors.primary} />
-        </Pressable>
+        </TouchTarget>
       ),
     });
   }, [navigation, create]);
@@ -210,7 +203,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   };
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+    <DismissKeyboard style={styles.page}>
       <View style={styles.top}>
         <View style={styles.search}>
           <MaterialIcons name="search" size={18} color={AppColors.muted} />
@@ -225,14 +218,14 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
             style={styles.searchInput}
           />
           {searchText !== '' && (
-            <Pressable
+            <TouchTarget
               onPress={clearSearch}
               accessibilityRole="button"
               accessibilityLabel="清除搜索"
-              hitSlop={8}
+              drawn={{ height: 18 }}
             >
               <MaterialIcons name="cancel" size={18} color={AppColors.muted} />
-            </Pressable>
+            </TouchTarget>
           )}
         </View>
         <ScrollView
@@ -255,7 +248,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
       <View style={styles.body}>
         <QueryContent query={packages}>{list}</QueryContent>
       </View>
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 
@@ -266,7 +259,8 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   headerAction: { paddingHorizontal: 8 },
-  top: { backgroundColor: AppColors.surface, paddingBottom: 4 },
+  // The pills' targets are 44 high: 7 above and below each pill make part of the spacing.
+  top: { backgroundColor: AppColors.surface, paddingBottom: 3 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -278,7 +272,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.inputFill,
   },
   searchInput: { flex: 1, minWidth: 0, fontSize: 14, color: AppColors.text, paddingVertical: 9 },
-  filters: { paddingHorizontal: 16, paddingTop: 4, gap: 8 },
+  filters: { paddingHorizontal: 16, paddingTop: 3, gap: 8 },
   body: { flex: 1 },
   list: { padding: 16 },
   separator: { height: 16 },

@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', gap: 12 },
   box: {
     flex: 1,
+    minWidth: 44,
     minHeight: 64,
     borderRadius: 12,
     backgroundColor: AppColors.inputFill,
