@@ -65,6 +65,62 @@ export class Operator {
   hybridServiceMode(enabled: boolean): Promise<unknown> {
     return this.call('PUT', '/dev/settings', { hybridServiceModeEnabled: enabled });
   }
+
+  /** Books an online package of the talent of `phone` as a client (order-create): "待支付". */
+  async orderCreate(
+    phone: string,
+    packageId: number,
+    booking: Booking = {},
+  ): Promise<OperatorOrder> {
+    return (await this.call('POST', '/dev/orders', {
+      phone,
+      packageId,
+      ...booking,
+    })) as OperatorOrder;
+  }
+
+  /** The client pays (order-pay): the order waits for the talent. */
+  async orderPay(id: number): Promise<OperatorOrder> {
+    return (await this.call('POST', `/dev/orders/${id}/pay`, {})) as OperatorOrder;
+  }
+
+  /** The client cancels (order-cancel), while the order is not yet served. */
+  async orderCancel(id: number, reason?: string): Promise<OperatorOrder> {
+    return (await this.call('POST', `/dev/orders/${id}/cancel`, { reason })) as OperatorOrder;
+  }
+
+  /** The client reviews a finished order (order-review). */
+  async orderReview(id: number, rating = 5, content?: string): Promise<OperatorOrder> {
+    return (await this.call('POST', `/dev/orders/${id}/review`, {
+      rating,
+      content,
+    })) as OperatorOrder;
+  }
+
+  /** The orders of the talent of `phone`, newest first (orders). */
+  async orders(phone: string): Promise<OperatorOrder[]> {
+    return (await this.call('GET', `/dev/orders?phone=${phone}`)) as OperatorOrder[];
+  }
+}
+
+/** What a client chooses when booking; the default tier, a day ahead, without a remark otherwise. */
+export interface Booking {
+  /** The price tier, counted from 1. */
+  readonly tier?: number;
+  /** ISO text; Beijing time without a zone. */
+  readonly serviceTime?: string;
+  readonly address?: string;
+  readonly remark?: string;
+  readonly nickname?: string;
+}
+
+export interface OperatorOrder {
+  readonly id: number;
+  readonly orderNo: string;
+  readonly status: string;
+  readonly statusText: string;
+  readonly packageTitle: string;
+  readonly userNickname: string;
 }
 
 export interface OperatorPackage {

@@ -14,6 +14,14 @@ export const AppColors = {
   muted: '#A8A8B3',
   inputFill: '#F5F0EB',
   border: '#EDE8E3',
+  /** Text and icons on the gradient and on coloured grounds. */
+  onColor: '#FFFFFF',
+  // The order and its actions: a status or a step each in its own colour.
+  apricot: '#FFB347',
+  orange: '#FF9800',
+  orchid: '#AB47BC',
+  blue: '#2196F3',
+  purple: '#9C27B0',
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];

@@ -47,12 +47,13 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     paddingHorizontal: 56,
   },
+  // The whole height of the 48-high row.
   close: {
     position: 'absolute',
     left: 4,
     top: 0,
-    bottom: 0,
     width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,17 +15,21 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, ErrorBoundary, Toast, Tracker, leaveApp } from 'velmora_core';
+import { AppColors, ErrorBoundary, Toast, Tracker, lazyPage, leaveApp } from 'velmora_core';
 
 import { MessagePage } from '../features/message/MessagePage';
 import { MomentListPage } from '../features/moment/MomentListPage';
-import { MyOrdersPage } from '../features/order/MyOrdersPage';
 import { PackageListPage } from '../features/package/PackageListPage';
 import { ProfilePage } from '../features/profile/ProfilePage';
 import { nav } from './nav';
 import { pageScreens } from './pageRegistry';
 import { stackScreenOptions } from './pages';
 import type { TabRootName, TabStackParamList } from './routes';
+
+// Loaded with the order detail (one chunk for the order pages); the tab shows the spinner meanwhile.
+const MyOrdersPage = lazyPage(() =>
+  import('../features/order/orderPages').then((m) => m.MyOrdersPage),
+);
 
 interface Reloadable {
   reload(): Promise<void>;

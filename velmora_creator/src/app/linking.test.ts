@@ -60,6 +60,14 @@ describe('page addresses', () => {
       ]),
       '/me/pages/faq?title=%E5%B8%AE%E5%8A%A9',
     ],
+    [
+      tab(0, [
+        { name: 'MyOrdersPage' },
+        { name: 'TalentOrderDetailPage', params: { orderId: 12, _resultKey: 'r' } },
+      ]),
+      '/orders/12',
+    ],
+    [tab(4, [{ name: 'ProfilePage' }, { name: 'SchedulePage' }]), '/me/schedule'],
     [root('PackageFormPage', { _resultKey: 'result-1', _full: true }), '/packages/new'],
     [root('PackageFormPage', { packageId: 7, _full: true }), '/packages/7/edit'],
     [root('RegisterPage'), '/register'],
@@ -77,6 +85,8 @@ describe('page addresses', () => {
     ['/packages/new', ['PackageFormPage'], undefined],
     ['/packages/7/edit', ['PackageFormPage'], { packageId: 7 }],
     ['/orders', ['Home', 'tab0', 'MyOrdersPage'], undefined],
+    ['/orders/12', ['Home', 'tab0', 'TalentOrderDetailPage'], { orderId: 12 }],
+    ['/me/schedule', ['Home', 'tab4', 'SchedulePage'], undefined],
     ['/pages/privacy_policy?title=x', ['SystemPage'], { pageKey: 'privacy_policy', title: 'x' }],
   ])('%p opens %p with %p', (path, names, params) => {
     const opened = focused(stateOf(path));

@@ -23,6 +23,9 @@ const TAB_PAGES: PagePaths = {
     path: 'packages/:packageId',
     parse: { packageId: Number, isOwn: (value: string) => value !== 'false' },
   },
+  TalentOrderDetailPage: { path: 'orders/:orderId', parse: { orderId: Number } },
+  // Opened from the profile's "时间表管理".
+  SchedulePage: { path: 'me/schedule' },
 };
 
 /** The tabs in their order, with the first segment of their addresses. */

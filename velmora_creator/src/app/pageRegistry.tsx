@@ -16,6 +16,12 @@ const PackageDetailPage = lazyPage(() =>
 const PackageFormPage = lazyPage(() =>
   import('../features/package/PackageFormPage').then((m) => m.PackageFormPage),
 );
+const TalentOrderDetailPage = lazyPage(() =>
+  import('../features/order/orderPages').then((m) => m.TalentOrderDetailPage),
+);
+const SchedulePage = lazyPage(() =>
+  import('../features/schedule/SchedulePage').then((m) => m.SchedulePage),
+);
 
 function SystemPageScreen({ route }: { route: RouteProp<PageParamList, 'SystemPage'> }) {
   const { pageKey, title, fallbackHtml } = route.params;
@@ -59,11 +65,21 @@ function PackageEditScreen({ packageId }: { packageId: number }) {
   );
 }
 
+function TalentOrderDetailPageScreen({
+  route,
+}: {
+  route: RouteProp<PageParamList, 'TalentOrderDetailPage'>;
+}) {
+  return <TalentOrderDetailPage orderId={route.params.orderId} />;
+}
+
 const screens = {
   SystemPage: withPageResult(SystemPageScreen),
   RegisterPage: withPageResult(RegisterPage),
   PackageDetailPage: withPageResult(PackageDetailPageScreen),
   PackageFormPage: withPageResult(PackageFormPageScreen),
+  TalentOrderDetailPage: withPageResult(TalentOrderDetailPageScreen),
+  SchedulePage: withPageResult(SchedulePage),
 };
 
 type AnyStack = ReturnType<typeof createNativeStackNavigator>;
@@ -106,6 +122,24 @@ export function pageScreens(Stack: { Screen: AnyStack['Screen'] }) {
         ...pageOptions({ route }),
         // The form draws its own bar, with "取消" and the save action.
         headerShown: false,
+      })}
+    />,
+    <Stack.Screen
+      key="TalentOrderDetailPage"
+      name="TalentOrderDetailPage"
+      component={screens.TalentOrderDetailPage as never}
+      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
+        ...pageOptions({ route }),
+        title: '订单详情',
+      })}
+    />,
+    <Stack.Screen
+      key="SchedulePage"
+      name="SchedulePage"
+      component={screens.SchedulePage as never}
+      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
+        ...pageOptions({ route }),
+        title: '时间表管理',
       })}
     />,
   ];

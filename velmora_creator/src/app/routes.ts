@@ -5,6 +5,8 @@ export type PageParamList = {
   PackageDetailPage: { packageId: number; isOwn: boolean };
   /** Without a package the form creates one. */
   PackageFormPage: { packageId?: number };
+  TalentOrderDetailPage: { orderId: number };
+  SchedulePage: undefined;
 };
 
 export type PageName = keyof PageParamList;

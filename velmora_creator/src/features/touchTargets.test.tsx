@@ -6,7 +6,9 @@ import type { TouchCase } from 'velmora_core/test/touchTargets';
 import { nav } from '../app/nav';
 import { HeaderBack } from '../app/pages';
 import { LoginPage } from './auth/LoginPage';
+import { MyOrdersPage } from './order/MyOrdersPage';
 import { PackageListPage } from './package/PackageListPage';
+import { SchedulePage } from './schedule/SchedulePage';
 import {
   COVER_JPEG,
   createDraft,
@@ -15,6 +17,7 @@ import {
   setUpBackEnd,
   signIn,
 } from '../../test/appTestKit';
+import { bookOrder } from '../../test/orderTestKit';
 
 const backEnd = setUpBackEnd();
 beforeEach(() => signIn(backEnd));
@@ -30,8 +33,10 @@ function expectTouchTargets(cases: TouchCase[]) {
   expect(undersized(cases)).toEqual([]);
 }
 
-const byRole = (role: 'button' | 'link' | 'checkbox' | 'tab', name: string) =>
-  screen.getByRole(role, { name });
+const byRole = (
+  role: 'button' | 'link' | 'checkbox' | 'tab' | 'radio' | 'adjustable',
+  name: string,
+) => screen.getAllByRole(role, { name }).at(-1)!;
 
 describe('touch areas of at least 44 × 44', () => {
   it('on the login and registration screens', async () => {
@@ -102,6 +107,41 @@ describe('touch areas of at least 44 × 44', () => {
       ['menu', byRole('button', '服务方式：线上')],
       ['minus', byRole('button', '减少1小时'), { width: 32, height: 32 }],
       ['plus', byRole('button', '增加1小时'), { width: 32, height: 32 }],
+    ]);
+  });
+
+  it('on the order list and the order detail', async () => {
+    const order = await bookOrder(backEnd);
+    mountWithPages(() => <MyOrdersPage />);
+    await screen.findByTestId(`orders.card.${order.id}`);
+    expectTouchTargets([
+      ['status pill', byRole('tab', '待接单')],
+      ['reject on the card', screen.getByTestId(`orders.card.${order.id}.reject`)],
+    ]);
+    fireEvent.press(screen.getByTestId(`orders.card.${order.id}.open`));
+    expectTouchTargets([['call', await screen.findByTestId('orderDetail.call')]]);
+  });
+
+  it('on the schedule, its sheet and the time picker', async () => {
+    mountWithPages(SchedulePage);
+    await screen.findByText('周二');
+    expectTouchTargets([
+      ['add', screen.getByTestId('schedule.add')],
+      ['delete', byRole('button', '删除 周二 14:00 - 18:00')],
+    ]);
+    fireEvent.press(screen.getByTestId('schedule.add'));
+    await screen.findByTestId('addSchedule');
+    expectTouchTargets([
+      ['close', byRole('button', '关闭')],
+      ['weekday', byRole('radio', '周三')],
+      ['time box', byRole('button', '开始时间 09:00')],
+    ]);
+    fireEvent.press(byRole('button', '开始时间 09:00'));
+    await screen.findByRole('adjustable', { name: '小时' });
+    expectTouchTargets([
+      ['done', byRole('button', '完成')],
+      ['hour wheel', byRole('adjustable', '小时')],
+      ['minute wheel', byRole('adjustable', '分钟')],
     ]);
   });
 });

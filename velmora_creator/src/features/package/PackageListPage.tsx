@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import {
   AppColors,
-  AppTheme,
   DismissKeyboard,
   EmptyStateView,
+  FilterPill,
   QueryContent,
   Toast,
   TouchTarget,
@@ -258,37 +257,6 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function FilterPill({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <TouchTarget onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }}>
-      <View style={styles.pillFrame}>
-        {selected ? (
-          <LinearGradient
-            colors={AppTheme.light().brandGradient}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.pill}
-          >
-            <Text style={[styles.pillText, styles.pillTextSelected]}>{label}</Text>
-          </LinearGradient>
-        ) : (
-          <View style={[styles.pill, styles.pillIdle]}>
-            <Text style={styles.pillText}>{label}</Text>
-          </View>
-        )}
-      </View>
-    </TouchTarget>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   headerAction: { paddingHorizontal: 8 },
@@ -306,11 +274,6 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, minWidth: 0, fontSize: 14, color: AppColors.text, paddingVertical: 9 },
   filters: { paddingHorizontal: 16, paddingTop: 3, gap: 8 },
-  pillFrame: { borderRadius: 16, overflow: 'hidden' },
-  pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
-  pillIdle: { backgroundColor: AppColors.inputFill },
-  pillText: { fontSize: 13, color: AppColors.textSecondary },
-  pillTextSelected: { color: '#FFFFFF', fontWeight: '600' },
   body: { flex: 1 },
   list: { padding: 16 },
   separator: { height: 16 },

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
+
+import { Api } from '../../app/Api';
+import { bookOrder, orderIdOf } from '../../../test/orderTestKit';
+import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { TalentOrderDetailPage } from './TalentOrderDetailPage';
+
+const backEnd = setUpBackEnd();
+beforeEach(() => signIn(backEnd));
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    Toast.dismiss();
+  });
+});
+
+function mount(orderId: number) {
+  mountWithPages(function Home() {
+    return <TalentOrderDetailPage orderId={orderId} />;
+  });
+}
+
+const detail = () => within(screen.getByTestId('orderDetail'));
+const button = (name: string) => screen.getByRole('button', { name });
+const serverOrder = async (id: number) => J.map(await ApiClient.instance.get(Api.orderDetail(id)));
+
+describe('TalentOrderDetailPage', () => {
+  it('shows the order, its client with the number to call, and the service lines', async () => {
+    const id = await orderIdOf(backEnd, '陈思雨');
+    const { orderNo } = J.map(await backEnd.operator('GET', `/dev/orders/${id}`));
+    mount(id);
+    expect(await screen.findByText(`订单号: ${J.strOr(orderNo)}`)).toBeOnTheScreen();
+    for (const text of [
+      '待接单',
+      '订单信息',
+      '用户信息',
+      '服务信息',
+      '陈思雨',
+      '城市漫游跟拍 · 街头人像',
+      '120分钟 · ¥499',
+      '服务类型: 线下服务',
+      '地址: 上海市徐汇区淮海中路1850号 武康大楼门口',
+      '备注: 想拍一组复古风，会自带两套衣服',
+    ]) {
+      expect(detail().getByText(text)).toBeOnTheScreen();
+    }
+    expect(detail().getByText(/^服务时间: \d{4}-\d\d-\d\d \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(detail().getByText(/^距离: \d+米$/)).toBeOnTheScreen();
+
+    fireEvent.press(button('拨打 13900002010'));
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:13900002010');
+  });
+
+  it('an address without a known position shows no distance, an order without remark no remark', async () => {
+    mount(await orderIdOf(backEnd, 'Lucas'));
+    expect(await screen.findByText('地址: 上海市长宁区愚园路1088弄 弄堂口')).toBeOnTheScreen();
+    expect(detail().queryByText(/^距离/)).not.toBeOnTheScreen();
+    expect(detail().queryByText(/^备注/)).not.toBeOnTheScreen();
+  });
+
+  it('walks a paid order through arrive, start and finish; finishing a 120-minute order sends 60', async () => {
+    const order = await bookOrder(backEnd, { tier: 2 });
+    mount(order.id);
+    const steps = [
+      ['接单', '已接单', '待服务', '确认到达'],
+      ['确认到达', '已确认到达', '已到达', '开始服务'],
+      ['开始服务', '服务已开始', '服务中', '结束服务'],
+      ['结束服务', '服务已结束', '待评价', undefined],
+    ] as const;
+    expect(await screen.findByText('120分钟 · ¥499')).toBeOnTheScreen();
+    for (const [action, toast, badge, next] of steps) {
+      fireEvent.press(await screen.findByRole('button', { name: action }));
+      expect(await screen.findByText(toast)).toBeOnTheScreen();
+      expect(await detail().findByText(badge)).toBeOnTheScreen();
+      if (next !== undefined) expect(button(next)).toBeEnabled();
+    }
+    expect(screen.queryByTestId('orderDetail.finish')).not.toBeOnTheScreen();
+    const finished = await serverOrder(order.id);
+    expect([finished['status'], finished['actualDuration']]).toEqual(['FINISHED', 60]);
+  });
+
+  it('while an action runs its button is busy and "拒单" only disabled', async () => {
+    const order = await bookOrder(backEnd);
+    mount(order.id);
+    fireEvent.press(await screen.findByRole('button', { name: '接单' }));
+    expect(button('接单')).toBeBusy();
+    expect(button('接单')).toBeDisabled();
+    expect(button('拒单')).toBeDisabled();
+    expect(button('拒单')).not.toBeBusy();
+    expect(await screen.findByText('已接单')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '确认到达' })).toBeEnabled();
+  });
+
+  it('"拒单" refuses after "确认拒绝", and the order reads "已取消" without buttons', async () => {
+    mount((await bookOrder(backEnd)).id);
+    fireEvent.press(await screen.findByRole('button', { name: '拒单' }));
+    expect(await screen.findByText('确定要拒绝该订单吗？')).toBeOnTheScreen();
+    fireEvent.press(button('确认拒绝'));
+    expect(await screen.findByText('已拒绝接单')).toBeOnTheScreen();
+    expect(await detail().findByText('已取消')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '接单' })).not.toBeOnTheScreen();
+  });
+
+  it('an action the back end refuses shows the error toast and leaves the page as it was', async () => {
+    const order = await bookOrder(backEnd);
+    await ApiClient.instance.post(Api.orderAccept(order.id));
+    mount(order.id);
+    await screen.findByRole('button', { name: '确认到达' });
+    await backEnd.operator('POST', `/dev/orders/${order.id}/cancel`, {});
+    const reads = backEnd.seen('GET', Api.orderDetail(order.id)).length;
+    fireEvent.press(button('确认到达'));
+    expect(await screen.findByText('资源冲突')).toBeOnTheScreen();
+    await waitFor(() => expect(button('确认到达')).toBeEnabled());
+    expect(detail().getByText('待服务')).toBeOnTheScreen();
+    expect(backEnd.seen('GET', Api.orderDetail(order.id))).toHaveLength(reads);
+  });
+
+  it('an order that cannot be loaded shows the failure with "重试"', async () => {
+    mount(999999);
+    expect(await screen.findByText('出错了')).toBeOnTheScreen();
+    const before = backEnd.seen('GET', Api.orderDetail(999999)).length;
+    fireEvent.press(button('重试'));
+    await waitFor(() =>
+      expect(backEnd.seen('GET', Api.orderDetail(999999))).toHaveLength(before + 1),
+    );
+  });
+});

@@ -1,0 +1,69 @@
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import {
+  acceptOrder,
+  arriveForOrder,
+  fetchOrderDetail,
+  fetchOrders,
+  finishOrder,
+  rejectOrder,
+  startOrder,
+} from './api';
+import { FINISH_MINUTES, REJECT_REASON } from './OrderActions';
+import type { OrderActionName, SendOrderAction } from './OrderActions';
+
+export const orderKeys = {
+  all: ['orders'] as const,
+  lists: () => [...orderKeys.all, 'list'] as const,
+  list: (status: string | undefined) => [...orderKeys.lists(), { status }] as const,
+  detail: (id: number) => [...orderKeys.all, 'detail', id] as const,
+};
+
+/** The newest orders of a filter; the last list stays on screen while another loads. */
+export function useOrdersQuery(status: string | undefined) {
+  return useQuery({
+    queryKey: orderKeys.list(status),
+    queryFn: () => fetchOrders(status),
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** One order; a failed reload keeps the order shown (with the failure's toast). */
+export function useOrderDetailQuery(id: number) {
+  return useQuery({ queryKey: orderKeys.detail(id), queryFn: () => fetchOrderDetail(id) });
+}
+
+const REQUESTS: Readonly<Record<OrderActionName, (id: number) => Promise<void>>> = {
+  accept: acceptOrder,
+  reject: (id) => rejectOrder(id, REJECT_REASON),
+  arrive: arriveForOrder,
+  start: startOrder,
+  finish: (id) => finishOrder(id, FINISH_MINUTES),
+};
+
+/**
+ * An order's actions. Each reads the order again and the lists: at once from the list; from the
+ * detail only marked stale, since the list reloads when the detail closes.
+ */
+export function useOrderActionMutation(from: 'list' | 'detail') {
+  const client = useQueryClient();
+  const mutation = useMutation({
+    mutationFn: ({ id, action }: { id: number; action: OrderActionName }) => REQUESTS[action](id),
+    onSuccess: async (_, { id }) => {
+      await Promise.all([
+        client.invalidateQueries({
+          queryKey: orderKeys.lists(),
+          refetchType: from === 'list' ? 'active' : 'none',
+        }),
+        client.invalidateQueries({ queryKey: orderKeys.detail(id) }),
+      ]);
+    },
+  });
+  const { mutateAsync } = mutation;
+  const send: SendOrderAction = useCallback(
+    (id, action) => mutateAsync({ id, action }),
+    [mutateAsync],
+  );
+  return { ...mutation, send };
+}
