@@ -6,6 +6,8 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync }
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_EXPORT_ENV } from './web';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const APP = path.join(ROOT, 'velmora_creator');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -63,7 +65,7 @@ export async function exportWeb(outDir: string, tmp: string): Promise<void> {
     ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
     APP,
     tmp,
-    { EXPO_PUBLIC_API_ENV: 'dev', EXPO_PUBLIC_DEV_BASE_URL: '/' },
+    WEB_EXPORT_ENV,
   );
 }
 

@@ -42,6 +42,18 @@ function newestSourceTime(entry: string): number {
   return newest;
 }
 
+/**
+ * How the web app is exported: the dev environment, talking to its own origin (the web server
+ * forwards the API to the back end), and with unused exports of the core's barrel shaken out,
+ * which keeps the first load within its budget.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_PUBLIC_API_ENV: 'dev',
+  EXPO_PUBLIC_DEV_BASE_URL: '/',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+} as const;
+
 /** Builds the web app for the dev environment unless a build newer than every source exists. */
 export function ensureWebBuild(log: (line: string) => void = console.log): void {
   const built = existsSync(STAMP) ? statSync(STAMP).mtimeMs : 0;
@@ -60,9 +72,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
-        EXPO_PUBLIC_API_ENV: 'dev',
-        // The page talks to its own origin; the web server forwards the API to the back end.
-        EXPO_PUBLIC_DEV_BASE_URL: '/',
+        ...WEB_EXPORT_ENV,
       },
     },
   );
