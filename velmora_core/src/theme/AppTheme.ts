@@ -3,8 +3,8 @@
  * screens and views hold no colour literal and no stray size. A drawing's own geometry stays a
  * number beside it: widths and heights, icon and spinner sizes, border widths, line heights
  * (a multiple of their font size), offsets that line one drawing up with another or keep room
- * for it, a circle's or a capsule's radius (half its side), and one-off page geometry such as a
- * 180-high cover or a 96 × 96 picture.
+ * for it, a radius that follows a side (half of it for a circle or a capsule), and one-off page
+ * geometry such as a 180-high cover or a 96 × 96 picture.
  */
 
 /** The palette every screen shares. */
