@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { MESSAGES_MIGRATION } from './messagesMigration';
 import type { Migration } from './migration';
 import { ORDERS_MIGRATION } from './ordersMigration';
 
@@ -213,6 +214,7 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX tokens_by_expiry ON tokens (expires_at);
     `,
   },
+  MESSAGES_MIGRATION,
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

@@ -1,6 +1,8 @@
 import { ContentStore } from './content';
 import type { Db } from './database';
 import { LedgerStore } from './ledger';
+import { createMessageStores } from './messageStores';
+import type { MessageStores } from './messageStores';
 import { MetaStore } from './meta';
 import { OrderStore } from './orders';
 import { CategoryStore, PackageStore } from './packages';
@@ -34,6 +36,7 @@ export interface Repositories {
   readonly positions: TalentPositionStore;
   readonly uploadGrants: UploadGrantStore;
   readonly rateLimits: RateLimitStore;
+  readonly messages: MessageStores;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -55,5 +58,6 @@ export function createRepositories(db: Db): Repositories {
     positions: new TalentPositionStore(db),
     uploadGrants: new UploadGrantStore(db),
     rateLimits: new RateLimitStore(db),
+    messages: createMessageStores(db),
   };
 }
