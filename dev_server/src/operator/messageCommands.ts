@@ -99,6 +99,19 @@ export function messageCommands(kit: CommandKit): Readonly<Record<string, Comman
         io.out(String(made.id));
       },
     },
+    reports: {
+      usage: 'reports',
+      help: '列出达人最近的举报（新的在前）',
+      minArgs: 0,
+      async run(_args, call, io) {
+        const list = (await call('GET', '/dev/reports?limit=50')) as Answer[];
+        for (const r of list)
+          io.out(
+            `${r.id}\t达人 ${r.talentId}\t${r.targetType} ${r.targetId}\t${r.reason}\t${r.snapshot ?? ''}`,
+          );
+        io.out(`共 ${list.length} 条举报。`);
+      },
+    },
     notify: {
       usage: 'notify <phone> <title> [content] [--order]',
       help: '给该手机号的达人发系统通知；--order 为订单通知',
