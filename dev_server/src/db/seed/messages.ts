@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { ObjectService } from '../../services/objects';
 import { commentTitle, likeTitle, momentSummary, replyTitle } from '../../services/comments';
 import type { Party } from '../comments';
@@ -247,14 +249,14 @@ function seedInteractions(
 
 function seedChats(ctx: Ctx, talentId: number, clientIds: Map<string, number>): void {
   const { chat } = ctx.repos.messages;
-  CHATS.forEach((conversation, index) => {
+  for (const conversation of CHATS) {
     const clientId = clientIds.get(conversation.client);
     const first = conversation.messages[0];
-    if (clientId === undefined || !first) return;
+    if (clientId === undefined || !first) continue;
     const session = chat.sessionBetween(
       talentId,
       clientId,
-      `seed${String(index + 1).padStart(4, '0')}${ctx.now.toString(36)}`,
+      randomBytes(12).toString('hex'),
       ctx.now - first.ago,
     );
     for (const message of conversation.messages) {
@@ -268,7 +270,7 @@ function seedChats(ctx: Ctx, talentId: number, clientIds: Map<string, number>): 
       // The talent has read what came before its own answer.
       if (message.from === 'TALENT') chat.markReadByTalent(session);
     }
-  });
+  }
 }
 
 /**
