@@ -5,6 +5,7 @@ import type { Db, IntegrityReport } from './db/database';
 import type { Repositories } from './db/repositories';
 import { HttpError } from './http/envelope';
 import type { Faults } from './http/faults';
+import type { MessageServices } from './services/messages';
 import type { ObjectService } from './services/objects';
 import type { OrderService } from './services/orders';
 import type { PackageService } from './services/packages';
@@ -32,6 +33,8 @@ export interface ServerContext {
   readonly outbox: SmsOutbox | undefined;
   readonly signer: StorageSigner;
   readonly faults: Faults;
+  /** Comments, chat, blocks and reports. */
+  readonly messages: MessageServices;
   readonly packages: PackageService;
   readonly orders: OrderService;
   /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */

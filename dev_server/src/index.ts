@@ -20,11 +20,14 @@ import { installRateLimiter } from './http/rateLimits';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { authRoutes } from './routes/auth';
 import { certificationRoutes } from './routes/certification';
+import { commentsRoutes } from './routes/comments';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { geocoderRoutes } from './routes/geocoder';
 import { locationRoutes } from './routes/location';
 import { momentsRoutes } from './routes/moments';
+import { messagesRoutes } from './routes/messages';
+import { moderationRoutes } from './routes/moderation';
 import { objectStorageRoutes } from './routes/objectStorage';
 import { ordersRoutes } from './routes/orders';
 import { packagesRoutes } from './routes/packages';
@@ -32,6 +35,7 @@ import { pagesRoutes } from './routes/pages';
 import { portalRoutes } from './routes/portal';
 import { schedulesRoutes } from './routes/schedules';
 import { DiskBlobStore, MemoryBlobStore } from './services/blobStore';
+import { createMessageServices } from './services/messages';
 import { ObjectService } from './services/objects';
 import { OrderService } from './services/orders';
 import { PackageService } from './services/packages';
@@ -151,6 +155,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       now,
     ),
     faults,
+    messages: createMessageServices(db, repos, now),
     packages: new PackageService(db, repos.packages, { maxPackages: settings.maxPackages }, now),
     orders: new OrderService(db, repos, now),
     requireTalent: makeRequireTalent(sessions),
@@ -196,6 +201,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     locationRoutes(api, ctx);
     objectStorageRoutes(api, ctx);
     geocoderRoutes(api, ctx);
+    commentsRoutes(api, ctx);
+    moderationRoutes(api, ctx);
+    messagesRoutes(api, ctx);
     if (!settings.production) devRoutes(api, ctx, isAllowedOrigin);
   });
 

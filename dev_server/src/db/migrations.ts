@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { MESSAGES_MIGRATION } from './messagesMigration';
 import type { Migration } from './migration';
 import { MOMENTS_MIGRATION } from './momentsMigration';
 import { ORDERS_MIGRATION } from './ordersMigration';
@@ -215,6 +216,7 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   MOMENTS_MIGRATION,
+  MESSAGES_MIGRATION,
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

@@ -31,8 +31,7 @@ const COLUMNS = `m.id, m.talent_id AS talentId, m.content, m.media_type AS media
   m.video_cover_url AS videoCoverUrl, m.latitude, m.longitude, m.location_name AS locationName,
   m.hidden_at AS hiddenAt, m.created_at AS createdAt, t.display_name AS talentName,
   t.avatar_url AS talentAvatarUrl,
-  -- Comments are counted here once they exist.
-  0 AS commentCount`;
+  (SELECT COUNT(*) FROM moment_comments c WHERE c.moment_id = m.id) AS commentCount`;
 
 const FROM = 'FROM moments m JOIN talents t ON t.id = m.talent_id';
 

@@ -2,6 +2,8 @@ import { ContentStore } from './content';
 import type { Db } from './database';
 import { LedgerStore } from './ledger';
 import { LocationReportStore } from './locationReports';
+import { createMessageStores } from './messageStores';
+import type { MessageStores } from './messageStores';
 import { MetaStore } from './meta';
 import { MomentStore } from './moments';
 import { OrderStore } from './orders';
@@ -38,6 +40,7 @@ export interface Repositories {
   readonly rateLimits: RateLimitStore;
   readonly moments: MomentStore;
   readonly locations: LocationReportStore;
+  readonly messages: MessageStores;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -61,5 +64,6 @@ export function createRepositories(db: Db): Repositories {
     rateLimits: new RateLimitStore(db),
     moments: new MomentStore(db),
     locations: new LocationReportStore(db),
+    messages: createMessageStores(db),
   };
 }

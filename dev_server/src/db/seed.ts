@@ -5,6 +5,7 @@ import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';
 import { DEMO_PHONE } from './seed/demo';
 import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage, seedImagePath } from './seed/images';
 import { seedMoments } from './seed/moments';
+import { seedMessages } from './seed/messages';
 import { seedOrders } from './seed/orders';
 import { seedPackages } from './seed/packages';
 
@@ -76,6 +77,7 @@ const SEEDERS: readonly Seeder[] = [
   { since: 2, run: seedPackages },
   { since: 3, run: seedOrders },
   { since: 5, run: seedMoments },
+  { since: 6, run: seedMessages },
 ];
 
 const SEED_VERSION = 'seed_version';

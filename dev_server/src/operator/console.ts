@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Caller, Command, ConsoleIo } from './command';
 import { momentCommands } from './momentCommands';
+import { messageCommands } from './messageCommands';
 import { orderCommands } from './orderCommands';
 
 export type { Caller, Command, ConsoleIo } from './command';
@@ -263,6 +264,12 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     phoneArg,
   }),
   ...momentCommands({
+    fail: (message) => {
+      throw new ConsoleError(message);
+    },
+    phoneArg,
+  }),
+  ...messageCommands({
     fail: (message) => {
       throw new ConsoleError(message);
     },

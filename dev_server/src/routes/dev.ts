@@ -11,6 +11,7 @@ import type { PackageRecord } from '../db/packages';
 import { PLATFORM_SETTING_DEFAULTS } from '../db/platformSettings';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
 import { devMomentRoutes } from './devMoments';
+import { devMessageRoutes } from './devMessages';
 import { devOrderRoutes } from './devOrders';
 import { contentRules, packageId, parsePackageBody } from './packages';
 import { pageKeySchema } from './pages';
@@ -227,4 +228,5 @@ function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   devOrderRoutes(app, ctx);
   devMomentRoutes(app, ctx);
+  devMessageRoutes(app, ctx);
 }

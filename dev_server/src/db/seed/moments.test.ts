@@ -46,9 +46,13 @@ describe('a database made before moments', () => {
     const first = await demoData(file);
     expect(first.moments.length).toBeGreaterThan(0);
 
-    // As the server before moments left it: schema version 4, seeded up to the orders.
+    // As the server before moments left it: schema version 4, seeded up to the orders (so
+    // without the messages that came after moments either).
     const db = new Database(file);
-    db.exec(`DROP TABLE moment_media; DROP TABLE moments; DROP TABLE location_reports;
+    db.exec(`DROP TABLE reports; DROP TABLE blocks; DROP TABLE chat_messages;
+      DROP TABLE chat_sessions; DROP TABLE notifications; DROP TABLE moment_likes;
+      DROP TABLE moment_comments; DROP TABLE clients;
+      DROP TABLE moment_media; DROP TABLE moments; DROP TABLE location_reports;
       UPDATE meta SET value = '3' WHERE key = 'seed_version'`);
     db.pragma('user_version = 4');
     db.close();

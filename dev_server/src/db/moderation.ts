@@ -1,0 +1,154 @@
+import type { Db } from './database';
+import type { PartyType } from './comments';
+
+export interface BlockRow {
+  readonly id: number;
+  readonly blockedType: PartyType;
+  readonly blockedId: number;
+  /** The blocked person's name as it is now; none once the account is gone. */
+  readonly blockedName: string | null;
+  readonly reason: string | null;
+  readonly createdAt: number;
+}
+
+export const REPORT_REASONS = [
+  'PORNOGRAPHY',
+  'ABUSE',
+  'HARASSMENT',
+  'FRAUD',
+  'ILLEGAL',
+  'OTHER',
+] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+export type ReportTargetType = 'COMMENT' | 'CHAT_MESSAGE';
+
+export interface NewReport {
+  readonly talentId: number;
+  readonly targetType: ReportTargetType;
+  readonly targetId: number;
+  readonly targetUserType: PartyType;
+  readonly targetUserId: number | null;
+  readonly reason: ReportReason;
+  readonly description: string | null;
+  readonly snapshot: string | null;
+  readonly createdAt: number;
+}
+
+export interface ReportRow extends NewReport {
+  readonly id: number;
+  readonly status: 'PENDING' | 'HANDLED';
+}
+
+const BLOCK_COLUMNS = `id, blocked_type AS blockedType, blocked_id AS blockedId,
+  CASE blocked_type
+    WHEN 'TALENT' THEN (SELECT COALESCE(display_name, real_name) FROM talents
+      WHERE id = blocked_id AND status <> 'DELETED')
+    WHEN 'USER' THEN (SELECT nickname FROM clients WHERE id = blocked_id)
+  END AS blockedName,
+  reason, created_at AS createdAt`;
+
+/** Whom each talent has blocked: one entry per person, however often blocked. */
+export class BlockStore {
+  private readonly insert;
+  private readonly one;
+  private readonly ofTalent;
+  private readonly remove;
+  private readonly exists;
+
+  constructor(db: Db) {
+    type Key = { talentId: number; blockedType: PartyType; blockedId: number };
+    this.insert = db.prepare<[Key & { reason: string | null; now: number }]>(
+      `INSERT INTO blocks (talent_id, blocked_type, blocked_id, reason, created_at)
+       VALUES (@talentId, @blockedType, @blockedId, @reason, @now)
+       ON CONFLICT (talent_id, blocked_type, blocked_id) DO NOTHING`,
+    );
+    this.one = db.prepare<[Key], BlockRow>(
+      `SELECT ${BLOCK_COLUMNS} FROM blocks
+       WHERE talent_id = @talentId AND blocked_type = @blockedType AND blocked_id = @blockedId`,
+    );
+    this.ofTalent = db.prepare<[number], BlockRow>(
+      `SELECT ${BLOCK_COLUMNS} FROM blocks WHERE talent_id = ? ORDER BY created_at DESC, id DESC`,
+    );
+    this.remove = db.prepare<[Key]>(
+      `DELETE FROM blocks
+       WHERE talent_id = @talentId AND blocked_type = @blockedType AND blocked_id = @blockedId`,
+    );
+    this.exists = db
+      .prepare<[Key], number>(
+        `SELECT 1 FROM blocks
+         WHERE talent_id = @talentId AND blocked_type = @blockedType AND blocked_id = @blockedId`,
+      )
+      .pluck();
+  }
+
+  /** Blocks the person unless already blocked (the first reason stays); answers the entry. */
+  block(
+    talentId: number,
+    blockedType: PartyType,
+    blockedId: number,
+    reason: string | null,
+    now: number,
+  ): BlockRow {
+    const key = { talentId, blockedType, blockedId };
+    this.insert.run({ ...key, reason, now });
+    const row = this.one.get(key);
+    if (!row) throw new Error('block neither inserted nor found');
+    return row;
+  }
+
+  unblock(talentId: number, blockedType: PartyType, blockedId: number): boolean {
+    return this.remove.run({ talentId, blockedType, blockedId }).changes > 0;
+  }
+
+  isBlocked(talentId: number, blockedType: PartyType, blockedId: number): boolean {
+    return this.exists.get({ talentId, blockedType, blockedId }) !== undefined;
+  }
+
+  /** The talent's blocks, newest first. */
+  list(talentId: number): BlockRow[] {
+    return this.ofTalent.all(talentId);
+  }
+}
+
+const REPORT_COLUMNS = `id, talent_id AS talentId, target_type AS targetType, target_id AS targetId,
+  target_user_type AS targetUserType, target_user_id AS targetUserId, reason, description,
+  snapshot, status, created_at AS createdAt`;
+
+/** Reports by talents, kept for the platform to handle. */
+export class ReportStore {
+  private readonly insert;
+  private readonly byId;
+  private readonly newest;
+
+  constructor(db: Db) {
+    this.insert = db.prepare<[NewReport], { id: number }>(
+      `INSERT INTO reports (talent_id, target_type, target_id, target_user_type, target_user_id,
+         reason, description, snapshot, created_at)
+       VALUES (@talentId, @targetType, @targetId, @targetUserType, @targetUserId, @reason,
+         @description, @snapshot, @createdAt)
+       RETURNING id`,
+    );
+    this.byId = db.prepare<[number], ReportRow>(
+      `SELECT ${REPORT_COLUMNS} FROM reports WHERE id = ?`,
+    );
+    this.newest = db.prepare<[number], ReportRow>(
+      `SELECT ${REPORT_COLUMNS} FROM reports ORDER BY created_at DESC, id DESC LIMIT ?`,
+    );
+  }
+
+  create(report: NewReport): number {
+    const row = this.insert.get(report);
+    if (!row) throw new Error('report insert returned nothing');
+    return row.id;
+  }
+
+  find(id: number): ReportRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The latest reports of every talent, newest first. */
+  latest(limit: number): ReportRow[] {
+    return this.newest.all(limit);
+  }
+}

@@ -1,0 +1,99 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { HttpError } from '../http/envelope';
+import { textFault, textFaultMessage, visibleLength } from '../http/text';
+
+/**
+ * Fields whose every refusal names them the way the talent knows them. The shared labels of
+ * `parse` hold one name per key; these keys ("type", "description", …) mean something else here.
+ */
+
+const MAX_PAGE_SIZE = 100;
+
+/** A whole number of the query, from 1 to `max`, with one message for every wrong value. */
+const wholeQuery = (fallback: number, max: number, message: string) =>
+  z
+    .string()
+    .optional()
+    .refine((v) => v === undefined || v === '' || /^\d{1,6}$/.test(v), message)
+    .transform((v) => (v === undefined || v === '' ? fallback : Number(v)))
+    .refine((n) => n >= 1 && n <= max, message);
+
+/** "page" (1 and up) and "size" (1–100) of a paged list. */
+export const pagingFields = (defaultSize = 20) => ({
+  page: wholeQuery(1, 100_000, '页码应为正整数'),
+  size: wholeQuery(defaultSize, MAX_PAGE_SIZE, `每页条数应为1-${MAX_PAGE_SIZE}的整数`),
+});
+
+/** The page object of every paged answer. */
+export function pageJson<T>(list: readonly T[], total: number, page: number, size: number) {
+  return { list, total, pages: Math.ceil(total / size), page, size };
+}
+
+/** The numeric id of the path; an id that cannot exist is a thing that does not. */
+export function pathId(request: FastifyRequest, notFound: string): number {
+  const id = (request.params as Record<string, string | undefined>).id ?? '';
+  if (!/^[1-9]\d{0,14}$/.test(id)) throw new HttpError(404, notFound);
+  return Number(id);
+}
+
+/** A positive whole number of a body. */
+export const positiveId = (message: string) =>
+  z.unknown().refine((v): v is number => Number.isSafeInteger(v) && Number(v) >= 1, message);
+
+/** One of `values`, exactly. */
+export const oneOf = <T extends string>(values: readonly T[], message: string) =>
+  z.unknown().refine((v): v is T => (values as readonly unknown[]).includes(v), message);
+
+interface TextRules {
+  readonly min?: number;
+  readonly max: number;
+  readonly multiline?: boolean;
+}
+
+function checkText(name: string, rules: TextRules, value: string, ctx: z.RefinementCtx): void {
+  const fault = textFault(value, rules.multiline ?? false);
+  if (fault) {
+    ctx.addIssue({ code: z.ZodIssueCode.custom, message: textFaultMessage(name, fault) });
+    return;
+  }
+  const length = visibleLength(value);
+  const min = rules.min ?? 0;
+  if (length < min)
+    ctx.addIssue({
+      code: z.ZodIssueCode.custom,
+      message: min === 1 ? `${name}不能为空` : `${name}至少${min}个字`,
+    });
+  else if (length > rules.max)
+    ctx.addIssue({ code: z.ZodIssueCode.custom, message: `${name}最多${rules.max}个字` });
+}
+
+/**
+ * A clean text, as sent; its length counts visible characters only (outer white space and
+ * invisible characters left out).
+ */
+export const requiredText = (name: string, rules: TextRules) =>
+  z.unknown().transform((value, ctx): string => {
+    if (typeof value !== 'string') {
+      ctx.addIssue({
+        code: z.ZodIssueCode.custom,
+        message: value === undefined || value === null ? `${name}不能为空` : `${name}应为文本`,
+      });
+      return z.NEVER;
+    }
+    checkText(name, rules, value, ctx);
+    return value;
+  });
+
+/** The same, where none (absent, null or only white space) is allowed: none is `undefined`. */
+export const optionalText = (name: string, rules: TextRules) =>
+  z.unknown().transform((value, ctx): string | undefined => {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') {
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: `${name}应为文本` });
+      return z.NEVER;
+    }
+    checkText(name, rules, value, ctx);
+    return visibleLength(value) === 0 ? undefined : value;
+  });
