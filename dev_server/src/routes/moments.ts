@@ -82,12 +82,14 @@ function momentProblems(body: MomentBody, rules: MomentRules): string[] {
   const cover = body.videoCoverUrl?.trim() ?? '';
   if (!isMediaType(mediaType)) add(`媒体类型无效，可选：${MEDIA_TYPES.join('、')}`);
   else if (mediaType === 'IMAGE') {
+    // Past the limit the addresses are not looked at: a body may hold thousands of them.
     if (addresses.length > MOMENT_LIMITS.images) add(`图片最多${MOMENT_LIMITS.images}张`);
-    addresses.forEach((address, i) => {
-      const key = pictureKey(address);
-      if (key === undefined) add(`第${i + 1}张图片的地址无效，请重新上传`);
-      else if (!rules.mayUsePicture(key)) add(`第${i + 1}张图片：${PICTURE_NOT_OWNED}`);
-    });
+    else
+      addresses.forEach((address, i) => {
+        const key = pictureKey(address);
+        if (key === undefined) add(`第${i + 1}张图片的地址无效，请重新上传`);
+        else if (!rules.mayUsePicture(key)) add(`第${i + 1}张图片：${PICTURE_NOT_OWNED}`);
+      });
     if (addresses.length === 0 && !contentFault && visibleText(content) === '')
       add('请输入内容或添加图片');
     if (cover !== '') add('图片动态不能设置视频封面');
