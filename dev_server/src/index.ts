@@ -22,14 +22,19 @@ import { authRoutes } from './routes/auth';
 import { certificationRoutes } from './routes/certification';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
+import { faqRoutes } from './routes/faqs';
 import { geocoderRoutes } from './routes/geocoder';
 import { objectStorageRoutes } from './routes/objectStorage';
 import { ordersRoutes } from './routes/orders';
 import { packagesRoutes } from './routes/packages';
 import { pagesRoutes } from './routes/pages';
 import { portalRoutes } from './routes/portal';
+import { profileRoutes } from './routes/profile';
 import { schedulesRoutes } from './routes/schedules';
+import { walletRoutes } from './routes/wallet';
 import { DiskBlobStore, MemoryBlobStore } from './services/blobStore';
+import { CertificationService } from './services/certifications';
+import { IdentityVault } from './services/identityVault';
 import { ObjectService } from './services/objects';
 import { OrderService } from './services/orders';
 import { PackageService } from './services/packages';
@@ -37,6 +42,7 @@ import { SessionService } from './services/sessions';
 import { SmsOutbox, SmsService } from './services/sms';
 import type { SmsProvider } from './services/sms';
 import { StorageSigner } from './services/storageSigner';
+import { WalletService } from './services/wallet';
 
 export { DEMO_PHONE } from './db/seed';
 export { DEV_GEOCODER_KEY, resolveSettings, settingsFromEnv } from './config/settings';
@@ -107,7 +113,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     now,
   );
   const faults = new Faults();
-  const seedContext = () => ({ repos, objects, now: now(), demo: !settings.production });
+  const vault = new IdentityVault(keys.identityKey);
+  const seedContext = () => ({ repos, objects, now: now(), demo: !settings.production, vault });
 
   const reset = () => {
     objects.deleteAllBlobs();
@@ -150,6 +157,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     faults,
     packages: new PackageService(db, repos.packages, { maxPackages: settings.maxPackages }, now),
     orders: new OrderService(db, repos, now),
+    certifications: new CertificationService(db, repos, objects, vault, now),
+    wallet: new WalletService(db, repos, now),
     requireTalent: makeRequireTalent(sessions),
     reset,
     checkIntegrity: () => checkIntegrity(db, true),
@@ -189,6 +198,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     packagesRoutes(api, ctx);
     ordersRoutes(api, ctx);
     schedulesRoutes(api, ctx);
+    profileRoutes(api, ctx);
+    walletRoutes(api, ctx);
+    faqRoutes(api, ctx);
     objectStorageRoutes(api, ctx);
     geocoderRoutes(api, ctx);
     if (!settings.production) devRoutes(api, ctx, isAllowedOrigin);

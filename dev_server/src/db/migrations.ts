@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { Migration } from './migration';
 import { ORDERS_MIGRATION } from './ordersMigration';
+import { PROFILE_MIGRATION } from './profileMigration';
 
 export type { Migration } from './migration';
 
@@ -213,6 +214,7 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX tokens_by_expiry ON tokens (expires_at);
     `,
   },
+  PROFILE_MIGRATION,
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

@@ -6,6 +6,8 @@ import { DEMO_PHONE } from './seed/demo';
 import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage, seedImagePath } from './seed/images';
 import { seedOrders } from './seed/orders';
 import { seedPackages } from './seed/packages';
+import { seedProfiles } from './seed/profile';
+import { seedWallet } from './seed/wallet';
 
 export { DEMO_PHONE } from './seed/demo';
 
@@ -74,6 +76,8 @@ const SEEDERS: readonly Seeder[] = [
   { since: 1, run: seedDemoTalent },
   { since: 2, run: seedPackages },
   { since: 3, run: seedOrders },
+  { since: 7, run: seedProfiles },
+  { since: 7, run: seedWallet },
 ];
 
 const SEED_VERSION = 'seed_version';

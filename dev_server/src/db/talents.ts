@@ -41,6 +41,7 @@ export class TalentStore {
   private readonly insert;
   private readonly setStatus;
   private readonly anonymise;
+  private readonly setAvatar;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], TalentRow>(
@@ -66,6 +67,9 @@ export class TalentStore {
     this.anonymise = db.prepare<[number, number]>(
       `UPDATE talents SET phone = NULL, real_name = '已注销用户', display_name = NULL,
          avatar_url = NULL, status = 'DELETED', deleted_at = ? WHERE id = ?`,
+    );
+    this.setAvatar = db.prepare<[string, number]>(
+      `UPDATE talents SET avatar_url = ? WHERE id = ? AND status <> 'DELETED'`,
     );
   }
 
@@ -101,6 +105,10 @@ export class TalentStore {
 
   updateStatus(id: number, status: Exclude<TalentStatus, 'DELETED'>): void {
     this.setStatus.run(status, id);
+  }
+
+  updateAvatar(id: number, avatarUrl: string): void {
+    this.setAvatar.run(avatarUrl, id);
   }
 
   markDeleted(id: number, now: number): void {

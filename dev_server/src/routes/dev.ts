@@ -11,6 +11,8 @@ import type { PackageRecord } from '../db/packages';
 import { PLATFORM_SETTING_DEFAULTS } from '../db/platformSettings';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
 import { devOrderRoutes } from './devOrders';
+import { devProfileRoutes } from './devProfile';
+import { devWalletRoutes } from './devWallet';
 import { contentRules, packageId, parsePackageBody } from './packages';
 import { pageKeySchema } from './pages';
 
@@ -225,4 +227,6 @@ function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   devOrderRoutes(app, ctx);
+  devProfileRoutes(app, ctx);
+  devWalletRoutes(app, ctx);
 }
