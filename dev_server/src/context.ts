@@ -6,12 +6,14 @@ import type { Repositories } from './db/repositories';
 import { HttpError } from './http/envelope';
 import type { Faults } from './http/faults';
 import type { MessageServices } from './services/messages';
+import type { CertificationService } from './services/certifications';
 import type { ObjectService } from './services/objects';
 import type { OrderService } from './services/orders';
 import type { PackageService } from './services/packages';
 import type { SessionService, SignedIn } from './services/sessions';
 import type { SmsOutbox, SmsService } from './services/sms';
 import type { StorageSigner } from './services/storageSigner';
+import type { WalletService } from './services/wallet';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -37,6 +39,8 @@ export interface ServerContext {
   readonly messages: MessageServices;
   readonly packages: PackageService;
   readonly orders: OrderService;
+  readonly certifications: CertificationService;
+  readonly wallet: WalletService;
   /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */
   readonly requireTalent: onRequestHookHandler;
   /** Fresh seeded data, as on the first start. */

@@ -23,6 +23,7 @@ import { certificationRoutes } from './routes/certification';
 import { commentsRoutes } from './routes/comments';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
+import { faqRoutes } from './routes/faqs';
 import { geocoderRoutes } from './routes/geocoder';
 import { locationRoutes } from './routes/location';
 import { momentsRoutes } from './routes/moments';
@@ -33,9 +34,13 @@ import { ordersRoutes } from './routes/orders';
 import { packagesRoutes } from './routes/packages';
 import { pagesRoutes } from './routes/pages';
 import { portalRoutes } from './routes/portal';
+import { profileRoutes } from './routes/profile';
 import { schedulesRoutes } from './routes/schedules';
+import { walletRoutes } from './routes/wallet';
 import { DiskBlobStore, MemoryBlobStore } from './services/blobStore';
 import { createMessageServices } from './services/messages';
+import { CertificationService } from './services/certifications';
+import { IdentityVault } from './services/identityVault';
 import { ObjectService } from './services/objects';
 import { OrderService } from './services/orders';
 import { PackageService } from './services/packages';
@@ -43,6 +48,7 @@ import { SessionService } from './services/sessions';
 import { SmsOutbox, SmsService } from './services/sms';
 import type { SmsProvider } from './services/sms';
 import { StorageSigner } from './services/storageSigner';
+import { WalletService } from './services/wallet';
 
 export { DEMO_PHONE } from './db/seed';
 export { DEV_GEOCODER_KEY, resolveSettings, settingsFromEnv } from './config/settings';
@@ -113,7 +119,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     now,
   );
   const faults = new Faults();
-  const seedContext = () => ({ repos, objects, now: now(), demo: !settings.production });
+  const vault = new IdentityVault(keys.identityKey);
+  const seedContext = () => ({ repos, objects, now: now(), demo: !settings.production, vault });
 
   const reset = () => {
     objects.deleteAllBlobs();
@@ -158,6 +165,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     messages: createMessageServices(db, repos, now),
     packages: new PackageService(db, repos.packages, { maxPackages: settings.maxPackages }, now),
     orders: new OrderService(db, repos, now),
+    certifications: new CertificationService(db, repos, objects, vault, now),
+    wallet: new WalletService(db, repos, now),
     requireTalent: makeRequireTalent(sessions),
     reset,
     checkIntegrity: () => checkIntegrity(db, true),
@@ -199,6 +208,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     schedulesRoutes(api, ctx);
     momentsRoutes(api, ctx);
     locationRoutes(api, ctx);
+    profileRoutes(api, ctx);
+    walletRoutes(api, ctx);
+    faqRoutes(api, ctx);
     objectStorageRoutes(api, ctx);
     geocoderRoutes(api, ctx);
     commentsRoutes(api, ctx);

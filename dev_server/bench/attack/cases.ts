@@ -634,12 +634,12 @@ export const CASES: readonly Case[] = [
         'packages',
       );
       const status = all.find((p) => p.id === id)?.status;
-      ctx.check(status === 'OFFLINE', `the package is ${status}`);
+      ctx.check(status === undefined, `the package is ${status}`);
       const shared = await request(ctx.dev, `/api/talent/packages/${id}`, {
         token: ctx.talents.other.accessToken,
       });
       ctx.expect(shared, 404, "another talent sees the deleted talent's package");
-      return 'ONLINE → OFFLINE, off the homepage, in the deletion';
+      return 'ONLINE → removed, off the homepage, in the deletion';
     },
   },
   {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -34,7 +34,21 @@ describe('the server keys', () => {
     expect(resolveKeys(dbPath, { storageSecret: 'given' })).toEqual({
       storageSecret: 'given',
       smsCodeKey: stored.smsCodeKey,
+      identityKey: stored.identityKey,
     });
+  });
+
+  it('of an older key file gain the identity key, the others kept', () => {
+    const file = keyFileOf(dbPath);
+    writeFileSync(file, JSON.stringify({ storageSecret: 'kept-s', smsCodeKey: 'kept-c' }));
+    const keys = resolveKeys(dbPath, {});
+    expect(keys).toEqual({
+      storageSecret: 'kept-s',
+      smsCodeKey: 'kept-c',
+      identityKey: expect.stringMatching(/^[\w-]{43}$/),
+    });
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(keys);
+    expect(resolveKeys(dbPath, {})).toEqual(keys);
   });
 
   it('of a database in memory are new on every start, and written nowhere', () => {

@@ -37,6 +37,14 @@ describe('settings', () => {
     );
   });
 
+  it('takes an identity key of 32 characters or more, and refuses a shorter one', () => {
+    const key = 'k'.repeat(32);
+    expect(settingsFromEnv({ IDENTITY_KEY: key }).identityKey).toBe(key);
+    expect(() => settingsFromEnv({ IDENTITY_KEY: 'k'.repeat(31) })).toThrow(
+      'IDENTITY_KEY must be at least 32 characters long, got 31',
+    );
+  });
+
   it('keeps the development geocoder key out of production', () => {
     expect(resolveSettings().geocoderKey).toBe(DEV_GEOCODER_KEY);
     expect(resolveSettings({ production: true, publicUrl: PUBLIC }).geocoderKey).not.toBe(

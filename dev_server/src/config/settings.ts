@@ -24,6 +24,8 @@ export interface Settings {
   readonly storageSecret: string;
   /** The HMAC key of SMS code hashes; empty = the key file beside the database. */
   readonly smsCodeKey: string;
+  /** The key that seals identity numbers (AES-256-GCM); empty = the key file beside the database. */
+  readonly identityKey: string;
   readonly storageAccessKeyId: string;
   readonly storageSignatureTtlSeconds: number;
   readonly geocoderKey: string;
@@ -124,6 +126,7 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
     storageProtocol: pick('storageProtocol'),
     storageSecret: partial.storageSecret ?? '',
     smsCodeKey: partial.smsCodeKey ?? '',
+    identityKey: partial.identityKey ?? '',
     storageAccessKeyId: pick('storageAccessKeyId'),
     storageSignatureTtlSeconds: pick('storageSignatureTtlSeconds'),
     // Production has no development key: without GEOCODER_KEY nobody can call the emulator.
@@ -155,6 +158,15 @@ function text(env: Env, name: string): string | undefined {
   return raw ? raw : undefined;
 }
 
+/** A key of at least 32 characters: a short one would seal identity numbers weakly. */
+function secret(env: Env, name: string): string | undefined {
+  const raw = text(env, name);
+  if (raw !== undefined && raw.length < 32) {
+    throw new Error(`${name} must be at least 32 characters long, got ${raw.length}`);
+  }
+  return raw;
+}
+
 function list(env: Env, name: string): string[] | undefined {
   return text(env, name)
     ?.split(',')
@@ -180,6 +192,7 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
     ['storageProtocol', text(env, 'STORAGE_PROTOCOL')],
     ['storageSecret', text(env, 'STORAGE_SECRET')],
     ['smsCodeKey', text(env, 'SMS_CODE_KEY')],
+    ['identityKey', secret(env, 'IDENTITY_KEY')],
     ['storageAccessKeyId', text(env, 'STORAGE_ACCESS_KEY_ID')],
     ['storageSignatureTtlSeconds', positiveInt(env, 'STORAGE_SIGNATURE_TTL_SECONDS')],
     ['geocoderKey', text(env, 'GEOCODER_KEY')],

@@ -10,7 +10,7 @@ import { createServer } from '../index';
 import { runOperator } from '../operator/console';
 import { ManualClock, TestApi } from '../testing/testServer';
 import { openDatabase } from './database';
-import { migrate } from './migrations';
+import { MIGRATIONS, migrate } from './migrations';
 import { DEMO_PHONE } from './seed';
 
 let dir: string;
@@ -103,6 +103,21 @@ describe('migrations', () => {
     expect(migrate(db, steps)).toBe(2);
     expect(migrate(db, steps)).toBe(2);
     expect(db.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 1 });
+  });
+
+  it('run across versions that another area holds, and ascend in the list', () => {
+    const db = new Database(':memory:');
+    const steps = [
+      { version: 4, name: 'table', sql: 'CREATE TABLE t (n INTEGER)' },
+      { version: 7, name: 'row', sql: 'INSERT INTO t (n) VALUES (7)' },
+    ];
+    expect(migrate(db, steps.slice(0, 1))).toBe(4);
+    expect(migrate(db, steps)).toBe(7);
+    expect(db.pragma('user_version', { simple: true })).toBe(7);
+    expect(db.prepare('SELECT n FROM t').pluck().all()).toEqual([7]);
+
+    const versions = MIGRATIONS.map((m) => m.version);
+    expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
   });
 });
 

@@ -1,7 +1,20 @@
 import type { Db } from './database';
 
-/** Kinds of money movement; the wallet adds its own (withdrawals, refunds, fees) beside these. */
-export type LedgerType = 'ORDER_INCOME';
+/**
+ * Kinds of money movement: an order's income, the money a withdrawal takes, and the same given
+ * back when the withdrawal is refused.
+ */
+export type LedgerType = 'ORDER_INCOME' | 'WITHDRAW' | 'WITHDRAW_RETURN';
+
+/** The figures of a wallet, each a sum of ledger entries, in fen. */
+export interface LedgerSums {
+  readonly balanceFen: number;
+  readonly availableFen: number;
+  readonly frozenFen: number;
+  readonly incomeFen: number;
+  /** What withdrawals took and did not give back: a positive number. */
+  readonly withdrawnFen: number;
+}
 export type LedgerState = 'FROZEN' | 'AVAILABLE';
 
 export interface LedgerEntry {
@@ -41,6 +54,9 @@ export class LedgerStore {
   private readonly releaseOfOrder;
   private readonly byTalent;
   private readonly byOrder;
+  private readonly sumsOf;
+  private readonly pageOf;
+  private readonly countOf;
 
   constructor(db: Db) {
     this.insert = db.prepare<[NewLedgerEntry & { availableAt: number | null }], { id: number }>(
@@ -60,6 +76,22 @@ export class LedgerStore {
     this.byOrder = db.prepare<[number], LedgerEntry>(
       `SELECT ${COLUMNS} FROM ledger_entries WHERE order_id = ? ORDER BY id`,
     );
+    this.sumsOf = db.prepare<[number], LedgerSums>(
+      `SELECT COALESCE(SUM(amount_fen), 0) AS balanceFen,
+         COALESCE(SUM(amount_fen) FILTER (WHERE state = 'AVAILABLE'), 0) AS availableFen,
+         COALESCE(SUM(amount_fen) FILTER (WHERE state = 'FROZEN'), 0) AS frozenFen,
+         COALESCE(SUM(amount_fen) FILTER (WHERE type = 'ORDER_INCOME'), 0) AS incomeFen,
+         COALESCE(-SUM(amount_fen) FILTER (WHERE type IN ('WITHDRAW', 'WITHDRAW_RETURN')), 0)
+           AS withdrawnFen
+       FROM ledger_entries WHERE talent_id = ?`,
+    );
+    this.pageOf = db.prepare<[number, number, number], LedgerEntry>(
+      `SELECT ${COLUMNS} FROM ledger_entries WHERE talent_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    );
+    this.countOf = db
+      .prepare<[number], number>('SELECT COUNT(*) FROM ledger_entries WHERE talent_id = ?')
+      .pluck();
   }
 
   append(entry: NewLedgerEntry): number {
@@ -80,5 +112,20 @@ export class LedgerStore {
 
   ofOrder(orderId: number): LedgerEntry[] {
     return this.byOrder.all(orderId);
+  }
+
+  /** Every figure of the talent's wallet, summed from its entries in one read. */
+  sums(talentId: number): LedgerSums {
+    const sums = this.sumsOf.get(talentId);
+    if (!sums) throw new Error('ledger sums returned nothing');
+    return sums;
+  }
+
+  /** One page of the talent's entries, newest first, and how many there are. */
+  page(talentId: number, limit: number, offset: number): { rows: LedgerEntry[]; total: number } {
+    return {
+      rows: this.pageOf.all(talentId, limit, offset),
+      total: this.countOf.get(talentId) ?? 0,
+    };
   }
 }

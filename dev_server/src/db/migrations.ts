@@ -4,6 +4,7 @@ import { MESSAGES_MIGRATION } from './messagesMigration';
 import type { Migration } from './migration';
 import { MOMENTS_MIGRATION } from './momentsMigration';
 import { ORDERS_MIGRATION } from './ordersMigration';
+import { PROFILE_MIGRATION } from './profileMigration';
 
 export type { Migration } from './migration';
 
@@ -217,6 +218,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   MOMENTS_MIGRATION,
   MESSAGES_MIGRATION,
+  PROFILE_MIGRATION,
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

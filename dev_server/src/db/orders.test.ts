@@ -166,7 +166,7 @@ describe('a database seeded before orders existed', () => {
     await serverOnFile();
     await Promise.all(open.splice(0).map((app) => app.close()));
     const db = new Database(file);
-    db.exec(`DELETE FROM ledger_entries; DELETE FROM orders; DELETE FROM schedule_slots;
+    db.exec(`DELETE FROM withdrawals; DELETE FROM ledger_entries; DELETE FROM orders; DELETE FROM schedule_slots;
       UPDATE talents SET last_latitude = NULL, last_longitude = NULL, last_located_at = NULL;
       UPDATE meta SET value = '2' WHERE key = 'seed_version'`);
     db.close();

@@ -136,6 +136,13 @@ export interface OrderPageQuery {
   readonly offset: number;
 }
 
+export interface OrderStats {
+  readonly totalOrders: number;
+  readonly serviceCount: number;
+  /** The mean review rating; none without a review. */
+  readonly rating: number | null;
+}
+
 /** The orders of every talent; each change of status is one conditional update. */
 export class OrderStore {
   private readonly insert;
@@ -147,6 +154,7 @@ export class OrderStore {
   private readonly countOne;
   private readonly countMany;
   private readonly moves;
+  private readonly stats;
 
   constructor(db: Db) {
     this.insert = db.prepare<[NewOrder & OrderHistory & { now: number }], { id: number }>(
@@ -183,6 +191,12 @@ export class OrderStore {
          WHERE talent_id = ? AND status IN (SELECT value FROM json_each(?))`,
       )
       .pluck();
+    this.stats = db.prepare<[number], OrderStats>(
+      `SELECT COUNT(*) FILTER (WHERE status NOT IN ('CREATED', 'CANCELED')) AS totalOrders,
+         COUNT(*) FILTER (WHERE status IN ('FINISHED', 'COMPLETED', 'REVIEWED')) AS serviceCount,
+         AVG(review_rating) AS rating
+       FROM orders WHERE talent_id = ?`,
+    );
     // The status check and the change are one statement, so two requests racing for the same
     // order can never both move it.
     this.moves = new Map(
@@ -235,6 +249,11 @@ export class OrderStore {
   }
 
   /** One page of the talent's orders, newest first, with the count of all that match. */
+  /** What the talent's profile counts: orders paid and not cancelled, services done, reviews. */
+  statsOf(talentId: number): OrderStats {
+    return this.stats.get(talentId) ?? { totalOrders: 0, serviceCount: 0, rating: null };
+  }
+
   page(query: OrderPageQuery): OrderPage {
     const { talentId, statuses } = query;
     const page = { talentId, limit: query.limit, offset: query.offset };

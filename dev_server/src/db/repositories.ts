@@ -1,5 +1,9 @@
+import { AccountDataStore } from './accountData';
+import { BankCardStore } from './bankCards';
 import { ContentStore } from './content';
 import type { Db } from './database';
+import { FaqStore } from './faqs';
+import { IdentityStore } from './identity';
 import { LedgerStore } from './ledger';
 import { LocationReportStore } from './locationReports';
 import { createMessageStores } from './messageStores';
@@ -8,6 +12,7 @@ import { MetaStore } from './meta';
 import { MomentStore } from './moments';
 import { OrderStore } from './orders';
 import { CategoryStore, PackageStore } from './packages';
+import { PayoutAccountStore } from './payoutAccounts';
 import { PlatformSettingStore } from './platformSettings';
 import { ScheduleStore } from './schedules';
 import { RateLimitStore } from './rateLimits';
@@ -15,9 +20,11 @@ import { SessionStore } from './sessions';
 import { SmsCodeStore } from './smsCodes';
 import { StoredObjectStore } from './storedObjects';
 import { TalentPositionStore } from './talentPositions';
+import { TalentSettingStore } from './talentSettings';
 import { CertificationStore, TalentStore } from './talents';
 import { TrackEventStore } from './trackEvents';
 import { UploadGrantStore } from './uploadGrants';
+import { WithdrawalStore } from './withdrawals';
 
 /** Every table's data access, each with its statements prepared once. */
 export interface Repositories {
@@ -41,6 +48,13 @@ export interface Repositories {
   readonly moments: MomentStore;
   readonly locations: LocationReportStore;
   readonly messages: MessageStores;
+  readonly talentSettings: TalentSettingStore;
+  readonly identity: IdentityStore;
+  readonly withdrawals: WithdrawalStore;
+  readonly bankCards: BankCardStore;
+  readonly payoutAccounts: PayoutAccountStore;
+  readonly faqs: FaqStore;
+  readonly accountData: AccountDataStore;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -65,5 +79,12 @@ export function createRepositories(db: Db): Repositories {
     moments: new MomentStore(db),
     locations: new LocationReportStore(db),
     messages: createMessageStores(db),
+    talentSettings: new TalentSettingStore(db),
+    identity: new IdentityStore(db),
+    withdrawals: new WithdrawalStore(db),
+    bankCards: new BankCardStore(db),
+    payoutAccounts: new PayoutAccountStore(db),
+    faqs: new FaqStore(db),
+    accountData: new AccountDataStore(db),
   };
 }

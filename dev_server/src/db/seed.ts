@@ -8,6 +8,8 @@ import { seedMoments } from './seed/moments';
 import { seedMessages } from './seed/messages';
 import { seedOrders } from './seed/orders';
 import { seedPackages } from './seed/packages';
+import { seedProfiles } from './seed/profile';
+import { seedWallet } from './seed/wallet';
 
 export { DEMO_PHONE } from './seed/demo';
 
@@ -78,6 +80,8 @@ const SEEDERS: readonly Seeder[] = [
   { since: 3, run: seedOrders },
   { since: 5, run: seedMoments },
   { since: 6, run: seedMessages },
+  { since: 7, run: seedProfiles },
+  { since: 7, run: seedWallet },
 ];
 
 const SEED_VERSION = 'seed_version';

@@ -16,6 +16,8 @@ export class StoredObjectStore {
   private readonly byKey;
   private readonly keys;
   private readonly all;
+  private readonly remove;
+  private readonly keysOfTalent;
 
   constructor(db: Db) {
     this.insert = db.prepare<[string, string, number, number | null, ObjectOrigin, number]>(
@@ -35,6 +37,10 @@ export class StoredObjectStore {
          created_at AS createdAt
        FROM stored_objects ORDER BY created_at, key`,
     );
+    this.remove = db.prepare<[string]>('DELETE FROM stored_objects WHERE key = ?');
+    this.keysOfTalent = db
+      .prepare<[number], string>('SELECT key FROM stored_objects WHERE talent_id = ?')
+      .pluck();
   }
 
   list(): StoredObjectRow[] {
@@ -51,5 +57,13 @@ export class StoredObjectStore {
 
   allKeys(): string[] {
     return this.keys.all();
+  }
+
+  keysOf(talentId: number): string[] {
+    return this.keysOfTalent.all(talentId);
+  }
+
+  delete(key: string): void {
+    this.remove.run(key);
   }
 }

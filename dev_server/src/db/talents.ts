@@ -41,6 +41,7 @@ export class TalentStore {
   private readonly insert;
   private readonly setStatus;
   private readonly anonymise;
+  private readonly setAvatar;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], TalentRow>(
@@ -66,6 +67,9 @@ export class TalentStore {
     this.anonymise = db.prepare<[number, number]>(
       `UPDATE talents SET phone = NULL, real_name = '已注销用户', display_name = NULL,
          avatar_url = NULL, status = 'DELETED', deleted_at = ? WHERE id = ?`,
+    );
+    this.setAvatar = db.prepare<[string, number]>(
+      `UPDATE talents SET avatar_url = ? WHERE id = ? AND status <> 'DELETED'`,
     );
   }
 
@@ -103,23 +107,24 @@ export class TalentStore {
     this.setStatus.run(status, id);
   }
 
+  updateAvatar(id: number, avatarUrl: string): void {
+    this.setAvatar.run(avatarUrl, id);
+  }
+
   markDeleted(id: number, now: number): void {
     this.anonymise.run(now, id);
   }
 }
 
+/**
+ * The record as registration and the seed write it; its identity data is read, sealed and kept
+ * private by `IdentityStore` (`db/identity.ts`).
+ */
 export class CertificationStore {
-  private readonly byTalent;
   private readonly upsert;
   private readonly remove;
 
   constructor(db: Db) {
-    this.byTalent = db.prepare<[number], CertificationRow>(
-      `SELECT status, real_name AS realName, id_card AS idCard, id_card_front_url AS idCardFrontUrl,
-         id_card_back_url AS idCardBackUrl, id_card_handheld_url AS idCardHandheldUrl,
-         service_city AS serviceCity, service_radius AS serviceRadius, reject_reason AS rejectReason
-       FROM certifications WHERE talent_id = ?`,
-    );
     this.upsert = db.prepare(
       `INSERT INTO certifications (talent_id, status, real_name, id_card, id_card_front_url,
          id_card_back_url, id_card_handheld_url, service_city, service_radius, reject_reason,
@@ -134,10 +139,6 @@ export class CertificationStore {
          submitted_at = excluded.submitted_at, reviewed_at = excluded.reviewed_at`,
     );
     this.remove = db.prepare<[number]>('DELETE FROM certifications WHERE talent_id = ?');
-  }
-
-  find(talentId: number): CertificationRow | undefined {
-    return this.byTalent.get(talentId);
   }
 
   save(talentId: number, row: CertificationRecord): void {

@@ -67,6 +67,21 @@ const LABELS: Readonly<Record<string, string>> = {
   nickname: '用户昵称',
   clientPhone: '用户手机号',
   rating: '评分',
+  idCard: '身份证号',
+  idCardFrontUrl: '身份证正面照片',
+  idCardBackUrl: '身份证反面照片',
+  idCardHandheldUrl: '手持身份证照片',
+  serviceCity: '服务城市',
+  cityCode: '城市编码',
+  serviceRadius: '服务半径',
+  acceptStatus: '接单状态',
+  notificationEnabled: '推送通知',
+  avatarUrl: '头像',
+  amount: '金额',
+  bankName: '银行名称',
+  state: '状态',
+  question: '问题',
+  answer: '回答',
 };
 
 const TYPE_NAMES: Readonly<Record<string, string>> = {
@@ -85,7 +100,7 @@ function label(path: readonly (string | number)[]): string {
   const name = last !== undefined ? (LABELS[last] ?? `参数 ${last}`) : '参数';
   if (path.length === 1) return name;
   const where = path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
-  return `${name}（${where.slice(1)}）`;
+  return `${name}（${where.startsWith('.') ? where.slice(1) : where}）`;
 }
 
 /** Every zod failure in Chinese; checks that carry their own message keep it. */

@@ -5,6 +5,8 @@ import type { Caller, Command, ConsoleIo } from './command';
 import { momentCommands } from './momentCommands';
 import { messageCommands } from './messageCommands';
 import { orderCommands } from './orderCommands';
+import { profileCommands } from './profileCommands';
+import { walletCommands } from './walletCommands';
 
 export type { Caller, Command, ConsoleIo } from './command';
 
@@ -81,6 +83,13 @@ function htmlArg(arg: string, cwd: string): { html: string; from: string } {
   }
   return { html: arg, from: '命令行' };
 }
+
+const KIT = {
+  fail: (message: string): never => {
+    throw new ConsoleError(message);
+  },
+  phoneArg,
+};
 
 const COMMANDS: Readonly<Record<string, Command>> = {
   help: {
@@ -257,24 +266,11 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       io.out(`混合服务方式：${enabled ? '已开放（on）' : '未开放（off）'}`);
     },
   },
-  ...orderCommands({
-    fail: (message) => {
-      throw new ConsoleError(message);
-    },
-    phoneArg,
-  }),
-  ...momentCommands({
-    fail: (message) => {
-      throw new ConsoleError(message);
-    },
-    phoneArg,
-  }),
-  ...messageCommands({
-    fail: (message) => {
-      throw new ConsoleError(message);
-    },
-    phoneArg,
-  }),
+  ...orderCommands(KIT),
+  ...momentCommands(KIT),
+  ...messageCommands(KIT),
+  ...profileCommands(KIT),
+  ...walletCommands(KIT),
   fault: {
     usage: 'fault <pathPrefix> <status> [message]',
     help: '让路径以 pathPrefix 开头的 /api 请求都答该状态和提示，直到 clear-faults',

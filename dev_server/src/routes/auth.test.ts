@@ -358,7 +358,7 @@ describe('kept rows', () => {
     await second.close();
   });
 
-  it("of a deleted account's packages leave the public in the same step", async () => {
+  it("of a deleted account's packages are gone in the same step", async () => {
     const api = new TestApi(createServer({ dbPath, now: new ManualClock().now }));
     try {
       const { accessToken } = await api.login(DEMO_PHONE);
@@ -378,9 +378,7 @@ describe('kept rows', () => {
         talentId: number | null;
         status: string;
       }[];
-      expect(
-        packages.filter((p) => p.talentId === 1 && p.status === 'OFFLINE').length,
-      ).toBeGreaterThan(0);
+      expect(packages.filter((p) => p.talentId === 1)).toEqual([]);
     } finally {
       await api.app.close();
     }

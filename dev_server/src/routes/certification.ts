@@ -1,35 +1,105 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { talentOf } from '../context';
-import { ok } from '../http/envelope';
-import { absoluteUrl, publicBase } from '../http/publicUrl';
+import { HttpError, ok } from '../http/envelope';
+import { publicBase } from '../http/publicUrl';
+import { visibleLength } from '../http/text';
+import { cleanText, parse } from '../http/validation';
+import {
+  CERTIFICATION_STATUS_TEXTS,
+  PHOTO_ADDRESS_INVALID,
+  PHOTO_PATH,
+} from '../services/certifications';
+import { checkedIdentityNumber } from '../services/identityNumber';
 
-const STATUS_TEXTS: Readonly<Record<string, string>> = {
-  NOT_SUBMITTED: '未提交',
-  AUDITING: '审核中',
-  APPROVED: '已通过',
-  REJECTED: '已驳回',
-};
+const RADIUS_MESSAGE = '服务半径应为1-100公里（1000-100000米的整数）';
+
+const photoAddress = z.string().max(1000, '照片地址过长');
+
+const submitBody = z.object({
+  realName: cleanText()
+    .transform((name) => name.trim())
+    .refine(
+      (name) => visibleLength(name) >= 2 && visibleLength(name) <= 30,
+      '真实姓名应为2-30个字符',
+    ),
+  // Read as typed; the messages never repeat the number.
+  idCard: z
+    .string()
+    .max(64, '身份证号应为18位')
+    .transform((text, check) => {
+      const checked = checkedIdentityNumber(text);
+      if ('fault' in checked) {
+        check.addIssue({ code: z.ZodIssueCode.custom, message: checked.fault });
+        return z.NEVER;
+      }
+      return checked.number;
+    }),
+  idCardFrontUrl: photoAddress,
+  idCardBackUrl: photoAddress,
+  idCardHandheldUrl: photoAddress,
+  serviceCity: cleanText()
+    .transform((city) => city.trim())
+    .refine((city) => city !== '', '请选择服务城市'),
+  serviceRadius: z
+    .number()
+    .int(RADIUS_MESSAGE)
+    .min(1000, RADIUS_MESSAGE)
+    .max(100_000, RADIUS_MESSAGE),
+});
+
+const photoParams = z.object({ id: z.string().regex(/^[1-9]\d{0,14}$/) });
+const photoQuery = z.object({
+  expires: z.string().regex(/^\d{1,12}$/),
+  signature: z.string().regex(/^[0-9a-f]{64}$/),
+});
 
 export function certificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/talent/certification/status', { onRequest: ctx.requireTalent }, async (request) => {
-    const row = ctx.repos.certifications.find(talentOf(request).talentId);
-    if (!row || row.status === 'NOT_SUBMITTED') {
-      return ok({ status: 'NOT_SUBMITTED', statusText: STATUS_TEXTS.NOT_SUBMITTED });
-    }
-    const base = publicBase(request, ctx.settings);
-    return ok({
-      status: row.status,
-      statusText: STATUS_TEXTS[row.status] ?? row.status,
-      rejectReason: row.rejectReason,
-      realName: row.realName,
-      idCard: row.idCard,
-      idCardFrontUrl: absoluteUrl(base, row.idCardFrontUrl),
-      idCardBackUrl: absoluteUrl(base, row.idCardBackUrl),
-      idCardHandheldUrl: absoluteUrl(base, row.idCardHandheldUrl),
-      serviceCity: row.serviceCity,
-      serviceRadius: row.serviceRadius,
+  const auth = { onRequest: ctx.requireTalent };
+
+  app.get('/api/talent/certification/status', auth, async (request) => {
+    const view = ctx.certifications.view(
+      talentOf(request).talentId,
+      publicBase(request, ctx.settings),
+    );
+    return ok(
+      view ?? { status: 'NOT_SUBMITTED', statusText: CERTIFICATION_STATUS_TEXTS.NOT_SUBMITTED },
+    );
+  });
+
+  app.post('/api/talent/certification/submit', auth, async (request) => {
+    const { talentId } = talentOf(request);
+    const body = parse(submitBody, request.body);
+    ctx.certifications.submit(talentId, {
+      realName: body.realName,
+      idCard: body.idCard,
+      photos: {
+        front: body.idCardFrontUrl,
+        back: body.idCardBackUrl,
+        handheld: body.idCardHandheldUrl,
+      },
+      serviceCity: body.serviceCity,
+      serviceRadius: body.serviceRadius,
     });
+    return ok({ status: 'AUDITING', statusText: CERTIFICATION_STATUS_TEXTS.AUDITING });
+  });
+
+  // Signed, not signed in: the app shows these like any picture, without its token.
+  app.get(`${PHOTO_PATH}:id`, async (request, reply) => {
+    const params = photoParams.safeParse(request.params);
+    if (!params.success) throw new HttpError(404, '文件不存在');
+    const query = photoQuery.safeParse(request.query);
+    if (!query.success) throw new HttpError(403, PHOTO_ADDRESS_INVALID);
+    const photo = ctx.certifications.photoBySignedAddress(
+      Number(params.data.id),
+      Number(query.data.expires),
+      query.data.signature,
+    );
+    return reply
+      .header('Content-Type', photo.contentType)
+      .header('Cache-Control', 'private, no-store')
+      .send(photo.bytes);
   });
 }

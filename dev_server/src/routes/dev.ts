@@ -13,6 +13,8 @@ import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
 import { devMomentRoutes } from './devMoments';
 import { devMessageRoutes } from './devMessages';
 import { devOrderRoutes } from './devOrders';
+import { devProfileRoutes } from './devProfile';
+import { devWalletRoutes } from './devWallet';
 import { contentRules, packageId, parsePackageBody } from './packages';
 import { pageKeySchema } from './pages';
 
@@ -229,4 +231,6 @@ function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   devOrderRoutes(app, ctx);
   devMomentRoutes(app, ctx);
   devMessageRoutes(app, ctx);
+  devProfileRoutes(app, ctx);
+  devWalletRoutes(app, ctx);
 }

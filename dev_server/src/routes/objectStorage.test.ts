@@ -353,7 +353,11 @@ describe('a signature', () => {
   it('that was tampered with uses up nothing', async () => {
     await start('cos');
     const signature = await sign('image');
-    const forged = signature.signature.replace(/q-signature=./, 'q-signature=0');
+    // Another first digit: a fixed one would be the real one in one run of sixteen.
+    const forged = signature.signature.replace(
+      /q-signature=(.)/,
+      (_, digit: string) => `q-signature=${digit === '0' ? '1' : '0'}`,
+    );
     expect((await put(key(signature), JPEG, 'image/jpeg', forged)).statusCode).toBe(403);
     expect((await put(key(signature), JPEG, 'image/jpeg', signature.signature)).statusCode).toBe(
       200,

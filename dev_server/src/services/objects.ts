@@ -125,6 +125,28 @@ export class ObjectService {
     return bytes ? { contentType: row.contentType, bytes } : undefined;
   }
 
+  /**
+   * Takes an object out of the store: from now on it is not found (its address answers 404); its
+   * bytes are answered once and stay on disk until `deleteBlobs`, which runs after the commit of
+   * the transaction this is part of.
+   */
+  detach(key: string): StoredObject | undefined {
+    const found = this.read(key);
+    if (found) this.rows.delete(key);
+    return found;
+  }
+
+  /** Takes every object of the talent out of the store; answers their keys for `deleteBlobs`. */
+  detachAllOf(talentId: number): string[] {
+    const keys = this.rows.keysOf(talentId);
+    for (const key of keys) this.rows.delete(key);
+    return keys;
+  }
+
+  deleteBlobs(keys: readonly string[]): void {
+    for (const key of keys) if (isValidObjectKey(key)) this.blobs.delete(key);
+  }
+
   /** Removes the bytes of every known object; the rows go with the reset of the tables. */
   deleteAllBlobs(): void {
     for (const key of this.rows.allKeys()) {

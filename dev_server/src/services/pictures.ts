@@ -66,3 +66,23 @@ export function usablePictureKey(
     throw new HttpError(400, PICTURE_NOT_OWNED);
   return key;
 }
+
+/**
+ * The key of a picture address that is the talent's own upload (not one of the platform's): the
+ * rule of pictures that show the talent, an avatar and identity photos; 400 otherwise.
+ */
+export function ownPictureKey(
+  objects: StoredObjectStore,
+  talentId: number,
+  address: string,
+): string {
+  const key = pictureKey(address);
+  const object = key === undefined ? undefined : objects.find(key);
+  if (
+    key === undefined ||
+    object?.talentId !== talentId ||
+    !object.contentType.startsWith('image/')
+  )
+    throw new HttpError(400, PICTURE_NOT_OWNED);
+  return key;
+}

@@ -1,3 +1,4 @@
+import type { IdentityVault } from '../../services/identityVault';
 import type { ObjectService } from '../../services/objects';
 import type { Repositories } from '../repositories';
 
@@ -8,4 +9,6 @@ export interface SeedContext {
   readonly now: number;
   /** Whether the demo talent and the sample data come too: never in production. */
   readonly demo: boolean;
+  /** Seals the identity numbers that the seed (or an older database) holds in the clear. */
+  readonly vault: IdentityVault;
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createServer } from '../../index';
+import { MIGRATIONS, migrate } from '../migrations';
 import { ManualClock, TestApi } from '../../testing/testServer';
 import { DEMO_PHONE } from './demo';
 
@@ -42,24 +43,21 @@ async function demoData(file: string): Promise<{ moments: number[]; address: unk
 
 describe('a database made before moments', () => {
   it('is migrated and gets the demo moments and location on the next start, once', async () => {
-    const file = path.join(dir, 'dev.sqlite');
-    const first = await demoData(file);
-    expect(first.moments.length).toBeGreaterThan(0);
+    const fresh = await demoData(path.join(dir, 'fresh.sqlite'));
+    expect(fresh.moments.length).toBeGreaterThan(0);
 
-    // As the server before moments left it: schema version 4, seeded up to the orders (so
-    // without the messages that came after moments either).
+    // As the server before moments left it: the schema at version 4.
+    const file = path.join(dir, 'dev.sqlite');
     const db = new Database(file);
-    db.exec(`DROP TABLE reports; DROP TABLE blocks; DROP TABLE chat_messages;
-      DROP TABLE chat_sessions; DROP TABLE notifications; DROP TABLE moment_likes;
-      DROP TABLE moment_comments; DROP TABLE clients;
-      DROP TABLE moment_media; DROP TABLE moments; DROP TABLE location_reports;
-      UPDATE meta SET value = '3' WHERE key = 'seed_version'`);
-    db.pragma('user_version = 4');
+    migrate(
+      db,
+      MIGRATIONS.filter((m) => m.version <= 4),
+    );
     db.close();
 
     const migrated = await demoData(file);
-    expect(migrated.moments).toHaveLength(first.moments.length);
-    expect(migrated.address).toBe(first.address);
+    expect(migrated.moments).toHaveLength(fresh.moments.length);
+    expect(migrated.address).toBe(fresh.address);
     expect(await demoData(file)).toEqual(migrated);
   });
 });

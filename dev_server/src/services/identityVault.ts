@@ -1,0 +1,71 @@
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from 'node:crypto';
+
+import { sameText } from './hashing';
+
+const VERSION = 'v1';
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
+/** One subkey per use, so that the sealing key never signs and the signing key never seals. */
+function subkey(secret: string, purpose: string): Buffer {
+  return Buffer.from(hkdfSync('sha256', secret, 'velmora-identity', purpose, 32));
+}
+
+/**
+ * The secrets of certification: identity numbers sealed at rest (AES-256-GCM, bound to their
+ * talent, so that a sealed number copied to another row does not open), and the signatures of
+ * the short-lived addresses of identity photos.
+ */
+export class IdentityVault {
+  private readonly sealingKey: Buffer;
+  private readonly signingKey: Buffer;
+
+  constructor(secret: string) {
+    this.sealingKey = subkey(secret, 'identity-number');
+    this.signingKey = subkey(secret, 'identity-photo-address');
+  }
+
+  seal(talentId: number, number: string): string {
+    const iv = randomBytes(IV_BYTES);
+    const cipher = createCipheriv('aes-256-gcm', this.sealingKey, iv);
+    cipher.setAAD(Buffer.from(`talent:${talentId}`));
+    const sealed = Buffer.concat([cipher.update(number, 'utf8'), cipher.final()]);
+    return [VERSION, iv, cipher.getAuthTag(), sealed]
+      .map((part) => (typeof part === 'string' ? part : part.toString('base64url')))
+      .join('.');
+  }
+
+  /** The number, or undefined when this key did not seal it for this talent. */
+  open(talentId: number, sealed: string): string | undefined {
+    const [version, iv, tag, body] = sealed.split('.');
+    if (version !== VERSION || iv === undefined || tag === undefined || body === undefined)
+      return undefined;
+    try {
+      const decipher = createDecipheriv(
+        'aes-256-gcm',
+        this.sealingKey,
+        Buffer.from(iv, 'base64url'),
+        { authTagLength: TAG_BYTES },
+      );
+      decipher.setAAD(Buffer.from(`talent:${talentId}`));
+      decipher.setAuthTag(Buffer.from(tag, 'base64url'));
+      return Buffer.concat([
+        decipher.update(Buffer.from(body, 'base64url')),
+        decipher.final(),
+      ]).toString('utf8');
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The signature of an address of one photo of one talent, valid until `expires` (seconds). */
+  sign(photoId: number, talentId: number, expires: number): string {
+    return createHmac('sha256', this.signingKey)
+      .update(`${photoId}\n${talentId}\n${expires}`)
+      .digest('hex');
+  }
+
+  verify(photoId: number, talentId: number, expires: number, signature: string): boolean {
+    return sameText(signature, this.sign(photoId, talentId, expires));
+  }
+}
