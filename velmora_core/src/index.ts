@@ -53,6 +53,8 @@ export type { Theme } from './theme/AppTheme';
 
 export { Platform } from './platform/Platform';
 export type * from './platform/services';
+export { VideoCompressionCancelled } from './platform/services';
+export { TimeLimitExceeded } from './platform/timeLimit';
 export { registerDevicePlatform } from './platform/device/registerDevicePlatform';
 
 export { isOpenableUrl, isWebPageUrl, openExternalUrl } from './utils/externalLinks';
