@@ -1,10 +1,13 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { ok, setUpScriptedServer } from 'testkit';
 import {
   APP_MAX_WIDTH,
   ApiClient,
   AppColors,
   AppStorage,
+  LocationService,
+  TencentMap,
   Toast,
   Tracker,
   closeAllOverlays,
@@ -12,7 +15,9 @@ import {
 } from 'velmora_core';
 import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
+import { Api } from './app/Api';
 import { AuthStore } from './app/AuthStore';
+import { LocationReporter } from './app/LocationReporter';
 import { VelmoraCreatorApp } from './main';
 
 beforeEach(async () => {
@@ -56,5 +61,41 @@ describe('VelmoraCreatorApp', () => {
     });
     expect(within(column).getByText('已保存')).toBeOnTheScreen();
     expect(await within(column).findByText('选择城市')).toBeOnTheScreen();
+  });
+});
+
+describe('_AuthGate', () => {
+  const server = setUpScriptedServer();
+
+  beforeEach(async () => {
+    // A session restored at start, on a device that lets the app locate it.
+    const fakes = installFakePlatform({
+      privacy_agreed_v1: 'true',
+      user_id: '7',
+      phone: '"13800000000"',
+    });
+    fakes.location.permission = 'whileInUse';
+    await AppStorage.init();
+    ApiClient.init(server.url);
+    AuthStore.resetForTesting();
+    AuthStore.instance.init();
+    LocationService.resetForTesting();
+    TencentMap.settings = { baseUrl: server.url, key: 'VLMRA-DEV00-GEO00-LOCAL-KEY00-00000' };
+    server.script = (r) =>
+      r.path === '/ws/geocoder/v1/'
+        ? { status: 200, body: { status: 0, result: { address_component: { city: '北京市' } } } }
+        : ok(null);
+  });
+  afterEach(() => {
+    TencentMap.settings = undefined;
+  });
+
+  it('reports the location once somebody is signed in and stops the reports at the sign-out', async () => {
+    render(<VelmoraCreatorApp />);
+    await waitFor(() => expect(server.requestsTo(Api.locationReport)).toHaveLength(1));
+    expect(LocationReporter.isRunning).toBe(true);
+    await act(() => AuthStore.instance.logout());
+    await screen.findByText('立即登录');
+    expect(LocationReporter.isRunning).toBe(false);
   });
 });
