@@ -105,6 +105,31 @@ export default tseslint.config(
     },
   },
   {
+    // Colours come from the theme's tokens (`AppColors`, `AppShadow`), never from a literal.
+    files: ['velmora_creator/src/**/*.{ts,tsx}', 'velmora_core/src/views/**/*.{ts,tsx}'],
+    // Tests check what is drawn, so they name the colour itself; `withAlpha` builds the rgba()
+    // text of a token.
+    ignores: ['**/*.test.{ts,tsx}', 'velmora_core/src/views/withAlpha.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take the colour from AppColors (velmora_core/src/theme/AppTheme.ts).',
+        },
+        {
+          selector: 'Literal[value=/\\brgba?\\(/]',
+          message: 'Take the colour from AppColors, or the shadow from AppShadow.',
+        },
+        {
+          selector:
+            'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/], TemplateElement[value.raw=/\\brgba?\\(/]',
+          message: 'Take the colour from AppColors, or the shadow from AppShadow.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
       globals: {

@@ -23,6 +23,8 @@ import { certificationRoutes } from './routes/certification';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { geocoderRoutes } from './routes/geocoder';
+import { locationRoutes } from './routes/location';
+import { momentsRoutes } from './routes/moments';
 import { objectStorageRoutes } from './routes/objectStorage';
 import { ordersRoutes } from './routes/orders';
 import { packagesRoutes } from './routes/packages';
@@ -143,6 +145,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
         secret: keys.storageSecret,
         accessKeyId: settings.storageAccessKeyId,
         ttlSeconds: settings.storageSignatureTtlSeconds,
+        videoMaxBytes: settings.videoMaxBytes,
       },
       repos.uploadGrants,
       now,
@@ -189,6 +192,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     packagesRoutes(api, ctx);
     ordersRoutes(api, ctx);
     schedulesRoutes(api, ctx);
+    momentsRoutes(api, ctx);
+    locationRoutes(api, ctx);
     objectStorageRoutes(api, ctx);
     geocoderRoutes(api, ctx);
     if (!settings.production) devRoutes(api, ctx, isAllowedOrigin);

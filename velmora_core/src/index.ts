@@ -53,7 +53,14 @@ export { Tracker } from './track/Tracker';
 export type { TrackEvent, TrackSender } from './track/Tracker';
 export { connectTracker } from './track/connectTracker';
 
-export { AppTheme, AppColors } from './theme/AppTheme';
+export {
+  AppTheme,
+  AppColors,
+  AppSpacing,
+  AppFontSize,
+  AppRadius,
+  AppShadow,
+} from './theme/AppTheme';
 export type { Theme } from './theme/AppTheme';
 
 export { Platform } from './platform/Platform';

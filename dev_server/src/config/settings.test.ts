@@ -12,6 +12,7 @@ describe('settings', () => {
         CORS_ORIGINS: 'https://a.example.com/, https://b.example.com',
         PUBLIC_URL: 'https://api.example.com/',
         GEOCODER_KEY: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF',
+        VIDEO_MAX_BYTES: '1048576',
       }),
     );
     expect(settings).toMatchObject({
@@ -26,6 +27,7 @@ describe('settings', () => {
       corsOrigins: ['https://a.example.com', 'https://b.example.com'],
       publicUrl: 'https://api.example.com',
       geocoderKey: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF',
+      videoMaxBytes: 1_048_576,
     });
   });
 
@@ -56,6 +58,7 @@ describe('settings', () => {
       corsOrigins: ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'],
       maxPackages: 200,
       maxMoments: 500,
+      videoMaxBytes: 200 * 1024 * 1024,
     });
     const production = resolveSettings(
       settingsFromEnv({

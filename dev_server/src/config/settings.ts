@@ -42,6 +42,8 @@ export interface Settings {
   /** Rows one talent may keep. */
   readonly maxPackages: number;
   readonly maxMoments: number;
+  /** Largest video object storage keeps, in bytes. */
+  readonly videoMaxBytes: number;
 }
 
 /** The key the app's development build uses for the geocoder emulator. */
@@ -67,6 +69,7 @@ const DEFAULTS = {
   scheduleSlotLimit: 50,
   maxPackages: 200,
   maxMoments: 500,
+  videoMaxBytes: 200 * 1024 * 1024,
 } as const;
 
 /** The host part of a Host header or URL host, lower case; IPv6 keeps its brackets. */
@@ -131,6 +134,7 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
     bodyLimit: pick('bodyLimit'),
     maxPackages: pick('maxPackages'),
     maxMoments: pick('maxMoments'),
+    videoMaxBytes: pick('videoMaxBytes'),
     scheduleSlotLimit: pick('scheduleSlotLimit'),
   };
 }
@@ -185,6 +189,7 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
     ['scheduleSlotLimit', positiveInt(env, 'SCHEDULE_SLOT_LIMIT')],
     ['maxPackages', positiveInt(env, 'MAX_PACKAGES')],
     ['maxMoments', positiveInt(env, 'MAX_MOMENTS')],
+    ['videoMaxBytes', positiveInt(env, 'VIDEO_MAX_BYTES')],
   ];
   return Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<Settings>;
 }

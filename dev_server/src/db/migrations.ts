@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Migration } from './migration';
+import { MOMENTS_MIGRATION } from './momentsMigration';
 import { ORDERS_MIGRATION } from './ordersMigration';
 
 export type { Migration } from './migration';
@@ -213,6 +214,7 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX tokens_by_expiry ON tokens (expires_at);
     `,
   },
+  MOMENTS_MIGRATION,
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

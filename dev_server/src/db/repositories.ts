@@ -1,7 +1,9 @@
 import { ContentStore } from './content';
 import type { Db } from './database';
 import { LedgerStore } from './ledger';
+import { LocationReportStore } from './locationReports';
 import { MetaStore } from './meta';
+import { MomentStore } from './moments';
 import { OrderStore } from './orders';
 import { CategoryStore, PackageStore } from './packages';
 import { PlatformSettingStore } from './platformSettings';
@@ -34,6 +36,8 @@ export interface Repositories {
   readonly positions: TalentPositionStore;
   readonly uploadGrants: UploadGrantStore;
   readonly rateLimits: RateLimitStore;
+  readonly moments: MomentStore;
+  readonly locations: LocationReportStore;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -55,5 +59,7 @@ export function createRepositories(db: Db): Repositories {
     positions: new TalentPositionStore(db),
     uploadGrants: new UploadGrantStore(db),
     rateLimits: new RateLimitStore(db),
+    moments: new MomentStore(db),
+    locations: new LocationReportStore(db),
   };
 }

@@ -4,6 +4,7 @@ import type { SeedContext } from './seed/context';
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';
 import { DEMO_PHONE } from './seed/demo';
 import { BRAND_FROM, BRAND_TO, SECONDARY, seedImage, seedImagePath } from './seed/images';
+import { seedMoments } from './seed/moments';
 import { seedOrders } from './seed/orders';
 import { seedPackages } from './seed/packages';
 
@@ -74,6 +75,7 @@ const SEEDERS: readonly Seeder[] = [
   { since: 1, run: seedDemoTalent },
   { since: 2, run: seedPackages },
   { since: 3, run: seedOrders },
+  { since: 5, run: seedMoments },
 ];
 
 const SEED_VERSION = 'seed_version';

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Caller, Command, ConsoleIo } from './command';
+import { momentCommands } from './momentCommands';
 import { orderCommands } from './orderCommands';
 
 export type { Caller, Command, ConsoleIo } from './command';
@@ -256,6 +257,12 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     },
   },
   ...orderCommands({
+    fail: (message) => {
+      throw new ConsoleError(message);
+    },
+    phoneArg,
+  }),
+  ...momentCommands({
     fail: (message) => {
       throw new ConsoleError(message);
     },

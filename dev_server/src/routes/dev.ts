@@ -10,6 +10,7 @@ import { cleanText, parse, phoneSchema, textField } from '../http/validation';
 import type { PackageRecord } from '../db/packages';
 import { PLATFORM_SETTING_DEFAULTS } from '../db/platformSettings';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
+import { devMomentRoutes } from './devMoments';
 import { devOrderRoutes } from './devOrders';
 import { contentRules, packageId, parsePackageBody } from './packages';
 import { pageKeySchema } from './pages';
@@ -225,4 +226,5 @@ function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   devOrderRoutes(app, ctx);
+  devMomentRoutes(app, ctx);
 }

@@ -1,4 +1,4 @@
-import type { Readable } from 'node:stream';
+import type { Readable, Writable } from 'node:stream';
 
 import multipart from '@fastify/multipart';
 import type { MultipartFile } from '@fastify/multipart';
@@ -79,6 +79,99 @@ export function readBounded(stream: Readable, maxBytes: number, tooLarge: string
       stop();
       reject(streamRefusal(error, '上传未完成，请重试'));
     };
+    stream.on('data', onData);
+    stream.on('end', onEnd);
+    stream.on('error', onError);
+    stream.resume();
+  });
+}
+
+/**
+ * Streams a body or an uploaded part into the sink that `open` gives, holding no more than its
+ * first `headBytes` at a time: those are given to `inspect` (which throws to refuse them), and only
+ * once they pass is the sink opened. Refused as soon as it passes `maxBytes`, and the rest is not
+ * read. The sink is left open.
+ */
+export function pipeBounded<T>(
+  stream: Readable,
+  open: () => Writable,
+  options: {
+    readonly maxBytes: number;
+    readonly tooLarge: string;
+    readonly headBytes: number;
+    readonly inspect: (head: Buffer) => T;
+  },
+): Promise<{ size: number; inspected: T }> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    let pending: Buffer[] = [];
+    let inspected: { value: T } | undefined;
+    let sink: Writable | undefined;
+    let settled = false;
+    const resume = () => stream.resume();
+    const stop = () => {
+      settled = true;
+      stream.removeListener('data', onData);
+      stream.removeListener('end', onEnd);
+      stream.removeListener('error', onError);
+      sink?.removeListener('error', onSinkError);
+      sink?.removeListener('drain', resume);
+      stream.on('error', ignore);
+      // Whoever keeps or drops the sink sees its failures; none may go unheard meanwhile.
+      sink?.on('error', ignore);
+    };
+    const fail = (error: unknown) => {
+      if (settled) return;
+      stop();
+      stream.pause();
+      reject(error);
+    };
+    const write = (into: Writable, bytes: Buffer) => {
+      if (!into.write(bytes)) {
+        stream.pause();
+        into.once('drain', resume);
+      }
+    };
+    /** Inspects the head once and opens the sink; false when it was refused. */
+    const inspectHead = (): boolean => {
+      let opened: Writable;
+      try {
+        inspected = { value: options.inspect(Buffer.concat(pending)) };
+        opened = open();
+      } catch (error) {
+        fail(error);
+        return false;
+      }
+      sink = opened;
+      opened.on('error', onSinkError);
+      for (const bytes of pending) write(opened, bytes);
+      pending = [];
+      return true;
+    };
+    const onData = (chunk: Buffer | string) => {
+      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+      size += bytes.length;
+      if (size > options.maxBytes) {
+        fail(new HttpError(413, options.tooLarge, `body past ${options.maxBytes} bytes`));
+        return;
+      }
+      if (sink) {
+        write(sink, bytes);
+        return;
+      }
+      pending.push(bytes);
+      if (size >= options.headBytes) inspectHead();
+    };
+    const onEnd = () => {
+      if ((stream as Readable & { truncated?: boolean }).truncated === true)
+        return fail(new HttpError(413, options.tooLarge));
+      if (size === 0) return fail(new HttpError(400, '上传的文件为空'));
+      if (!sink && !inspectHead()) return;
+      stop();
+      if (inspected) resolve({ size, inspected: inspected.value });
+    };
+    const onError = (error: unknown) => fail(streamRefusal(error, '上传未完成，请重试'));
+    const onSinkError = (error: unknown) => fail(error);
     stream.on('data', onData);
     stream.on('end', onEnd);
     stream.on('error', onError);

@@ -202,7 +202,7 @@ describe('the storage emulator refuses', () => {
       'video/mp4',
       (s) => put(key(s), JPEG, 'video/mp4', s.signature),
       400,
-      '仅支持 MP4 格式的视频',
+      '仅支持 MP4、MOV 格式的视频',
     ],
     [
       'a picture over 10 MB',

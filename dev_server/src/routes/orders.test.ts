@@ -1,5 +1,7 @@
 import { PageResult } from 'velmora_core/src/network/PageResult';
 
+import { ORDER_STATUSES } from '../db/orders';
+import type { OrderStatus } from '../db/orders';
 import { DEMO_PHONE } from '../db/seed';
 import { startTestServer } from '../testing/testServer';
 import type { Answer, TestServer } from '../testing/testServer';
@@ -8,27 +10,8 @@ import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
 const ORDERS = '/api/talent/orders';
 const STREET_PORTRAIT = '城市漫游跟拍 · 街头人像';
 
-type Status =
-  | 'CREATED'
-  | 'PAID'
-  | 'ACCEPTED'
-  | 'ARRIVED'
-  | 'IN_SERVICE'
-  | 'FINISHED'
-  | 'COMPLETED'
-  | 'REVIEWED'
-  | 'CANCELED';
-const STATUSES: readonly Status[] = [
-  'CREATED',
-  'PAID',
-  'ACCEPTED',
-  'ARRIVED',
-  'IN_SERVICE',
-  'FINISHED',
-  'COMPLETED',
-  'REVIEWED',
-  'CANCELED',
-];
+type Status = OrderStatus;
+const STATUSES = ORDER_STATUSES;
 
 interface Summary {
   id: number;

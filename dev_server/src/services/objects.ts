@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Readable, Writable } from 'node:stream';
 
 import type { ObjectOrigin, StoredObjectStore } from '../db/storedObjects';
 import type { BlobStore } from './blobStore';
@@ -31,6 +32,27 @@ export interface StoredObject {
   readonly bytes: Buffer;
 }
 
+/** A stored object read in pieces: what it is, and any range of its bytes. */
+export interface OpenedObject {
+  readonly contentType: string;
+  readonly size: number;
+  /** Bytes `start` to `end`, inclusive. */
+  read(start: number, end: number): Readable;
+}
+
+/** An object arriving in pieces: bytes go to `stream`, then `keep` stores it or `drop` forgets it. */
+export interface ObjectWriter {
+  readonly stream: Writable;
+  keep(input: {
+    contentType: string;
+    size: number;
+    origin: ObjectOrigin;
+    talentId?: number;
+    now: number;
+  }): Promise<void>;
+  drop(): void;
+}
+
 /** Stored objects: their bytes in the blob store, what they are in the database. */
 export class ObjectService {
   constructor(
@@ -60,6 +82,39 @@ export class ObjectService {
       origin: input.origin,
       createdAt: input.now,
     });
+  }
+
+  /** Large objects (videos) arrive here: they are never held whole in memory. */
+  writer(key: string): ObjectWriter {
+    if (!isValidObjectKey(key)) throw new Error(`invalid object key ${key}`);
+    const blob = this.blobs.create(key);
+    return {
+      stream: blob.stream,
+      keep: async (input) => {
+        await blob.commit();
+        this.rows.save({
+          key,
+          contentType: input.contentType,
+          size: input.size,
+          talentId: input.talentId ?? null,
+          origin: input.origin,
+          createdAt: input.now,
+        });
+      },
+      drop: () => blob.abort(),
+    };
+  }
+
+  open(key: string): OpenedObject | undefined {
+    if (!isValidObjectKey(key)) return undefined;
+    const row = this.rows.find(key);
+    const size = row ? this.blobs.size(key) : undefined;
+    if (!row || size === undefined) return undefined;
+    return {
+      contentType: row.contentType,
+      size,
+      read: (start, end) => this.blobs.openRead(key, start, end),
+    };
   }
 
   read(key: string): StoredObject | undefined {

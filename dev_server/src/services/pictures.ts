@@ -9,12 +9,12 @@ const IMAGE_KEY = /\.(jpg|png|webp)$/;
 const ADDRESS_MAX = 1000;
 
 /**
- * The object key of a picture address this server handed out: "/oss/<key>" or an http(s) address
- * with that path (the host depends on how the client reached us). Anything else is refused, so
- * that no "javascript:" or "data:" address is ever shown; only the key is kept, so no stranger's
- * host is either.
+ * The object key of an address this server handed out: "/oss/<key>" or an http(s) address with
+ * that path (the host depends on how the client reached us). Anything else is refused, so that no
+ * "javascript:" or "data:" address is ever shown; only the key is kept, so no stranger's host is
+ * either.
  */
-export function pictureKey(address: string): string | undefined {
+export function objectKeyOf(address: string): string | undefined {
   if (address.length > ADDRESS_MAX || /[\s\\]/.test(address)) return undefined;
   let path = address;
   if (!address.startsWith('/')) {
@@ -30,7 +30,13 @@ export function pictureKey(address: string): string | undefined {
   }
   if (!path.startsWith('/oss/')) return undefined;
   const key = path.slice('/oss/'.length);
-  return isValidObjectKey(key) && IMAGE_KEY.test(key) ? key : undefined;
+  return isValidObjectKey(key) ? key : undefined;
+}
+
+/** The object key of a picture address this server handed out (see `objectKeyOf`). */
+export function pictureKey(address: string): string | undefined {
+  const key = objectKeyOf(address);
+  return key !== undefined && IMAGE_KEY.test(key) ? key : undefined;
 }
 
 /** Who may name a stored picture in a body: one talent, or the operator (the platform). */

@@ -18,9 +18,33 @@ export function sniffImage(bytes: Uint8Array): ImageType | undefined {
   return undefined;
 }
 
-/** An MP4 (ISO base media) file opens with its 'ftyp' box. */
-export function isMp4(bytes: Uint8Array): boolean {
-  return bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp';
+export type VideoType = 'video/mp4' | 'video/quicktime';
+
+/** Bytes a video's container is told by. */
+export const VIDEO_SNIFF_BYTES = 12;
+
+/** Atoms an older QuickTime file may open with, before 'ftyp' existed. */
+const QUICKTIME_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot']);
+
+const isBrand = (text: string) => /^[\x20-\x7e]{4}$/.test(text);
+
+/**
+ * The container told by a file's first box: MP4 (ISO base media) opens with 'ftyp' and a brand,
+ * QuickTime with the 'qt  ' brand or, in older files, a movie, data or padding atom.
+ */
+export function sniffVideo(bytes: Uint8Array): VideoType | undefined {
+  if (bytes.length < VIDEO_SNIFF_BYTES) return undefined;
+  const size = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
+  const type = ascii(bytes, 4, 8);
+  if (type === 'ftyp') {
+    const brand = ascii(bytes, 8, 12);
+    if (size < 16 || !isBrand(brand)) return undefined;
+    return brand === 'qt  ' ? 'video/quicktime' : 'video/mp4';
+  }
+  // Size 1: a 64-bit size follows; 0: the atom runs to the end of the file.
+  if (QUICKTIME_ATOMS.has(type) && (size >= 8 || size === 1 || size === 0))
+    return 'video/quicktime';
+  return undefined;
 }
 
 export const IMAGE_EXTENSIONS: Readonly<Record<ImageType, string>> = {

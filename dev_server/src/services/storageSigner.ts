@@ -6,7 +6,6 @@ import { hmac, sameText } from './hashing';
 import { newObjectKey } from './objects';
 
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
-export const VIDEO_MAX_BYTES = 100 * 1024 * 1024;
 
 export type UploadFileType = 'image' | 'moment' | 'idcard' | 'video/mp4';
 
@@ -23,10 +22,10 @@ export interface ObjectClass {
   readonly maxBytes: number;
 }
 
-/** What may be stored under a key: MP4 in the video folder, pictures everywhere else. */
-export function classOfKey(key: string): ObjectClass {
+/** What may be stored under a key: videos in the video folder, pictures everywhere else. */
+export function classOfKey(key: string, videoMaxBytes: number): ObjectClass {
   const video = key.split('/')[1] === 'video';
-  return { video, maxBytes: video ? VIDEO_MAX_BYTES : IMAGE_MAX_BYTES };
+  return { video, maxBytes: video ? videoMaxBytes : IMAGE_MAX_BYTES };
 }
 
 export interface UploadSignature {
@@ -62,6 +61,7 @@ export class StorageSigner {
       secret: string;
       accessKeyId: string;
       ttlSeconds: number;
+      videoMaxBytes: number;
     },
     private readonly grants: UploadGrantStore,
     private readonly now: () => number,
@@ -78,7 +78,7 @@ export class StorageSigner {
     const key = dir + fileName;
     const expires = Math.floor(now / 1000) + this.options.ttlSeconds;
     this.grants.add(key, talentId, expires * 1000);
-    const maxSize = video ? VIDEO_MAX_BYTES : IMAGE_MAX_BYTES;
+    const maxSize = video ? this.options.videoMaxBytes : IMAGE_MAX_BYTES;
     const host = `${publicBase}/oss`;
     const common = {
       host,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppRadius, AppShadow, AppSpacing } from '../theme/AppTheme';
 
 export interface AppCardProps {
   readonly children: ReactNode;
@@ -18,8 +18,8 @@ export interface AppCardProps {
 /** The white card with the warm shadow. */
 export function AppCard({
   children,
-  padding = 16,
-  radius = 16,
+  padding = AppSpacing.lg,
+  radius = AppRadius.lg,
   onPress,
   accessibilityLabel,
   style,
@@ -49,6 +49,6 @@ export function AppCard({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.surface,
-    boxShadow: '0px 4px 12px rgba(212, 197, 185, 0.25)',
+    boxShadow: AppShadow.card,
   },
 });

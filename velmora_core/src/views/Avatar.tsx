@@ -40,7 +40,12 @@ export function Avatar({ url, size, name, accessibilityLabel }: AvatarProps) {
             {initial}
           </Text>
         ) : (
-          <MaterialIcons name="person" size={size * 0.55} color="#FFFFFF" testID="avatar.person" />
+          <MaterialIcons
+            name="person"
+            size={size * 0.55}
+            color={AppColors.onPrimary}
+            testID="avatar.person"
+          />
         )}
       </LinearGradient>
       {resolved !== undefined && failed !== resolved && (
@@ -62,5 +67,5 @@ export function Avatar({ url, size, name, accessibilityLabel }: AvatarProps) {
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontWeight: '600' },
+  initial: { color: AppColors.onPrimary, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme';
 import type { IconName } from './IconName';
 import { TouchTarget } from './TouchTarget';
 
@@ -40,14 +40,19 @@ export function EmptyStateView({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  title: { marginTop: 20, fontSize: 20, fontWeight: '700', color: AppColors.text },
-  subtitle: { marginTop: 8, color: AppColors.textSecondary, textAlign: 'center' },
-  actionTarget: { marginTop: 20 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.lg },
+  title: {
+    marginTop: AppSpacing.xl,
+    fontSize: AppFontSize.heading,
+    fontWeight: '700',
+    color: AppColors.text,
+  },
+  subtitle: { marginTop: AppSpacing.sm, color: AppColors.textSecondary, textAlign: 'center' },
+  actionTarget: { marginTop: AppSpacing.xl },
   action: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 999,
+    paddingHorizontal: AppSpacing.xxl,
+    paddingVertical: AppSpacing.smPlus,
+    borderRadius: AppRadius.pill,
     borderWidth: 1.5,
     borderColor: AppColors.primary,
   },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { GradientButton } from './GradientButton';
 
 export interface ErrorStateViewProps {
@@ -26,8 +26,13 @@ export function ErrorStateView({ message, onRetry }: ErrorStateViewProps) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  title: { marginTop: 20, fontSize: 20, fontWeight: '700', color: AppColors.text },
-  message: { marginTop: 8, color: AppColors.textSecondary, textAlign: 'center' },
-  retry: { marginTop: 20 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.lg },
+  title: {
+    marginTop: AppSpacing.xl,
+    fontSize: AppFontSize.heading,
+    fontWeight: '700',
+    color: AppColors.text,
+  },
+  message: { marginTop: AppSpacing.sm, color: AppColors.textSecondary, textAlign: 'center' },
+  retry: { marginTop: AppSpacing.xl },
 });

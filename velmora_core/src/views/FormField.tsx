@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions } from 'react-native';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme';
 import { graphemes } from '../utils/graphemes';
 
 export interface FormFieldProps {
@@ -111,16 +111,22 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     borderWidth: 1,
     borderColor: AppColors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    borderRadius: AppRadius.smPlus,
+    paddingHorizontal: AppSpacing.md,
   },
   multiline: { alignItems: 'flex-start' },
   focused: { borderColor: AppColors.primary },
   invalid: { borderColor: AppColors.error },
-  error: { marginTop: 4, fontSize: 12, color: AppColors.error },
-  counter: { fontSize: 12, marginLeft: 8 },
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: AppColors.text, paddingVertical: 10 },
+  error: { marginTop: AppSpacing.xs, fontSize: AppFontSize.small, color: AppColors.error },
+  counter: { fontSize: AppFontSize.small, marginLeft: AppSpacing.sm },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: AppFontSize.bodyLarge,
+    color: AppColors.text,
+    paddingVertical: AppSpacing.smPlus,
+  },
   // Three to five lines, then it scrolls.
   multilineInput: { minHeight: LINE * 3 + 20, maxHeight: LINE * 5 + 20, lineHeight: LINE },
-  affix: { fontSize: 15, color: AppColors.textSecondary },
+  affix: { fontSize: AppFontSize.bodyLarge, color: AppColors.textSecondary },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
-import { AppTheme } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppShadow, AppSpacing, AppTheme } from '../theme/AppTheme';
 
 export interface GradientButtonProps {
   readonly label: string;
@@ -26,7 +26,7 @@ export function GradientButton({
   height = 50,
   loading = false,
   gradient = AppTheme.light().brandGradient,
-  fontSize = 16,
+  fontSize = AppFontSize.subtitle,
   testID,
 }: GradientButtonProps) {
   const enabled = onPress !== undefined && !loading;
@@ -53,7 +53,7 @@ export function GradientButton({
         {loading ? (
           <ActivityIndicator
             size={20}
-            color="#FFFFFF"
+            color={AppColors.onPrimary}
             accessibilityLabel="加载中"
             testID={testID && `${testID}.spinner`}
           />
@@ -69,8 +69,13 @@ export function GradientButton({
 
 const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
-  enabled: { opacity: 1, boxShadow: '0px 6px 16px rgba(255, 77, 106, 0.3)' },
+  enabled: { opacity: 1, boxShadow: AppShadow.primaryButton },
   disabled: { opacity: 0.5 },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  label: { color: '#FFFFFF', fontWeight: '600' },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: AppSpacing.md,
+  },
+  label: { color: AppColors.onPrimary, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { processColor, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 
 export interface HtmlTextProps {
   readonly html: string;
@@ -473,7 +473,11 @@ function pushRun(block: Block, run: Run) {
   }
 }
 
-const HEADING_SIZES: Readonly<Record<number, number>> = { 1: 22, 2: 18, 3: 16 };
+const HEADING_SIZES: Readonly<Record<number, number>> = {
+  1: AppFontSize.headline,
+  2: AppFontSize.titleLarge,
+  3: AppFontSize.subtitle,
+};
 
 function blockStyle(block: Block): StyleProp<TextStyle> {
   const size = HEADING_SIZES[block.level] ?? styles.base.fontSize;
@@ -485,7 +489,7 @@ function blockStyle(block: Block): StyleProp<TextStyle> {
       lineHeight: Math.round(size * 1.5),
     },
     block.kind === 'item' && styles.item,
-    block.depth > 1 && { marginLeft: (block.depth - 1) * 16 },
+    block.depth > 1 && { marginLeft: (block.depth - 1) * AppSpacing.lg },
     block.align !== undefined && { textAlign: block.align },
   ];
 }
@@ -546,8 +550,13 @@ function renderRuns(block: Block, onLinkPress: ((href: string) => void) | undefi
 }
 
 const styles = StyleSheet.create({
-  base: { color: AppColors.text, fontSize: 15, lineHeight: 27, marginBottom: 8 },
-  heading: { fontWeight: '700', marginTop: 8 },
-  item: { marginBottom: 4 },
+  base: {
+    color: AppColors.text,
+    fontSize: AppFontSize.bodyLarge,
+    lineHeight: 27,
+    marginBottom: AppSpacing.sm,
+  },
+  heading: { fontWeight: '700', marginTop: AppSpacing.sm },
+  item: { marginBottom: AppSpacing.xs },
   link: { color: LINK_COLOR },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Animated, StyleSheet, TextInput } from 'react-native';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions } from 'react-native';
 
-import { AppColors, AppTheme } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppRadius, AppSpacing, AppTheme } from '../theme/AppTheme';
 import type { IconName } from './IconName';
 import { withAlpha } from './withAlpha';
 
@@ -87,16 +87,16 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 14,
+    paddingHorizontal: AppSpacing.lg,
+    borderRadius: AppRadius.mdPlus,
     borderWidth: 1.5,
     backgroundColor: theme.input.fill,
-    gap: 12,
+    gap: AppSpacing.md,
   },
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    fontSize: 16,
+    fontSize: AppFontSize.subtitle,
     color: AppColors.text,
     padding: 0,
     // The browser's own focus ring off: the field's border shows the focus.

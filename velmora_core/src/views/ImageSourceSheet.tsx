@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme';
 import { nativeDriver } from './nativeDriver';
 import { Overlay } from './Overlay';
 import type { ModalControls } from './Overlay';
@@ -50,7 +50,7 @@ export function ImageSourceSheet({
         accessibilityViewIsModal
         style={[
           styles.sheet,
-          { paddingBottom: insets.bottom + 8, transform: [{ translateY: slide }] },
+          { paddingBottom: insets.bottom + AppSpacing.sm, transform: [{ translateY: slide }] },
         ]}
       >
         <View style={styles.group}>
@@ -91,12 +91,12 @@ export function showImageSourceSheet(): Promise<ImageSource | undefined> {
 
 const styles = StyleSheet.create({
   bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  sheet: { paddingHorizontal: 8 },
-  group: { backgroundColor: AppColors.surface, borderRadius: 14, overflow: 'hidden' },
+  barrier: { backgroundColor: AppColors.scrimAlert },
+  sheet: { paddingHorizontal: AppSpacing.sm },
+  group: { backgroundColor: AppColors.surface, borderRadius: AppRadius.mdPlus, overflow: 'hidden' },
   action: { height: 57, alignItems: 'center', justifyContent: 'center' },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.border },
-  actionText: { fontSize: 20, color: AppColors.primary },
-  cancel: { marginTop: 8 },
+  actionText: { fontSize: AppFontSize.heading, color: AppColors.primary },
+  cancel: { marginTop: AppSpacing.sm },
   cancelText: { fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UploadService } from '../services/UploadService';
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme';
 import { useMounted } from '../utils/hooks';
 import { AppImage } from './AppImage';
 import { ImageViewer } from './ImageViewer';
@@ -21,7 +21,7 @@ export interface ImageUploadGridProps {
   readonly columns?: number;
 }
 
-const GAP = 8;
+const GAP = AppSpacing.sm;
 
 /** Picked photos as tiles, with spinner tiles for uploads in flight and an add tile. */
 export function ImageUploadGrid({
@@ -70,7 +70,7 @@ export function ImageUploadGrid({
               accessibilityLabel={`查看图片 ${i + 1}`}
               style={StyleSheet.absoluteFill}
             >
-              <AppImage url={url} radius={8} />
+              <AppImage url={url} radius={AppRadius.sm} />
             </Pressable>
             <TouchTarget
               onPress={() => onChange(images.filter((_, j) => j !== i))}
@@ -79,7 +79,7 @@ export function ImageUploadGrid({
               style={styles.removeTarget}
             >
               <View style={styles.remove}>
-                <MaterialIcons name="close" size={16} color="#FFFFFF" />
+                <MaterialIcons name="close" size={16} color={AppColors.onDark} />
               </View>
             </TouchTarget>
           </View>
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    padding: 4,
+    padding: AppSpacing.xs,
     alignItems: 'flex-end',
     justifyContent: 'flex-start',
   },
@@ -127,13 +127,13 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: AppColors.scrimButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
   uploading: {
     backgroundColor: AppColors.inputFill,
-    borderRadius: 8,
+    borderRadius: AppRadius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -141,10 +141,10 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(AppColors.primary, 0.06),
     borderWidth: 1,
     borderColor: withAlpha(AppColors.primary, 0.3),
-    borderRadius: 8,
+    borderRadius: AppRadius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { marginTop: 4, fontSize: 11, color: AppColors.primary },
-  counter: { marginTop: 6, fontSize: 12, color: AppColors.muted },
+  addText: { marginTop: AppSpacing.xs, fontSize: AppFontSize.caption, color: AppColors.primary },
+  counter: { marginTop: AppSpacing.xsPlus, fontSize: AppFontSize.small, color: AppColors.muted },
 });

@@ -12,6 +12,7 @@ import {
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors, AppFontSize } from '../theme/AppTheme';
 import { resolveImageUrl } from '../utils/formatters';
 import { nativeDriver } from './nativeDriver';
 import { Overlay } from './Overlay';
@@ -103,7 +104,7 @@ export function ImageViewer({ urls, index = 0, controls }: ImageViewerProps) {
         accessibilityLabel="关闭"
         style={[styles.close, { top: insets.top + 6 }]}
       >
-        <MaterialIcons name="close" size={24} color="#FFFFFF" />
+        <MaterialIcons name="close" size={24} color={AppColors.onDark} />
       </Pressable>
       {urls.length > 1 && (
         <View style={[styles.counter, { top: insets.top + 20 }]} pointerEvents="none">
@@ -127,7 +128,7 @@ ImageViewer.show = (
   );
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.viewerBackground },
   // 44 × 44 with the cross where a 40 × 40 button 8 from the edges would draw it.
   close: {
     position: 'absolute',
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   counter: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  counterText: { color: '#FFFFFF', fontSize: 15 },
+  counterText: { color: AppColors.onDark, fontSize: AppFontSize.bodyLarge },
 });

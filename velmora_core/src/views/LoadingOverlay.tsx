@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme';
 
 export interface LoadingOverlayProps {
   readonly loading: boolean;
@@ -41,15 +41,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: AppColors.scrimLoading,
     alignItems: 'center',
     justifyContent: 'center',
   },
   box: {
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    borderRadius: 16,
-    padding: 24,
+    backgroundColor: AppColors.surfaceTranslucent,
+    borderRadius: AppRadius.lg,
+    padding: AppSpacing.xxl,
     alignItems: 'center',
   },
-  message: { marginTop: 16, fontSize: 14, color: AppColors.text },
+  message: { marginTop: AppSpacing.lg, fontSize: AppFontSize.body, color: AppColors.text },
 });

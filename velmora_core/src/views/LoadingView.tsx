@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 
 export interface LoadingViewProps {
   readonly message?: string;
@@ -22,5 +22,5 @@ export function LoadingView({ message }: LoadingViewProps) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { marginTop: 12, fontSize: 14, color: AppColors.textSecondary },
+  message: { marginTop: AppSpacing.md, fontSize: AppFontSize.body, color: AppColors.textSecondary },
 });

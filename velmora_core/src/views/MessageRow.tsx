@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppFontSize, AppSpacing } from '../theme/AppTheme';
 import type { IconName } from './IconName';
 
 export interface MessageRowProps {
@@ -20,7 +21,7 @@ export function MessageRow({ text, color, icon }: MessageRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  icon: { marginTop: 2 },
-  text: { flex: 1, fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: AppSpacing.xsPlus },
+  icon: { marginTop: AppSpacing.xxs },
+  text: { flex: 1, fontSize: AppFontSize.footnote },
 });

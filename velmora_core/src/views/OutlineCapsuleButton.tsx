@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { TouchTarget } from './TouchTarget';
-
 import { withAlpha } from './withAlpha';
 
 export interface OutlineCapsuleButtonProps {
@@ -29,11 +29,12 @@ export function OutlineCapsuleButton({
 
 const styles = StyleSheet.create({
   capsule: {
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.lg,
     borderWidth: 1,
+    // Half the default height: a capsule.
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 14, fontWeight: '500' },
+  label: { fontSize: AppFontSize.body, fontWeight: '500' },
 });

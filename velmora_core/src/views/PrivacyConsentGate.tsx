@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStorage, StorageKeys } from '../storage/AppStorage';
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme';
 import { leaveApp, reloadApp } from '../utils/systemUi';
 import { useMounted } from '../utils/hooks';
 import { EmptyStateView } from './EmptyStateView';
@@ -155,40 +155,40 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   barrier: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: AppColors.scrimModal,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    padding: AppSpacing.x5l,
   },
   dialog: {
     width: '100%',
     maxWidth: 560,
     maxHeight: '80%',
     backgroundColor: AppColors.surface,
-    borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
+    borderRadius: AppRadius.xxxl,
+    paddingTop: AppSpacing.xxl,
+    paddingHorizontal: AppSpacing.xxl,
+    paddingBottom: AppSpacing.lg,
   },
   title: {
-    fontSize: 20,
+    fontSize: AppFontSize.heading,
     fontWeight: '600',
     color: AppColors.text,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: AppSpacing.lg,
   },
   body: { flexGrow: 0 },
-  text: { fontSize: 14, lineHeight: 22.4, color: AppColors.text },
+  text: { fontSize: AppFontSize.body, lineHeight: 22.4, color: AppColors.text },
   link: { color: AppColors.primary },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: AppSpacing.lg },
   action: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    marginLeft: 8,
-    borderRadius: 20,
+    paddingHorizontal: AppSpacing.md,
+    marginLeft: AppSpacing.sm,
+    borderRadius: AppRadius.xl,
   },
-  decline: { fontSize: 14, fontWeight: '500', color: AppColors.textSecondary },
-  accept: { fontSize: 14, fontWeight: '500', color: AppColors.primary },
+  decline: { fontSize: AppFontSize.body, fontWeight: '500', color: AppColors.textSecondary },
+  accept: { fontSize: AppFontSize.body, fontWeight: '500', color: AppColors.primary },
 });

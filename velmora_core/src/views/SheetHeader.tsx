@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { SheetContext } from './SheetContext';
 
 export interface SheetHeaderProps {
@@ -37,20 +37,21 @@ export function SheetHeader({ title, onClose }: SheetHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingTop: 8, alignItems: 'center' },
+  header: { paddingTop: AppSpacing.sm, alignItems: 'center' },
   handle: { width: 36, height: 5, borderRadius: 3, backgroundColor: AppColors.border },
   row: { height: 48, alignSelf: 'stretch', justifyContent: 'center' },
   title: {
     textAlign: 'center',
-    fontSize: 17,
+    fontSize: AppFontSize.title,
     fontWeight: '600',
     color: AppColors.text,
+    // Clear of the close button on both sides, so the title stays centred.
     paddingHorizontal: 56,
   },
   // The whole height of the 48-high row.
   close: {
     position: 'absolute',
-    left: 4,
+    left: AppSpacing.xs,
     top: 0,
     width: 48,
     height: 48,

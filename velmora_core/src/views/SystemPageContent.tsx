@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../network/ApiClient';
 import { ApiException } from '../network/ApiException';
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { J } from '../utils/J';
 import { useMounted } from '../utils/hooks';
 import { isWebPageUrl, openExternalUrl } from '../utils/externalLinks';
@@ -108,12 +108,12 @@ export function SystemPageContent({ pageKey, pathFor, fallbackHtml }: SystemPage
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: AppSpacing.lg, paddingBottom: AppSpacing.x4l },
   empty: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.background,
   },
-  emptyText: { color: AppColors.muted, fontSize: 14 },
+  emptyText: { color: AppColors.muted, fontSize: AppFontSize.body },
 });

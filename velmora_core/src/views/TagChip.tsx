@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme';
 import { withAlpha } from './withAlpha';
 
 export interface TagChipProps {
@@ -17,6 +18,11 @@ export function TagChip({ label, color }: TagChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, alignSelf: 'flex-start' },
-  label: { fontSize: 11, fontWeight: '500' },
+  chip: {
+    paddingHorizontal: AppSpacing.sm,
+    paddingVertical: AppSpacing.xxsPlus,
+    borderRadius: AppRadius.xsPlus,
+    alignSelf: 'flex-start',
+  },
+  label: { fontSize: AppFontSize.caption, fontWeight: '500' },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppShadow, AppSpacing } from '../theme/AppTheme';
 import type { IconName } from './IconName';
 import { nativeDriver } from './nativeDriver';
 import { Overlay } from './Overlay';
@@ -28,7 +28,7 @@ export enum ToastType {
 const LOOK: Record<ToastType, { icon: IconName; color: string }> = {
   [ToastType.success]: { icon: 'check', color: AppColors.secondary },
   [ToastType.error]: { icon: 'close', color: AppColors.primary },
-  [ToastType.info]: { icon: 'info-outline', color: '#FFFFFF' },
+  [ToastType.info]: { icon: 'info-outline', color: AppColors.onDark },
 };
 
 // The ease-out curve that overshoots its end before settling ("back").
@@ -59,7 +59,7 @@ function ToastView({ message, type, onDismiss }: ToastViewProps) {
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-20, 0] });
   const { icon, color } = LOOK[type];
   return (
-    <View style={[styles.frame, { top: insets.top + 8 }]} pointerEvents="box-none">
+    <View style={[styles.frame, { top: insets.top + AppSpacing.sm }]} pointerEvents="box-none">
       <Animated.View style={{ opacity, transform: [{ translateY }] }}>
         <Pressable
           onPress={onDismiss}
@@ -134,15 +134,21 @@ export class Toast {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  frame: {
+    position: 'absolute',
+    left: AppSpacing.xxl,
+    right: AppSpacing.xxl,
+    alignItems: 'center',
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(45, 52, 54, 0.92)',
+    backgroundColor: AppColors.toastBackground,
+    // More than half its height at one line or two: a capsule.
     borderRadius: 40,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.25)',
+    paddingHorizontal: AppSpacing.xl,
+    paddingVertical: AppSpacing.md,
+    boxShadow: AppShadow.toast,
   },
   iconCircle: {
     width: 28,
@@ -150,7 +156,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: AppSpacing.smPlus,
   },
-  message: { flexShrink: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  message: {
+    flexShrink: 1,
+    color: AppColors.onDark,
+    fontSize: AppFontSize.body,
+    fontWeight: '600',
+  },
 });

@@ -176,7 +176,7 @@ export function ZoomableImage({
         <>
           {picture === undefined && (
             <View style={styles.center}>
-              <ActivityIndicator color="#FFFFFF" accessibilityLabel="加载中" />
+              <ActivityIndicator color={AppColors.onDark} accessibilityLabel="加载中" />
             </View>
           )}
           <Animated.View

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../network/ApiException';
-import { AppColors, AppTheme } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppRadius, AppSpacing, AppTheme } from '../theme/AppTheme';
 import { nativeDriver } from './nativeDriver';
 import { Overlay } from './Overlay';
 import type { ModalControls } from './Overlay';
@@ -236,23 +236,33 @@ const theme = AppTheme.light();
 const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  dialogBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  sheetBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialogBarrier: { backgroundColor: AppColors.scrimAlert },
+  sheetBarrier: { backgroundColor: AppColors.scrimModal },
   dialog: {
     width: 270,
     maxWidth: '80%',
-    borderRadius: 14,
+    borderRadius: AppRadius.mdPlus,
     overflow: 'hidden',
     backgroundColor: theme.dialog.background,
   },
-  dialogContent: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20, gap: 4 },
+  dialogContent: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.xl,
+    paddingBottom: AppSpacing.xl,
+    gap: AppSpacing.xs,
+  },
   dialogTitle: {
-    fontSize: 17,
+    fontSize: AppFontSize.title,
     fontWeight: '600',
     color: AppColors.text,
     textAlign: 'center',
   },
-  dialogMessage: { fontSize: 13, lineHeight: 18, color: AppColors.text, textAlign: 'center' },
+  dialogMessage: {
+    fontSize: AppFontSize.footnote,
+    lineHeight: 18,
+    color: AppColors.text,
+    textAlign: 'center',
+  },
   dialogActions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -262,7 +272,11 @@ const styles = StyleSheet.create({
   dialogAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   dividerLeft: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: AppColors.border },
   dividerTop: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.border },
-  dialogActionText: { fontSize: 17, color: AppColors.primary, paddingHorizontal: 8 },
+  dialogActionText: {
+    fontSize: AppFontSize.title,
+    color: AppColors.primary,
+    paddingHorizontal: AppSpacing.sm,
+  },
   sheet: {
     backgroundColor: theme.sheet.background,
     borderTopLeftRadius: theme.sheet.topRadius,

@@ -1,7 +1,7 @@
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../theme/AppTheme';
+import { AppColors, AppFontSize, AppRadius, AppShadow, AppSpacing } from '../theme/AppTheme';
 import { Overlay } from './Overlay';
 
 function PermissionNotice({ title, message }: { title: string; message: string }) {
@@ -9,7 +9,7 @@ function PermissionNotice({ title, message }: { title: string; message: string }
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View
-        style={[styles.card, { top: insets.top + 8 }]}
+        style={[styles.card, { top: insets.top + AppSpacing.sm }]}
         accessibilityRole="alert"
         testID="permissionNotice"
       >
@@ -41,13 +41,18 @@ export async function withPermissionNotice<T>(
 const styles = StyleSheet.create({
   card: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    padding: 14,
-    borderRadius: 12,
+    left: AppSpacing.md,
+    right: AppSpacing.md,
+    padding: AppSpacing.mdPlus,
+    borderRadius: AppRadius.md,
     backgroundColor: AppColors.surface,
-    boxShadow: '0px 0px 16px rgba(0, 0, 0, 0.2)',
+    boxShadow: AppShadow.floating,
   },
-  title: { fontSize: 15, fontWeight: '600', color: AppColors.text },
-  message: { marginTop: 4, fontSize: 13, lineHeight: 19.5, color: AppColors.textSecondary },
+  title: { fontSize: AppFontSize.bodyLarge, fontWeight: '600', color: AppColors.text },
+  message: {
+    marginTop: AppSpacing.xs,
+    fontSize: AppFontSize.footnote,
+    lineHeight: 19.5,
+    color: AppColors.textSecondary,
+  },
 });

@@ -15,7 +15,16 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, ErrorBoundary, Toast, Tracker, lazyPage, leaveApp } from 'velmora_core';
+import {
+  AppColors,
+  AppFontSize,
+  AppSpacing,
+  ErrorBoundary,
+  Toast,
+  Tracker,
+  lazyPage,
+  leaveApp,
+} from 'velmora_core';
 
 import { MessagePage } from '../features/message/MessagePage';
 import { MomentListPage } from '../features/moment/MomentListPage';
@@ -253,8 +262,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: 6,
-    paddingBottom: 4,
+    paddingTop: AppSpacing.xsPlus,
+    paddingBottom: AppSpacing.xs,
   },
-  label: { fontSize: 11, marginTop: 2 },
+  label: { fontSize: AppFontSize.caption, marginTop: AppSpacing.xxs },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { AppColors, ErrorBoundary, TouchTarget } from 'velmora_core';
+import { AppColors, AppFontSize, ErrorBoundary, TouchTarget } from 'velmora_core';
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteProp, ParamListBase } from '@react-navigation/native';
@@ -58,7 +58,7 @@ export function stackScreenOptions({
   return {
     headerTitleAlign: 'center',
     headerShadowVisible: false,
-    headerTitleStyle: { fontSize: 17, fontWeight: '600', color: AppColors.text },
+    headerTitleStyle: { fontSize: AppFontSize.title, fontWeight: '600', color: AppColors.text },
     headerStyle: { backgroundColor: AppColors.background },
     headerTintColor: AppColors.text,
     contentStyle: { backgroundColor: AppColors.background },

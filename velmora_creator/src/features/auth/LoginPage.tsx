@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   AppColors,
+  AppFontSize,
+  AppRadius,
+  AppSpacing,
   AppTheme,
   DismissKeyboard,
   GradientButton,
@@ -122,7 +125,7 @@ export function LoginPage() {
           <GradientButton
             label="立即登录"
             height={54}
-            fontSize={17}
+            fontSize={AppFontSize.title}
             gradient={AppTheme.light().brandGradient}
             loading={store.loading}
             onPress={submit}
@@ -173,42 +176,42 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   inner: {
     flexGrow: 1,
-    paddingHorizontal: 28,
+    paddingHorizontal: AppSpacing.xxxl,
     paddingTop: 88,
-    paddingBottom: 24,
+    paddingBottom: AppSpacing.xxl,
     alignItems: 'stretch',
   },
   logo: { width: 88, height: 88, borderRadius: 22, alignSelf: 'center' },
   brand: {
-    fontSize: 28,
+    fontSize: AppFontSize.brand,
     fontWeight: '700',
     color: AppColors.text,
     textAlign: 'center',
-    marginTop: 20,
+    marginTop: AppSpacing.xl,
   },
   slogan: {
-    fontSize: 15,
+    fontSize: AppFontSize.bodyLarge,
     color: AppColors.muted,
     letterSpacing: 2,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: AppSpacing.sm,
   },
-  fields: { marginTop: 44, marginBottom: 28, gap: 16 },
-  codeRow: { flexDirection: 'row', gap: 12 },
+  fields: { marginTop: 44, marginBottom: AppSpacing.xxxl, gap: AppSpacing.lg },
+  codeRow: { flexDirection: 'row', gap: AppSpacing.md },
   codeField: { flex: 1 },
   errorBox: {
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 12,
+    marginTop: AppSpacing.lg,
+    padding: AppSpacing.md,
+    borderRadius: AppRadius.md,
     backgroundColor: withAlpha(AppColors.error, 0.06),
   },
-  registerLink: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 8 },
-  registerText: { fontSize: 14, color: AppColors.muted },
+  registerLink: { alignSelf: 'center', marginTop: AppSpacing.xl, paddingHorizontal: AppSpacing.sm },
+  registerText: { fontSize: AppFontSize.body, color: AppColors.muted },
   registerAction: { color: AppColors.primary, fontWeight: '600' },
   icp: {
     marginTop: 'auto',
-    paddingTop: 24,
-    fontSize: 12,
+    paddingTop: AppSpacing.xxl,
+    fontSize: AppFontSize.small,
     color: AppColors.muted,
     textAlign: 'center',
   },

@@ -8,6 +8,9 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
+  AppFontSize,
+  AppRadius,
+  AppSpacing,
   DismissKeyboard,
   FormField,
   GradientButton,
@@ -25,8 +28,8 @@ import { nav } from '../../app/nav';
 import { SendCodeButton } from './SendCodeButton';
 import { TalentAgreementRow } from './TalentAgreementRow';
 
-const VIOLET = '#7C5CFC';
-const TEAL = '#44B09E';
+const VIOLET = AppColors.secondary;
+const TEAL = AppColors.teal;
 
 /** Whether the registration form may be sent. */
 export function canRegister(
@@ -118,7 +121,7 @@ export function RegisterPage() {
       style={styles.page}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+        { paddingTop: insets.top + AppSpacing.md, paddingBottom: insets.bottom + AppSpacing.xxl },
       ]}
       keyboardDismissMode={keyboardDismissOnDrag}
       keyboardShouldPersistTaps="handled"
@@ -210,7 +213,7 @@ export function RegisterPage() {
         <GradientButton
           label="注册并登录"
           height={50}
-          fontSize={16}
+          fontSize={AppFontSize.subtitle}
           gradient={[VIOLET, TEAL]}
           loading={store.loading}
           onPress={submit}
@@ -234,7 +237,7 @@ export function RegisterPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  content: { paddingHorizontal: 24 },
+  content: { paddingHorizontal: AppSpacing.xxl },
   closeTarget: { alignSelf: 'flex-end' },
   close: {
     width: 36,
@@ -250,25 +253,35 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: AppSpacing.sm,
   },
-  title: { fontSize: 26, fontWeight: '700', color: AppColors.text, marginTop: 16 },
-  subtitle: { fontSize: 14, color: AppColors.textSecondary, marginTop: 8, marginBottom: 28 },
-  section: { marginBottom: 24 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontSize: 14, fontWeight: '600', color: AppColors.text },
-  sectionBody: { marginTop: 8 },
-  hint: { marginTop: 6 },
-  codeRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  title: {
+    fontSize: AppFontSize.display,
+    fontWeight: '700',
+    color: AppColors.text,
+    marginTop: AppSpacing.lg,
+  },
+  subtitle: {
+    fontSize: AppFontSize.body,
+    color: AppColors.textSecondary,
+    marginTop: AppSpacing.sm,
+    marginBottom: AppSpacing.xxxl,
+  },
+  section: { marginBottom: AppSpacing.xxl },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
+  label: { fontSize: AppFontSize.body, fontWeight: '600', color: AppColors.text },
+  sectionBody: { marginTop: AppSpacing.sm },
+  hint: { marginTop: AppSpacing.xsPlus },
+  codeRow: { flexDirection: 'row', gap: AppSpacing.md, alignItems: 'center' },
   codeField: { flex: 1 },
   errorBox: {
-    marginBottom: 16,
-    padding: 12,
-    borderRadius: 10,
+    marginBottom: AppSpacing.lg,
+    padding: AppSpacing.md,
+    borderRadius: AppRadius.smPlus,
     backgroundColor: withAlpha(AppColors.error, 0.08),
   },
-  agreement: { marginTop: 20 },
-  back: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 8 },
-  backText: { fontSize: 14, color: AppColors.muted },
+  agreement: { marginTop: AppSpacing.xl },
+  back: { alignSelf: 'center', marginTop: AppSpacing.md, paddingHorizontal: AppSpacing.sm },
+  backText: { fontSize: AppFontSize.body, color: AppColors.muted },
   backAction: { color: VIOLET, fontWeight: '500' },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { AppColors, useMounted, withAlpha } from 'velmora_core';
+import { AppColors, AppFontSize, AppRadius, useMounted, withAlpha } from 'velmora_core';
 
 export interface SendCodeButtonProps {
   /** Answers true when the code was sent. */
@@ -68,6 +68,12 @@ export function SendCodeButton({ onSend, enabled }: SendCodeButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 100, height: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, fontWeight: '500' },
+  box: {
+    width: 100,
+    height: 56,
+    borderRadius: AppRadius.mdPlus,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: AppFontSize.body, fontWeight: '500' },
 });

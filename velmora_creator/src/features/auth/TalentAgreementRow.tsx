@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, TouchTarget } from 'velmora_core';
+import { AppColors, AppFontSize, TouchTarget } from 'velmora_core';
 
 import { nav } from '../../app/nav';
 
@@ -67,6 +67,6 @@ export function TalentAgreementRow({ agreed, onToggle, accent }: TalentAgreement
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  text: { color: AppColors.muted, fontSize: 13, flexShrink: 1 },
+  text: { color: AppColors.muted, fontSize: AppFontSize.footnote, flexShrink: 1 },
   title: { fontWeight: '500' },
 });

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, SheetHeader, TouchTarget, showAppSheet } from 'velmora_core';
+import {
+  AppColors,
+  AppFontSize,
+  AppRadius,
+  AppSpacing,
+  SheetHeader,
+  TouchTarget,
+  showAppSheet,
+} from 'velmora_core';
 
 import type { Choice } from './serviceSettings';
 
@@ -70,24 +78,24 @@ const styles = StyleSheet.create({
   menu: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    borderRadius: 8,
+    gap: AppSpacing.xs,
+    paddingVertical: AppSpacing.xsPlus,
+    paddingHorizontal: AppSpacing.smPlus,
+    borderRadius: AppRadius.sm,
     backgroundColor: AppColors.inputFill,
   },
-  value: { fontSize: 14, color: AppColors.text, flexShrink: 1 },
+  value: { fontSize: AppFontSize.body, color: AppColors.text, flexShrink: 1 },
   none: { color: AppColors.muted },
   list: { maxHeight: 360 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingHorizontal: AppSpacing.xl,
+    paddingVertical: AppSpacing.mdPlus,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.border,
   },
-  entryText: { fontSize: 15, color: AppColors.text },
+  entryText: { fontSize: AppFontSize.bodyLarge, color: AppColors.text },
   selected: { color: AppColors.primary, fontWeight: '600' },
 });

@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppCard, AppColors, AppImage, TouchTarget, withAlpha, yuan } from 'velmora_core';
+import {
+  AppCard,
+  AppColors,
+  AppFontSize,
+  AppRadius,
+  AppSpacing,
+  AppImage,
+  TouchTarget,
+  withAlpha,
+  yuan,
+} from 'velmora_core';
 
 import type { TalentPackage } from '../../models/TalentPackage';
 import { PackageStatusBadge } from './PackageStatusBadge';
@@ -35,10 +45,15 @@ export function PackageCard({ item, onOpen, onToggleAdopt }: PackageCardProps) {
   const toggleColor = item.adopted ? AppColors.success : AppColors.primary;
   return (
     <View>
-      <AppCard onPress={onOpen} padding={12} radius={16} testID={`packages.card.${item.id}`}>
+      <AppCard
+        onPress={onOpen}
+        padding={AppSpacing.md}
+        radius={AppRadius.lg}
+        testID={`packages.card.${item.id}`}
+      >
         <View style={styles.row}>
           {item.coverImageUrl !== undefined ? (
-            <AppImage url={item.coverImageUrl} width={96} height={96} radius={12} />
+            <AppImage url={item.coverImageUrl} width={96} height={96} radius={AppRadius.md} />
           ) : (
             <View style={styles.noCover}>
               <MaterialIcons name="card-giftcard" size={32} color={AppColors.muted} />
@@ -86,39 +101,39 @@ export function PackageCard({ item, onOpen, onToggleAdopt }: PackageCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: AppSpacing.md },
   noCover: {
     width: 96,
     height: 96,
-    borderRadius: 12,
+    borderRadius: AppRadius.md,
     backgroundColor: AppColors.inputFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  info: { flex: 1, minWidth: 0, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '600', color: AppColors.text },
-  category: { fontSize: 12, color: AppColors.textSecondary },
-  remark: { fontSize: 12 },
+  info: { flex: 1, minWidth: 0, gap: AppSpacing.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
+  title: { flex: 1, fontSize: AppFontSize.subtitle, fontWeight: '600', color: AppColors.text },
+  category: { fontSize: AppFontSize.small, color: AppColors.textSecondary },
+  remark: { fontSize: AppFontSize.small },
   // Leaves room for the toggle, drawn over the card's lower right corner.
   bottom: { marginTop: 'auto', paddingRight: 104 },
-  price: { fontSize: 16, fontWeight: '700', color: AppColors.primary },
-  orders: { fontSize: 12, color: AppColors.muted, marginTop: 2 },
+  price: { fontSize: AppFontSize.subtitle, fontWeight: '700', color: AppColors.primary },
+  orders: { fontSize: AppFontSize.small, color: AppColors.muted, marginTop: AppSpacing.xxs },
   // Reaches 8 below the pill, which keeps its place 12 from the card's corner.
   toggleTarget: {
     position: 'absolute',
-    right: 12,
-    bottom: 4,
-    paddingBottom: 8,
+    right: AppSpacing.md,
+    bottom: AppSpacing.xs,
+    paddingBottom: AppSpacing.sm,
     justifyContent: 'flex-end',
   },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 14,
+    gap: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.smPlus,
+    paddingVertical: AppSpacing.xsPlus,
+    borderRadius: AppRadius.mdPlus,
   },
-  toggleText: { fontSize: 12, fontWeight: '500' },
+  toggleText: { fontSize: AppFontSize.small, fontWeight: '500' },
 });

@@ -7,6 +7,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   AppCard,
   AppColors,
+  AppFontSize,
+  AppRadius,
+  AppSpacing,
   AppImage,
   GradientButton,
   ImageViewer,
@@ -140,7 +143,7 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
           accessibilityRole="button"
           accessibilityLabel="查看封面图"
         >
-          <AppImage url={detail.coverImageUrl} width="100%" height={200} radius={12} />
+          <AppImage url={detail.coverImageUrl} width="100%" height={200} radius={AppRadius.md} />
         </Pressable>
       )}
       {detail.gallery.length > 0 && (
@@ -156,7 +159,7 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
                 accessibilityRole="button"
                 accessibilityLabel={`查看相册图${i + 1}`}
               >
-                <AppImage url={url} width={80} height={80} radius={8} />
+                <AppImage url={url} width={80} height={80} radius={AppRadius.sm} />
               </Pressable>
             ))}
           </View>
@@ -178,7 +181,7 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
         </View>
       )}
       {detail.description !== undefined && (
-        <AppCard padding={16} radius={12}>
+        <AppCard padding={AppSpacing.lg} radius={AppRadius.md}>
           <Text style={styles.cardTitle}>服务说明</Text>
           <Text style={styles.body}>{detail.description}</Text>
         </AppCard>
@@ -214,7 +217,7 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
         ))}
       </View>
 
-      <AppCard padding={16} radius={12}>
+      <AppCard padding={AppSpacing.lg} radius={AppRadius.md}>
         <Text style={styles.cardTitle}>服务设置</Text>
         <SettingRow label="服务方式">{serviceModeText(detail.serviceMode)}</SettingRow>
         <SettingRow label="服务范围类型">{scopeTypeText(detail.serviceScopeType)}</SettingRow>
@@ -254,38 +257,61 @@ function SettingRow({ label, children }: { label: string; children: ReactNode })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, gap: 16, paddingBottom: 40 },
-  headerAction: { paddingHorizontal: 8 },
-  headerActionText: { fontSize: 15, color: AppColors.primary, fontWeight: '600' },
-  block: { gap: 10 },
-  heading: { fontSize: 16, fontWeight: '600', color: AppColors.text },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flexShrink: 1, fontSize: 22, fontWeight: '700', color: AppColors.text },
-  subtitle: { fontSize: 14, color: AppColors.textSecondary, marginTop: -8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: AppColors.text, marginBottom: 8 },
-  body: { fontSize: 14, lineHeight: 21, color: AppColors.text },
-  remark: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 4 },
-  remarkTitle: { fontSize: 14, fontWeight: '600' },
+  content: { padding: AppSpacing.lg, gap: AppSpacing.lg, paddingBottom: AppSpacing.x5l },
+  headerAction: { paddingHorizontal: AppSpacing.sm },
+  headerActionText: {
+    fontSize: AppFontSize.bodyLarge,
+    color: AppColors.primary,
+    fontWeight: '600',
+  },
+  block: { gap: AppSpacing.smPlus },
+  heading: { fontSize: AppFontSize.subtitle, fontWeight: '600', color: AppColors.text },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.smPlus },
+  title: {
+    flexShrink: 1,
+    fontSize: AppFontSize.headline,
+    fontWeight: '700',
+    color: AppColors.text,
+  },
+  subtitle: {
+    fontSize: AppFontSize.body,
+    color: AppColors.textSecondary,
+    marginTop: -AppSpacing.sm,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
+  cardTitle: {
+    fontSize: AppFontSize.bodyLarge,
+    fontWeight: '600',
+    color: AppColors.text,
+    marginBottom: AppSpacing.sm,
+  },
+  body: { fontSize: AppFontSize.body, lineHeight: 21, color: AppColors.text },
+  remark: {
+    borderRadius: AppRadius.md,
+    borderWidth: 1,
+    padding: AppSpacing.md,
+    gap: AppSpacing.xs,
+  },
+  remarkTitle: { fontSize: AppFontSize.body, fontWeight: '600' },
   tier: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: AppColors.surface,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: AppRadius.md,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.mdPlus,
   },
-  tierPrice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  price: { fontSize: 16, fontWeight: '700', color: AppColors.primary },
+  tierPrice: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
+  price: { fontSize: AppFontSize.subtitle, fontWeight: '700', color: AppColors.primary },
   settingRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 8,
-    gap: 12,
+    paddingVertical: AppSpacing.sm,
+    gap: AppSpacing.md,
   },
-  settingLabel: { fontSize: 14, color: AppColors.textSecondary },
-  delete: { flexDirection: 'row', gap: 6 },
-  deleteText: { fontSize: 15, color: AppColors.error },
+  settingLabel: { fontSize: AppFontSize.body, color: AppColors.textSecondary },
+  delete: { flexDirection: 'row', gap: AppSpacing.xsPlus },
+  deleteText: { fontSize: AppFontSize.bodyLarge, color: AppColors.error },
 });

@@ -16,6 +16,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
+  AppFontSize,
+  AppRadius,
+  AppSpacing,
   AppImage,
   DismissKeyboard,
   ImageUploadGrid,
@@ -166,7 +169,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
         </View>
       </View>
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + AppSpacing.x4l }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={keyboardDismissOnDrag}
       >
@@ -184,7 +187,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
             >
               {values.cover ? (
                 <>
-                  <AppImage url={values.cover} radius={12} />
+                  <AppImage url={values.cover} radius={AppRadius.md} />
                   <View style={styles.replaceTag}>
                     <Text style={styles.replaceText}>替换</Text>
                   </View>
@@ -197,7 +200,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
               )}
               {coverUploading && (
                 <View style={styles.veil}>
-                  <ActivityIndicator color="#FFFFFF" accessibilityLabel="上传中" />
+                  <ActivityIndicator color={AppColors.onDark} accessibilityLabel="上传中" />
                 </View>
               )}
             </Pressable>
@@ -381,7 +384,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
                       }
                       accessibilityLabel={`档位${i + 1}设为默认`}
                       trackColor={{ true: AppColors.primary, false: AppColors.border }}
-                      thumbColor="#FFFFFF"
+                      thumbColor={AppColors.onPrimary}
                     />
                     {/* The whole row takes the pointer (a switch draws small, 40 × 20 in a
                         browser); the keyboard and screen readers use the switch beneath. */}
@@ -514,7 +517,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.surface,
-    paddingHorizontal: 12,
+    paddingHorizontal: AppSpacing.md,
     minHeight: 56,
   },
   barSide: { width: 80, height: 56, justifyContent: 'center' },
@@ -522,92 +525,108 @@ const styles = StyleSheet.create({
   barTitle: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 17,
+    fontSize: AppFontSize.title,
     fontWeight: '600',
     color: AppColors.text,
   },
-  barText: { fontSize: 15, color: AppColors.textSecondary },
+  barText: { fontSize: AppFontSize.bodyLarge, color: AppColors.textSecondary },
   barAction: { color: AppColors.primary, fontWeight: '600' },
-  content: { padding: 16 },
-  body: { gap: 16 },
+  content: { padding: AppSpacing.lg },
+  body: { gap: AppSpacing.lg },
   section: {
     backgroundColor: AppColors.surface,
-    borderRadius: 16,
-    padding: 16,
-    gap: 12,
+    borderRadius: AppRadius.lg,
+    padding: AppSpacing.lg,
+    gap: AppSpacing.md,
   },
-  sectionTitle: { fontSize: 16, fontWeight: '600', color: AppColors.text },
-  label: { fontSize: 14, color: AppColors.text },
-  spaced: { marginTop: 4 },
-  muted: { fontSize: 13, color: AppColors.textSecondary },
-  error: { fontSize: 13, color: AppColors.error, flexShrink: 1, textAlign: 'right' },
-  retryRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minHeight: 44 },
-  retryText: { fontSize: 13, color: AppColors.primary, fontWeight: '600' },
+  sectionTitle: { fontSize: AppFontSize.subtitle, fontWeight: '600', color: AppColors.text },
+  label: { fontSize: AppFontSize.body, color: AppColors.text },
+  spaced: { marginTop: AppSpacing.xs },
+  muted: { fontSize: AppFontSize.footnote, color: AppColors.textSecondary },
+  error: {
+    fontSize: AppFontSize.footnote,
+    color: AppColors.error,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  retryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppSpacing.sm,
+    flexShrink: 1,
+    minHeight: 44,
+  },
+  retryText: { fontSize: AppFontSize.footnote, color: AppColors.primary, fontWeight: '600' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: AppSpacing.sm,
   },
   grow: { flex: 1 },
   cover: {
     height: 180,
-    borderRadius: 12,
+    borderRadius: AppRadius.md,
     backgroundColor: AppColors.inputFill,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  coverHint: { marginTop: 8, fontSize: 13, color: AppColors.muted },
+  coverHint: { marginTop: AppSpacing.sm, fontSize: AppFontSize.footnote, color: AppColors.muted },
   replaceTag: {
     position: 'absolute',
-    right: 8,
-    bottom: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 6,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    right: AppSpacing.sm,
+    bottom: AppSpacing.sm,
+    paddingHorizontal: AppSpacing.sm,
+    paddingVertical: AppSpacing.xxsPlus,
+    borderRadius: AppRadius.xsPlus,
+    backgroundColor: AppColors.scrimLabel,
   },
-  replaceText: { fontSize: 11, color: '#FFFFFF' },
+  replaceText: { fontSize: AppFontSize.caption, color: AppColors.onDark },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: AppColors.scrimUploading,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Rows far enough apart that the delete targets, 44 high, do not reach the next row's.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 22 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: AppSpacing.sm, rowGap: 22 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
+    gap: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.smPlus,
+    paddingVertical: AppSpacing.xs,
+    borderRadius: AppRadius.md,
     backgroundColor: withAlpha(AppColors.primary, 0.1),
   },
-  chipText: { fontSize: 12, color: AppColors.primary },
+  chipText: { fontSize: AppFontSize.small, color: AppColors.primary },
   smallButton: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 10,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.smPlus,
+    borderRadius: AppRadius.smPlus,
     backgroundColor: AppColors.primary,
   },
-  smallButtonText: { fontSize: 14, color: '#FFFFFF', fontWeight: '600' },
+  smallButtonText: { fontSize: AppFontSize.body, color: AppColors.onPrimary, fontWeight: '600' },
   disabled: { opacity: 0.4 },
-  addTier: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  addTierText: { fontSize: 14, color: AppColors.primary },
+  addTier: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xxs },
+  addTierText: { fontSize: AppFontSize.body, color: AppColors.primary },
   tier: {
-    borderRadius: 12,
-    padding: 12,
-    gap: 10,
+    borderRadius: AppRadius.md,
+    padding: AppSpacing.md,
+    gap: AppSpacing.smPlus,
     backgroundColor: AppColors.background,
     borderWidth: 1,
     borderColor: AppColors.border,
   },
-  tierFields: { flexDirection: 'row', gap: 8 },
-  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: MIN_TOUCH },
-  stepper: { flexDirection: 'row', gap: 12 },
+  tierFields: { flexDirection: 'row', gap: AppSpacing.sm },
+  defaultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppSpacing.sm,
+    minHeight: MIN_TOUCH,
+  },
+  stepper: { flexDirection: 'row', gap: AppSpacing.md },
   step: {
     width: 32,
     height: 32,

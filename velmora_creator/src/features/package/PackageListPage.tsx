@@ -6,6 +6,9 @@ import type { Ref } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import {
   AppColors,
+  AppFontSize,
+  AppRadius,
+  AppSpacing,
   DismissKeyboard,
   EmptyStateView,
   FilterPill,
@@ -259,22 +262,28 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  headerAction: { paddingHorizontal: 8 },
+  headerAction: { paddingHorizontal: AppSpacing.sm },
   // The pills' targets are 44 high: 7 above and below each pill make part of the spacing.
-  top: { backgroundColor: AppColors.surface, paddingBottom: 3 },
+  top: { backgroundColor: AppColors.surface, paddingBottom: AppSpacing.xxsPlus },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 4,
-    paddingHorizontal: 12,
-    borderRadius: 20,
+    gap: AppSpacing.sm,
+    marginHorizontal: AppSpacing.lg,
+    marginTop: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.md,
+    borderRadius: AppRadius.xl,
     backgroundColor: AppColors.inputFill,
   },
-  searchInput: { flex: 1, minWidth: 0, fontSize: 14, color: AppColors.text, paddingVertical: 9 },
-  filters: { paddingHorizontal: 16, paddingTop: 3, gap: 8 },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: AppFontSize.body,
+    color: AppColors.text,
+    paddingVertical: 9,
+  },
+  filters: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.xxsPlus, gap: AppSpacing.sm },
   body: { flex: 1 },
-  list: { padding: 16 },
-  separator: { height: 16 },
+  list: { padding: AppSpacing.lg },
+  separator: { height: AppSpacing.lg },
 });

@@ -9,12 +9,12 @@ export interface PackageStatusInfo {
 
 /** Badge text and colour of every status code the back end sends. */
 export const PACKAGE_STATUSES: Readonly<Record<string, PackageStatusInfo>> = {
-  DRAFT: { text: '草稿', color: '#A8A8B3' },
-  PENDING_REVIEW: { text: '审核中', color: '#FF9F0A' },
-  APPROVED: { text: '已通过', color: '#7C5CFC' },
-  REJECTED: { text: '已驳回', color: '#FF3B30' },
-  ONLINE: { text: '已上架', color: '#34C759' },
-  OFFLINE: { text: '已下架', color: '#6E6E7A' },
+  DRAFT: { text: '草稿', color: AppColors.muted },
+  PENDING_REVIEW: { text: '审核中', color: AppColors.warning },
+  APPROVED: { text: '已通过', color: AppColors.secondary },
+  REJECTED: { text: '已驳回', color: AppColors.error },
+  ONLINE: { text: '已上架', color: AppColors.success },
+  OFFLINE: { text: '已下架', color: AppColors.textSecondary },
 };
 
 /** The one action a status offers the package's owner. */

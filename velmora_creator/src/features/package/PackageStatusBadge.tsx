@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { withAlpha } from 'velmora_core';
+import { AppFontSize, AppRadius, AppSpacing, withAlpha } from 'velmora_core';
 
 import { PackageStatus } from './PackageStatus';
 
@@ -21,6 +21,11 @@ export function PackageStatusBadge({
 }
 
 const styles = StyleSheet.create({
-  badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, alignSelf: 'flex-start' },
-  text: { fontSize: 11, fontWeight: '600' },
+  badge: {
+    paddingHorizontal: AppSpacing.xsPlus,
+    paddingVertical: AppSpacing.xxs,
+    borderRadius: AppRadius.xs,
+    alignSelf: 'flex-start',
+  },
+  text: { fontSize: AppFontSize.caption, fontWeight: '600' },
 });
