@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { ok, setUpScriptedServer } from 'testkit';
 import {
   APP_MAX_WIDTH,
   ApiClient,
   AppColors,
   AppStorage,
   LocationService,
+  StorageKeys,
   TencentMap,
   Toast,
   Tracker,
@@ -18,6 +18,7 @@ import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 import { Api } from './app/Api';
 import { AuthStore } from './app/AuthStore';
 import { LocationReporter } from './app/LocationReporter';
+import { setUpBackEnd, signIn } from '../test/appTestKit';
 import { VelmoraCreatorApp } from './main';
 
 beforeEach(async () => {
@@ -65,26 +66,14 @@ describe('VelmoraCreatorApp', () => {
 });
 
 describe('_AuthGate', () => {
-  const server = setUpScriptedServer();
+  const backEnd = setUpBackEnd();
 
   beforeEach(async () => {
-    // A session restored at start, on a device that lets the app locate it.
-    const fakes = installFakePlatform({
-      privacy_agreed_v1: 'true',
-      user_id: '7',
-      phone: '"13800000000"',
-    });
+    const fakes = await signIn(backEnd);
+    await AppStorage.instance.setBool(StorageKeys.privacyAgreed, true);
     fakes.location.permission = 'whileInUse';
-    await AppStorage.init();
-    ApiClient.init(server.url);
-    AuthStore.resetForTesting();
-    AuthStore.instance.init();
     LocationService.resetForTesting();
-    TencentMap.settings = { baseUrl: server.url, key: 'VLMRA-DEV00-GEO00-LOCAL-KEY00-00000' };
-    server.script = (r) =>
-      r.path === '/ws/geocoder/v1/'
-        ? { status: 200, body: { status: 0, result: { address_component: { city: '北京市' } } } }
-        : ok(null);
+    TencentMap.settings = { baseUrl: backEnd.url, key: 'VLMRA-DEV00-GEO00-LOCAL-KEY00-00000' };
   });
   afterEach(() => {
     TencentMap.settings = undefined;
@@ -92,7 +81,7 @@ describe('_AuthGate', () => {
 
   it('reports the location once somebody is signed in and stops the reports at the sign-out', async () => {
     render(<VelmoraCreatorApp />);
-    await waitFor(() => expect(server.requestsTo(Api.locationReport)).toHaveLength(1));
+    await waitFor(() => expect(backEnd.seen('POST', Api.locationReport)).toHaveLength(1));
     expect(LocationReporter.isRunning).toBe(true);
     await act(() => AuthStore.instance.logout());
     await screen.findByText('立即登录');
