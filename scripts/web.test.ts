@@ -62,6 +62,8 @@ describe('the web build', () => {
     'velmora_core/src/views/userAgreement.ts',
     'node_modules/expo-image-picker/src/ExponentImagePicker.web.ts',
     'node_modules/expo-image-manipulator/src/ImageManipulator.ts',
+    'velmora_core/src/platform/device/webGeolocation.ts',
+    'velmora_core/src/platform/device/webVideoFrame.ts',
   ])('loads %s only when it is needed', (source) => {
     expect(sourcesOf(firstLoad)).not.toContain(`/${source}`);
     const later = webChunks(webDir).filter((file) => !firstLoad.includes(file));

@@ -23,3 +23,5 @@ jest.mock('react-native-webview', () => {
 // opened is first required while a test waits for it: waits get room for that. (`pure`, so that
 // the library still registers its cleanup when a test imports it.)
 require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 5000 });
+// The video player has no JavaScript side under Jest: a player the tests drive by hand stands in.
+jest.mock('expo-video', () => require('./src/platform/testing/fakeExpoVideo'));

@@ -1,5 +1,7 @@
 export { ApiEnv } from './config/ApiEnv';
 export type { ApiEnvName } from './config/ApiEnv';
+export { mapSettings } from './config/MapEnv';
+export type { MapSettings } from './config/MapEnv';
 export {
   AppEvent,
   AppEvents,
@@ -43,6 +45,9 @@ export type { LoadedQuery, QueryContentProps } from './query/QueryContent';
 
 export { UploadService } from './services/UploadService';
 export type { UploadFileType } from './services/UploadService';
+export { FIX_TIME_LIMIT_MS, LocationService } from './services/LocationService';
+export { TencentMap } from './services/TencentMap';
+export type { MapPoi, NearbyResult, ReverseResult } from './services/TencentMap';
 
 export { Tracker } from './track/Tracker';
 export type { TrackEvent, TrackSender } from './track/Tracker';
@@ -60,6 +65,8 @@ export type { Theme } from './theme/AppTheme';
 
 export { Platform } from './platform/Platform';
 export type * from './platform/services';
+export { VideoCompressionCancelled } from './platform/services';
+export { TimeLimitExceeded } from './platform/timeLimit';
 export { registerDevicePlatform } from './platform/device/registerDevicePlatform';
 
 export { isOpenableUrl, isWebPageUrl, openExternalUrl } from './utils/externalLinks';

@@ -1,10 +1,13 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import {
   APP_MAX_WIDTH,
   ApiClient,
   AppColors,
   AppStorage,
+  LocationService,
+  StorageKeys,
+  TencentMap,
   Toast,
   Tracker,
   closeAllOverlays,
@@ -12,7 +15,10 @@ import {
 } from 'velmora_core';
 import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
+import { Api } from './app/Api';
 import { AuthStore } from './app/AuthStore';
+import { LocationReporter } from './app/LocationReporter';
+import { setUpBackEnd, signIn } from '../test/appTestKit';
 import { VelmoraCreatorApp } from './main';
 
 beforeEach(async () => {
@@ -56,5 +62,29 @@ describe('VelmoraCreatorApp', () => {
     });
     expect(within(column).getByText('已保存')).toBeOnTheScreen();
     expect(await within(column).findByText('选择城市')).toBeOnTheScreen();
+  });
+});
+
+describe('_AuthGate', () => {
+  const backEnd = setUpBackEnd();
+
+  beforeEach(async () => {
+    const fakes = await signIn(backEnd);
+    await AppStorage.instance.setBool(StorageKeys.privacyAgreed, true);
+    fakes.location.permission = 'whileInUse';
+    LocationService.resetForTesting();
+    TencentMap.settings = { baseUrl: backEnd.url, key: 'VLMRA-DEV00-GEO00-LOCAL-KEY00-00000' };
+  });
+  afterEach(() => {
+    TencentMap.settings = undefined;
+  });
+
+  it('reports the location once somebody is signed in and stops the reports at the sign-out', async () => {
+    render(<VelmoraCreatorApp />);
+    await waitFor(() => expect(backEnd.seen('POST', Api.locationReport)).toHaveLength(1));
+    expect(LocationReporter.isRunning).toBe(true);
+    await act(() => AuthStore.instance.logout());
+    await screen.findByText('立即登录');
+    expect(LocationReporter.isRunning).toBe(false);
   });
 });

@@ -29,6 +29,7 @@ import {
 import appConfig from '../app.json';
 import { AuthStore } from './app/AuthStore';
 import { linking } from './app/linking';
+import { LocationReporter } from './app/LocationReporter';
 import { nav } from './app/nav';
 import { pageScreens } from './app/pageRegistry';
 import { stackScreenOptions } from './app/pages';
@@ -69,7 +70,10 @@ function AuthGate() {
       const now = store.isLoggedIn;
       if (now === last.current) return;
       last.current = now;
-      if (!now) {
+      if (now) {
+        LocationReporter.start();
+      } else {
+        LocationReporter.stop();
         closeAllOverlays();
         // Nothing of one talent's data may show to whoever signs in next.
         queryClient.clear();
@@ -81,7 +85,12 @@ function AuthGate() {
     };
     store.addListener(handler);
     handler();
-    return () => store.removeListener(handler);
+    return () => {
+      store.removeListener(handler);
+      LocationReporter.stop();
+      // Mounted again, the gate starts from the state it then finds.
+      last.current = undefined;
+    };
   }, [store, queryClient]);
 
   return signedIn ? <MainTab /> : <LoginPage />;

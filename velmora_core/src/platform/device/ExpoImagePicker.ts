@@ -64,4 +64,11 @@ export class ExpoImagePicker implements ImagePicker {
     const result = await Picker.launchCameraAsync(pickerOptions(Picker, options));
     return (await paths(result, options))[0];
   }
+
+  /** On the web the file input's own file, as a blob: address. */
+  async pickVideo(): Promise<string | undefined> {
+    const Picker = await loadPicker();
+    const result = await Picker.launchImageLibraryAsync({ mediaTypes: ['videos'] });
+    return result.canceled ? undefined : result.assets[0]?.uri;
+  }
 }

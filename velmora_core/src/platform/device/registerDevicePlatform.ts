@@ -3,6 +3,9 @@ import { AppStateLifecycle } from './AppStateLifecycle';
 import { AsyncKeyValueStore } from './AsyncKeyValueStore';
 import { DeviceAppInfo } from './DeviceAppInfo';
 import { DeviceFileReader } from './DeviceFileReader';
+import { DeviceLocationProvider } from './DeviceLocationProvider';
+import { DeviceReverseGeocoder } from './DeviceReverseGeocoder';
+import { DeviceVideoCompressor } from './DeviceVideoCompressor';
 import { ExpoImageCache } from './ExpoImageCache';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { KeystoreSecretStore } from './KeystoreSecretStore';
@@ -18,4 +21,7 @@ export function registerDevicePlatform(appVersion: string): void {
   Platform.register('lifecycle', () => new AppStateLifecycle());
   Platform.register('imagePicker', () => new ExpoImagePicker());
   Platform.register('imageCache', () => new ExpoImageCache());
+  Platform.register('location', () => new DeviceLocationProvider());
+  Platform.register('reverseGeocoder', () => new DeviceReverseGeocoder());
+  Platform.register('videoCompressor', () => new DeviceVideoCompressor());
 }

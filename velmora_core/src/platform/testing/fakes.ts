@@ -1,4 +1,5 @@
 import { Platform } from '../Platform';
+import { VideoCompressionCancelled } from '../services';
 import type {
   AppInfo,
   AppLifecycle,
@@ -10,8 +11,18 @@ import type {
   JpegCompression,
   KeyValueStore,
   LifecycleState,
+  LocationPermission,
+  LocationProvider,
+  Placemark,
+  Position,
+  PositionRequest,
+  ReverseGeocoder,
   SecretStore,
+  VideoCompressOptions,
+  VideoCompressionTask,
+  VideoCompressor,
 } from '../services';
+import { withinTime } from '../timeLimit';
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
@@ -95,7 +106,7 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
-export type FakePickKind = 'single' | 'multiple' | 'camera';
+export type FakePickKind = 'single' | 'multiple' | 'camera' | 'video';
 export type FakePickAnswer = string[] | Error | Promise<string[]>;
 
 /**
@@ -108,8 +119,9 @@ export class FakeImagePicker implements ImagePicker {
     single: [],
     multiple: [],
     camera: [],
+    video: [],
   };
-  readonly calls: { kind: FakePickKind; limit?: number; options: ImagePickOptions }[] = [];
+  readonly calls: { kind: FakePickKind; limit?: number; options?: ImagePickOptions }[] = [];
 
   queue(kind: FakePickKind, answer: FakePickAnswer): void {
     this.queued[kind].push(answer);
@@ -128,6 +140,11 @@ export class FakeImagePicker implements ImagePicker {
   async takePhoto(options: ImagePickOptions): Promise<string | undefined> {
     this.calls.push({ kind: 'camera', options });
     return (await this.next('camera'))[0];
+  }
+
+  async pickVideo(): Promise<string | undefined> {
+    this.calls.push({ kind: 'video' });
+    return (await this.next('video'))[0];
   }
 
   private async next(kind: FakePickKind): Promise<string[]> {
@@ -150,6 +167,131 @@ export class FakeImageCache implements ImageCache {
   }
 }
 
+const GRANTED: ReadonlySet<LocationPermission> = new Set(['whileInUse', 'always']);
+
+/** A point in Beijing's Chaoyang district, which the geocoder emulator knows. */
+export const CHAOYANG: Position = { latitude: 39.9219, longitude: 116.4436 };
+
+/**
+ * The permission is what the test sets (refused but askable at first); the system's question
+ * answers `answerOnRequest`. A fix is `fix`: a position, an `Error` to reject with, or "never",
+ * which holds it open until the request's time limit passes (as a device without a signal does).
+ */
+export class FakeLocationProvider implements LocationProvider {
+  permission: LocationPermission = 'denied';
+  answerOnRequest: LocationPermission = 'denied';
+  fix: Position | Error | 'never' = CHAOYANG;
+  permissionRequests = 0;
+  readonly fixRequests: PositionRequest[] = [];
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests += 1;
+    this.permission = this.answerOnRequest;
+    return this.permission;
+  }
+
+  currentPosition(request: PositionRequest): Promise<Position> {
+    this.fixRequests.push(request);
+    if (!GRANTED.has(this.permission))
+      return Promise.reject(new Error('location permission missing'));
+    const { fix } = this;
+    if (fix instanceof Error) return Promise.reject(fix);
+    const answer = fix === 'never' ? new Promise<Position>(() => undefined) : Promise.resolve(fix);
+    return withinTime(answer, request.timeLimitMs, 'position fix');
+  }
+}
+
+/** A placemark with every part the empty text except those given. */
+export function placemark(parts: Partial<Placemark>): Placemark {
+  return {
+    locality: '',
+    administrativeArea: '',
+    subLocality: '',
+    thoroughfare: '',
+    name: '',
+    ...parts,
+  };
+}
+
+/** Answers `answer` (an `Error` is thrown) and records the coordinates asked. */
+export class FakeReverseGeocoder implements ReverseGeocoder {
+  answer: Placemark[] | Error = [];
+  readonly calls: Position[] = [];
+
+  async placemarks(latitude: number, longitude: number): Promise<Placemark[]> {
+    this.calls.push({ latitude, longitude });
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+/** One compression the fake was asked for, which the test may finish, fail or watch being cancelled. */
+export interface FakeCompression {
+  readonly path: string;
+  readonly options: VideoCompressOptions;
+  readonly cancelled: boolean;
+  finish(output?: string): void;
+  fail(error: Error): void;
+}
+
+/**
+ * Compresses each path to `outputs.get(path)` (nothing registered: no file made) at once, or, with
+ * `hold` set, when the test finishes the task; thumbnails come from `thumbnails`.
+ */
+export class FakeVideoCompressor implements VideoCompressor {
+  readonly outputs = new Map<string, string>();
+  readonly thumbnails = new Map<string, string>();
+  hold = false;
+  readonly compressions: FakeCompression[] = [];
+  readonly thumbnailCalls: { path: string; quality: number }[] = [];
+  readonly discarded: string[] = [];
+
+  compress(path: string, options: VideoCompressOptions): VideoCompressionTask {
+    let settle: { resolve(v: string | undefined): void; reject(e: Error): void } | undefined;
+    const result = new Promise<string | undefined>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    let cancelled = false;
+    let done = false;
+    const end = (how: () => void) => {
+      if (done) return;
+      done = true;
+      how();
+    };
+    const compression: FakeCompression = {
+      path,
+      options,
+      get cancelled() {
+        return cancelled;
+      },
+      finish: (output) => end(() => settle?.resolve(output)),
+      fail: (error) => end(() => settle?.reject(error)),
+    };
+    this.compressions.push(compression);
+    if (!this.hold) compression.finish(this.outputs.get(path));
+    return {
+      result,
+      cancel: () => {
+        cancelled = true;
+        end(() => settle?.reject(new VideoCompressionCancelled()));
+      },
+    };
+  }
+
+  async thumbnail(path: string, quality: number): Promise<string | undefined> {
+    this.thumbnailCalls.push({ path, quality });
+    return this.thumbnails.get(path);
+  }
+
+  async discard(path: string): Promise<void> {
+    this.discarded.push(path);
+  }
+}
+
 export interface FakePlatform {
   keyValueStore: FakeKeyValueStore;
   secretStore: FakeSecretStore;
@@ -159,6 +301,9 @@ export interface FakePlatform {
   lifecycle: FakeLifecycle;
   imagePicker: FakeImagePicker;
   imageCache: FakeImageCache;
+  location: FakeLocationProvider;
+  reverseGeocoder: FakeReverseGeocoder;
+  videoCompressor: FakeVideoCompressor;
 }
 
 /** Registers a fresh fake for every device service and returns them for the test to drive. */
@@ -172,6 +317,9 @@ export function installFakePlatform(initialPreferences: Record<string, string> =
     lifecycle: new FakeLifecycle(),
     imagePicker: new FakeImagePicker(),
     imageCache: new FakeImageCache(),
+    location: new FakeLocationProvider(),
+    reverseGeocoder: new FakeReverseGeocoder(),
+    videoCompressor: new FakeVideoCompressor(),
   };
   Platform.unregisterAll();
   Platform.register('keyValueStore', () => fakes.keyValueStore);
@@ -182,5 +330,8 @@ export function installFakePlatform(initialPreferences: Record<string, string> =
   Platform.register('lifecycle', () => fakes.lifecycle);
   Platform.register('imagePicker', () => fakes.imagePicker);
   Platform.register('imageCache', () => fakes.imageCache);
+  Platform.register('location', () => fakes.location);
+  Platform.register('reverseGeocoder', () => fakes.reverseGeocoder);
+  Platform.register('videoCompressor', () => fakes.videoCompressor);
   return fakes;
 }
