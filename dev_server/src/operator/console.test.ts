@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_PHONE } from '../db/seed';
+import { runConsole } from '../testing/operatorConsole';
 import { startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
-import { runOperator } from './console';
 
 let server: TestServer;
 let baseUrl: string;
@@ -21,17 +21,7 @@ afterEach(async () => {
   await server.app.close();
 });
 
-async function operator(...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const status = await runOperator(args, {
-    baseUrl,
-    cwd: os.tmpdir(),
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { status, out: out.join('\n'), err: err.join('\n') };
-}
+const operator = (...args: string[]) => runConsole(baseUrl, ...args);
 
 describe('npm run operator', () => {
   it('lists every command under help', async () => {

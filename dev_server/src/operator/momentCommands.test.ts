@@ -1,10 +1,9 @@
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 
 import { DEMO_PHONE } from '../db/seed';
+import { runConsole } from '../testing/operatorConsole';
 import { startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
-import { runOperator } from './console';
 
 let server: TestServer;
 let baseUrl: string;
@@ -21,17 +20,7 @@ afterEach(async () => {
   await server.app.close();
 });
 
-async function operator(...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const status = await runOperator(args, {
-    baseUrl,
-    cwd: os.tmpdir(),
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { status, out: out.join('\n'), err: err.join('\n') };
-}
+const operator = (...args: string[]) => runConsole(baseUrl, ...args);
 
 /** The demo talent's moments as the app lists them. */
 async function appMoments(): Promise<{ id: number; status: string; content: string }[]> {

@@ -1,0 +1,16 @@
+import os from 'node:os';
+
+import { runOperator } from '../operator/console';
+
+/** Runs one console command against the server at `baseUrl`, as a developer would type it. */
+export async function runConsole(baseUrl: string, ...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const status = await runOperator(args, {
+    baseUrl,
+    cwd: os.tmpdir(),
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
+  return { status, out: out.join('\n'), err: err.join('\n') };
+}
