@@ -11,6 +11,7 @@ import { HttpError, ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
 import { visibleLength, visibleText } from '../http/text';
 import { cleanText, parse } from '../http/validation';
+import { pagingFields } from './fields';
 import { FILTER_STATUSES } from '../services/orders';
 import type { TalentOrderMove } from '../services/orders';
 import { serverTime } from '../services/serverTime';
@@ -81,20 +82,8 @@ export function orderDetailJson(row: OrderRow, talentAt: Position | undefined, b
 const isOrderStatus = (value: string): value is OrderStatus =>
   (ORDER_STATUSES as readonly string[]).includes(value);
 
-const MAX_SIZE = 100;
-
-/** A whole number of the query, from `min` to `max`, with one message for every wrong value. */
-const wholeQuery = (fallback: number, max: number, message: string) =>
-  z
-    .string()
-    .optional()
-    .refine((v) => v === undefined || v === '' || /^\d{1,6}$/.test(v), message)
-    .transform((v) => (v === undefined || v === '' ? fallback : Number(v)))
-    .refine((n) => n >= 1 && n <= max, message);
-
 const listQuery = z.object({
-  page: wholeQuery(1, 100_000, '页码应为正整数'),
-  size: wholeQuery(20, MAX_SIZE, `每页条数应为1-${MAX_SIZE}的整数`),
+  ...pagingFields(20),
   status: z
     .string()
     .optional()

@@ -9,24 +9,12 @@ import { ok } from '../http/envelope';
 import { parse } from '../http/validation';
 import { serverTime } from '../services/serverTime';
 import { WITHDRAWAL_STATUS_TEXTS } from '../services/wallet';
+import { pagingFields } from './fields';
 
 /** Money is kept in fen and answered in yuan. */
 export const yuan = (fen: number) => fen / 100;
 
-const MAX_SIZE = 100;
-
-const wholeQuery = (fallback: number, max: number, message: string) =>
-  z
-    .string()
-    .optional()
-    .refine((v) => v === undefined || v === '' || /^\d{1,6}$/.test(v), message)
-    .transform((v) => (v === undefined || v === '' ? fallback : Number(v)))
-    .refine((n) => n >= 1 && n <= max, message);
-
-const pageQuery = z.object({
-  page: wholeQuery(1, 100_000, '页码应为正整数'),
-  size: wholeQuery(20, MAX_SIZE, `每页条数应为1-${MAX_SIZE}的整数`),
-});
+const pageQuery = z.object(pagingFields(20));
 
 export function ledgerEntryJson(entry: LedgerEntry) {
   return {
