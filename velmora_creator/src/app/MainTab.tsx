@@ -26,10 +26,7 @@ import {
   leaveApp,
 } from 'velmora_core';
 
-import { MessagePage } from '../features/message/MessagePage';
-import { MomentListPage } from '../features/moment/MomentListPage';
 import { PackageListPage } from '../features/package/PackageListPage';
-import { ProfilePage } from '../features/profile/ProfilePage';
 import { nav } from './nav';
 import { pageScreens } from './pageRegistry';
 import { stackScreenOptions } from './pages';
@@ -38,6 +35,16 @@ import type { TabRootName, TabStackParamList } from './routes';
 // Loaded with the order detail (one chunk for the order pages); the tab shows the spinner meanwhile.
 const MyOrdersPage = lazyPage(() =>
   import('../features/order/orderPages').then((m) => m.MyOrdersPage),
+);
+// The other tabs load when first selected; the ref reaches the page once it is there.
+const MomentListPage = lazyPage(() =>
+  import('../features/moment/MomentListPage').then((m) => m.MomentListPage),
+);
+const MessagePage = lazyPage(() =>
+  import('../features/message/MessagePage').then((m) => m.MessagePage),
+);
+const ProfilePage = lazyPage(() =>
+  import('../features/profile/ProfilePage').then((m) => m.ProfilePage),
 );
 
 interface Reloadable {

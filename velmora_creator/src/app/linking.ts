@@ -14,6 +14,8 @@ const ROOT_PAGES: PagePaths = {
     alias: ['packages/new'],
     parse: { packageId: Number },
   },
+  PublishMomentPage: { path: 'moments/new' },
+  VideoPlayerPage: { path: 'video', parse: { momentId: Number } },
 };
 
 /** Pages opened inside a tab, under the tab's address (the packages tab's detail is /packages/12). */
@@ -26,6 +28,18 @@ const TAB_PAGES: PagePaths = {
   TalentOrderDetailPage: { path: 'orders/:orderId', parse: { orderId: Number } },
   // Opened from the profile's "时间表管理".
   SchedulePage: { path: 'me/schedule' },
+  MomentCommentsPage: { path: 'moments/:momentId/comments', parse: { momentId: Number } },
+  TalentChatDetailPage: { path: 'messages/chat/:sessionId' },
+  TalentInfoPage: { path: 'me/info' },
+  MyAccountPage: { path: 'me/account' },
+  WalletPage: { path: 'me/wallet' },
+  CertificationPage: { path: 'me/certification' },
+  CertificationSubmitPage: { path: 'me/certification/submit' },
+  SettingsPage: { path: 'me/settings' },
+  BlockedUsersPage: { path: 'me/settings/blocked' },
+  HelpCenterPage: { path: 'me/help' },
+  AboutPage: { path: 'me/about' },
+  DeleteAccountPage: { path: 'me/settings/delete-account' },
 };
 
 /** The tabs in their order, with the first segment of their addresses. */

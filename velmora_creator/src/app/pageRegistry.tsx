@@ -1,11 +1,12 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { QueryContent, SystemPage, lazyPage } from 'velmora_core';
 
 import { useEditedPackageQuery } from '../features/package/queries';
 import { Api } from './Api';
 import { pageOptions, withPageResult } from './pages';
-import type { PageParamList } from './routes';
+import type { PageName, PageParamList } from './routes';
 
 const RegisterPage = lazyPage(() =>
   import('../features/auth/RegisterPage').then((m) => m.RegisterPage),
@@ -22,6 +23,58 @@ const TalentOrderDetailPage = lazyPage(() =>
 const SchedulePage = lazyPage(() =>
   import('../features/schedule/SchedulePage').then((m) => m.SchedulePage),
 );
+
+// Pages whose screens take their address's parameters as props.
+const PublishMomentPage = lazyPage(() =>
+  import('../features/moment/PublishMomentPage').then((m) => m.PublishMomentPage),
+);
+const VideoPlayerScreen = lazyPage(() =>
+  import('../features/moment/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
+);
+const MomentCommentsScreen = lazyPage(() =>
+  import('../features/moment/MomentCommentsScreen').then((m) => m.MomentCommentsScreen),
+);
+const BlockedUsersPage = lazyPage(() =>
+  import('velmora_core/src/moderation/BlockedUsersPage').then((m) => m.BlockedUsersPage),
+);
+const TalentChatDetailScreen = lazyPage(() =>
+  import('../features/message/TalentChatDetailScreen').then((m) => m.TalentChatDetailScreen),
+);
+const TalentInfoPage = lazyPage(() =>
+  import('../features/profile/TalentInfoPage').then((m) => m.TalentInfoPage),
+);
+const MyAccountPage = lazyPage(() =>
+  import('../features/wallet/MyAccountPage').then((m) => m.MyAccountPage),
+);
+const WalletPage = lazyPage(() =>
+  import('../features/wallet/WalletPage').then((m) => m.WalletPage),
+);
+const CertificationPage = lazyPage(() =>
+  import('../features/certification/CertificationPage').then((m) => m.CertificationPage),
+);
+const CertificationSubmitPage = lazyPage(() =>
+  import('../features/certification/CertificationSubmitPage').then(
+    (m) => m.CertificationSubmitPage,
+  ),
+);
+const SettingsPage = lazyPage(() =>
+  import('../features/settings/SettingsPage').then((m) => m.SettingsPage),
+);
+const HelpCenterPage = lazyPage(() =>
+  import('../features/settings/HelpCenterPage').then((m) => m.HelpCenterPage),
+);
+const AboutPage = lazyPage(() => import('../features/settings/AboutPage').then((m) => m.AboutPage));
+const DeleteAccountPage = lazyPage(() =>
+  import('../features/settings/DeleteAccountPage').then((m) => m.DeleteAccountPage),
+);
+
+/** A screen that takes its page's parameters as props. */
+function withParams<K extends PageName>(Page: ComponentType<NonNullable<PageParamList[K]>>) {
+  function ParamsScreen({ route }: { route: RouteProp<PageParamList, K> }) {
+    return <Page {...(route.params as NonNullable<PageParamList[K]>)} />;
+  }
+  return ParamsScreen;
+}
 
 function SystemPageScreen({ route }: { route: RouteProp<PageParamList, 'SystemPage'> }) {
   const { pageKey, title, fallbackHtml } = route.params;
@@ -80,6 +133,41 @@ const screens = {
   PackageFormPage: withPageResult(PackageFormPageScreen),
   TalentOrderDetailPage: withPageResult(TalentOrderDetailPageScreen),
   SchedulePage: withPageResult(SchedulePage),
+  PublishMomentPage: withPageResult(PublishMomentPage),
+  VideoPlayerPage: withPageResult(withParams<'VideoPlayerPage'>(VideoPlayerScreen)),
+  MomentCommentsPage: withPageResult(withParams<'MomentCommentsPage'>(MomentCommentsScreen)),
+  BlockedUsersPage: withPageResult(BlockedUsersPage),
+  TalentChatDetailPage: withPageResult(withParams<'TalentChatDetailPage'>(TalentChatDetailScreen)),
+  TalentInfoPage: withPageResult(TalentInfoPage),
+  MyAccountPage: withPageResult(MyAccountPage),
+  WalletPage: withPageResult(WalletPage),
+  CertificationPage: withPageResult(CertificationPage),
+  CertificationSubmitPage: withPageResult(CertificationSubmitPage),
+  SettingsPage: withPageResult(SettingsPage),
+  HelpCenterPage: withPageResult(HelpCenterPage),
+  AboutPage: withPageResult(AboutPage),
+  DeleteAccountPage: withPageResult(DeleteAccountPage),
+};
+
+/**
+ * The app bar of each plain page: its title, or none where the page draws its own bar. A page
+ * whose title depends on what it shows sets it itself (`navigation.setOptions`).
+ */
+const BARS: { readonly [K in PageName]?: string | null } = {
+  PublishMomentPage: null,
+  VideoPlayerPage: null,
+  MomentCommentsPage: '动态评论',
+  BlockedUsersPage: '拉黑管理',
+  TalentChatDetailPage: '',
+  TalentInfoPage: '个人资料',
+  MyAccountPage: '我的账户',
+  WalletPage: '钱包',
+  CertificationPage: '资质认证',
+  CertificationSubmitPage: '提交认证',
+  SettingsPage: '设置',
+  HelpCenterPage: '帮助中心',
+  AboutPage: '关于我们',
+  DeleteAccountPage: '注销账号',
 };
 
 type AnyStack = ReturnType<typeof createNativeStackNavigator>;
@@ -142,5 +230,16 @@ export function pageScreens(Stack: { Screen: AnyStack['Screen'] }) {
         title: '时间表管理',
       })}
     />,
+    ...Object.entries(BARS).map(([name, title]) => (
+      <Stack.Screen
+        key={name}
+        name={name}
+        component={screens[name as PageName] as never}
+        options={({ route }: { route: RouteProp<ParamListBase> }) => ({
+          ...pageOptions({ route }),
+          ...(title === null ? { headerShown: false } : { title }),
+        })}
+      />
+    )),
   ];
 }

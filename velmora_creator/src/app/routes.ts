@@ -7,6 +7,21 @@ export type PageParamList = {
   PackageFormPage: { packageId?: number };
   TalentOrderDetailPage: { orderId: number };
   SchedulePage: undefined;
+  PublishMomentPage: undefined;
+  /** A published moment's video (its moment read from the cache), or a picked file's preview. */
+  VideoPlayerPage: { videoUrl: string; momentId?: number };
+  MomentCommentsPage: { momentId: number };
+  BlockedUsersPage: undefined;
+  TalentChatDetailPage: { sessionId: string };
+  TalentInfoPage: undefined;
+  MyAccountPage: undefined;
+  WalletPage: undefined;
+  CertificationPage: undefined;
+  CertificationSubmitPage: undefined;
+  SettingsPage: undefined;
+  HelpCenterPage: undefined;
+  AboutPage: undefined;
+  DeleteAccountPage: undefined;
 };
 
 export type PageName = keyof PageParamList;
