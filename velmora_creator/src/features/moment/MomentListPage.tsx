@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import type { Ref } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import {
@@ -33,7 +33,9 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
   const moments = useMomentsQuery();
   const remove = useDeleteMomentMutation();
   const [refreshing, setRefreshing] = useState(false);
-  const reload = useCallback(() => reloadOf(moments)(), [moments]);
+  const { refetch } = moments;
+  // Stable across renders, so the cards (memoised) and the bar's action are not redrawn.
+  const reload = useMemo(() => reloadOf({ refetch }), [refetch]);
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
 
@@ -135,10 +137,8 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
             tintColor={AppColors.primary}
           />
         }
-        // Cards with pictures are tall: a few per batch keep a long list light.
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
+        // Cards with pictures are tall: a narrower window than the default keeps a long list light.
+        windowSize={7}
         testID="moments.list"
       />
     );
