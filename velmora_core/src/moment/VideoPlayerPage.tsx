@@ -269,7 +269,10 @@ function ProgressBar({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(time) }}
+      // As aria props, which the browser build also writes out (a slider needs its value).
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(time)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID="videoPlayer.progress"

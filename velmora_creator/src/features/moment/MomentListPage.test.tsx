@@ -64,7 +64,7 @@ describe('MomentListPage', () => {
     expect(screen.getByTestId(`moments.card.${one}.image.0`)).toHaveStyle({ height: 220 });
     expect(screen.getByTestId(`moments.card.${two}.image.1`)).toHaveStyle({ aspectRatio: 1 });
     expect(screen.queryByTestId(`moments.card.${two}.image.2`)).toBeNull();
-    expect(card(four).getAllByRole('imagebutton')).toHaveLength(3);
+    expect(card(four).getAllByRole('button', { name: /^查看图片/ })).toHaveLength(3);
     expect(card(four).getByText('北京市朝阳区 三里屯')).toBeOnTheScreen();
     expect(card(four).getByText('刚刚')).toBeOnTheScreen();
 
@@ -73,7 +73,7 @@ describe('MomentListPage', () => {
       opacity: 0.75,
       borderColor: 'rgba(255, 159, 10, 0.4)',
     });
-    expect(card(text).queryAllByRole('imagebutton')).toHaveLength(0);
+    expect(card(text).queryAllByRole('button', { name: /^查看图片/ })).toHaveLength(0);
     for (const id of [one, two, four]) {
       expect(card(id).queryByText('该动态已被管理员隐藏，用户不可见')).toBeNull();
       expect(screen.getByTestId(`moments.card.${id}`)).toHaveStyle({ opacity: undefined });
