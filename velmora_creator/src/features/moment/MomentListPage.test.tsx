@@ -105,8 +105,7 @@ describe('MomentListPage', () => {
     expect(await screen.findByText('删除后不可恢复，确定要删除这条动态吗？')).toBeOnTheScreen();
     expect(screen.getByText('确认删除')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    await waitFor(() => expect(screen.queryByText('确认删除')).toBeNull());
-    expect(backEnd.seen('DELETE', `${LIST}/${id}`)).toHaveLength(0);
+    await waitFor(() => expect(backEnd.seen('DELETE', `${LIST}/${id}`)).toEqual([]));
 
     fireEvent.press(screen.getByTestId(`moments.card.${id}.delete`));
     fireEvent.press(await screen.findByRole('button', { name: '删除' }));

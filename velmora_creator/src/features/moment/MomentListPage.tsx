@@ -137,8 +137,6 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
             tintColor={AppColors.primary}
           />
         }
-        // Cards with pictures are tall: a narrower window than the default keeps a long list light.
-        windowSize={7}
         testID="moments.list"
       />
     );
