@@ -167,7 +167,7 @@ export function VideoPlayerPage({ videoUrl, moment, onClose }: VideoPlayerPagePr
                 player={player}
                 contentFit="contain"
                 nativeControls={false}
-                style={StyleSheet.absoluteFill}
+                style={styles.video}
                 pointerEvents="none"
               />
             </Pressable>
@@ -297,6 +297,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   invisible: { opacity: 0 },
+  // A <video> in the browser keeps its own size unless told both sides.
+  video: { width: '100%', height: '100%' },
   errorText: {
     marginTop: AppSpacing.md,
     fontSize: AppFontSize.subtitle,
