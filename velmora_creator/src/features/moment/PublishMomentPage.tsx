@@ -7,13 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
   AppFontSize,
+  AppRadius,
   AppSpacing,
   DismissKeyboard,
   GradientButton,
   LoadingOverlay,
   Platform,
   Toast,
-  TouchTarget,
   alertFailure,
   graphemes,
   keyboardDismissOnDrag,
@@ -24,6 +24,7 @@ import type { VideoCompressionTask } from 'velmora_core';
 
 import { nav } from '../../app/nav';
 import { MediaTabs, PhotoPicker, VideoPicker } from './publish/MediaSection';
+import { PublishBar } from './publish/PublishBar';
 import { uploadMomentMedia } from './publish/uploadMomentMedia';
 import type { MomentMediaDraft } from './publish/uploadMomentMedia';
 import { useMomentLocation } from './publish/useMomentLocation';
@@ -140,20 +141,7 @@ export function PublishMomentPage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <TouchTarget
-          onPress={() => close()}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>取消</Text>
-        </TouchTarget>
-        <Text style={styles.title} accessibilityRole="header">
-          发布动态
-        </Text>
-        <View style={styles.barSide} />
-      </View>
+      <PublishBar onCancel={() => close()} />
       <LoadingOverlay loading={publishing} message={progress === '' ? '发布中...' : progress}>
         <DismissKeyboard style={styles.fill}>
           <ScrollView
@@ -235,24 +223,6 @@ const LINE = 21;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 52,
-    backgroundColor: AppColors.surface,
-    paddingHorizontal: AppSpacing.sm,
-  },
-  cancel: { paddingHorizontal: AppSpacing.sm },
-  cancelText: { fontSize: AppFontSize.bodyLarge, color: AppColors.textSecondary },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: AppFontSize.title,
-    fontWeight: '600',
-    color: AppColors.text,
-  },
-  // Balances the cancel button, so the title stays centred.
-  barSide: { width: 60 },
   form: { padding: AppSpacing.lg },
   heading: {
     fontSize: AppFontSize.bodyLarge,
@@ -262,7 +232,7 @@ const styles = StyleSheet.create({
   },
   field: {
     backgroundColor: AppColors.surface,
-    borderRadius: AppSpacing.md,
+    borderRadius: AppRadius.md,
     paddingHorizontal: AppSpacing.md,
     paddingVertical: AppSpacing.smPlus,
   },
