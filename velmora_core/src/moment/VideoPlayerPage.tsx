@@ -1,12 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import type {
-  AccessibilityActionEvent,
-  DimensionValue,
-  GestureResponderEvent,
-  LayoutChangeEvent,
-} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VideoView, createVideoPlayer } from '../platform/videoPlayer';
@@ -18,6 +12,8 @@ import { Avatar } from '../views/Avatar';
 import { TouchTarget } from '../views/TouchTarget';
 import { withAlpha } from '../views/withAlpha';
 import type { TalentMoment } from './TalentMoment';
+import { VideoProgressBar } from './VideoProgressBar';
+import type { Playback } from './VideoProgressBar';
 
 export interface VideoPlayerPageProps {
   /** A local file ("file://…" or a path), the browser's picked file ("blob:…"), or a back-end address. */
@@ -26,9 +22,6 @@ export interface VideoPlayerPageProps {
   readonly moment?: TalentMoment;
   readonly onClose: () => void;
 }
-
-/** How far one step of a screen reader's adjustment moves the playback, in seconds. */
-const SEEK_STEP = 5;
 
 /**
  * What the player opens: a local file as a file address (a plain path becomes one), the browser's
@@ -43,15 +36,6 @@ export function videoSource(url: string): string {
 /** Sends the player to `seconds`; a setter of the player, outside the component's render. */
 function seekPlayer(player: VideoPlayer, seconds: number): void {
   player.currentTime = seconds;
-}
-
-interface Playback {
-  readonly ready: boolean;
-  readonly playing: boolean;
-  readonly buffering: boolean;
-  readonly time: number;
-  readonly buffered: number;
-  readonly duration: number;
 }
 
 const PREPARING: Playback = {
@@ -188,7 +172,7 @@ export function VideoPlayerPage({ videoUrl, moment, onClose }: VideoPlayerPagePr
             </View>
           )}
           {playback.ready && (
-            <ProgressBar
+            <VideoProgressBar
               playback={playback}
               onSeek={seek}
               style={{ bottom: insets.bottom + AppSpacing.sm }}
@@ -235,60 +219,6 @@ export function VideoPlayerPage({ videoUrl, moment, onClose }: VideoPlayerPagePr
   );
 }
 
-/** The played, buffered and remaining parts; a tap or a drag on it seeks. */
-function ProgressBar({
-  playback,
-  onSeek,
-  style,
-}: {
-  playback: Playback;
-  onSeek: (seconds: number) => void;
-  style: { bottom: number };
-}) {
-  const width = useRef(0);
-  const { duration, time, buffered } = playback;
-  const part = (seconds: number): DimensionValue =>
-    duration > 0 ? `${Math.min(Math.max(seconds / duration, 0), 1) * 100}%` : '0%';
-  const seekAt = (e: GestureResponderEvent) => {
-    if (width.current > 0) onSeek((e.nativeEvent.locationX / width.current) * duration);
-  };
-  const onAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'increment') onSeek(time + SEEK_STEP);
-    if (e.nativeEvent.actionName === 'decrement') onSeek(time - SEEK_STEP);
-  };
-  return (
-    <View
-      style={[styles.barArea, style]}
-      onLayout={(e: LayoutChangeEvent) => {
-        width.current = e.nativeEvent.layout.width;
-      }}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderGrant={seekAt}
-      onResponderMove={seekAt}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="播放进度"
-      // As aria props, which the browser build also writes out (a slider needs its value).
-      aria-valuemin={0}
-      aria-valuemax={Math.round(duration)}
-      aria-valuenow={Math.round(time)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAction}
-      testID="videoPlayer.progress"
-    >
-      <View style={styles.track} pointerEvents="none">
-        <View style={[styles.buffered, { width: part(buffered) }]} />
-        <View style={[styles.played, { width: part(time) }]} />
-      </View>
-    </View>
-  );
-}
-
-const BAR_HEIGHT = 4;
-// The bar's touch area: 5 above the drawn track, and enough below for a finger.
-const BAR_AREA = 20;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.viewerBackground },
   centre: {
@@ -306,33 +236,6 @@ const styles = StyleSheet.create({
   },
   retry: { fontSize: AppFontSize.subtitle, color: AppColors.primary },
   close: { position: 'absolute', left: AppSpacing.lg - 7 },
-  barArea: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: BAR_AREA,
-    paddingTop: 5,
-    justifyContent: 'flex-start',
-  },
-  track: {
-    height: BAR_HEIGHT,
-    backgroundColor: AppColors.videoTrack,
-    overflow: 'hidden',
-  },
-  buffered: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: AppColors.videoBuffered,
-  },
-  played: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: AppColors.primary,
-  },
   moment: {
     position: 'absolute',
     left: AppSpacing.lg,
