@@ -32,6 +32,9 @@ export class MomentCommentList extends ChangeNotifier {
   loading = false;
   /** Comments and replies, as the heading counts them. */
   total = 0;
+  /** The failure of a first page that never arrived; cleared by the next load. */
+  failure: unknown = undefined;
+  private _loaded = false;
   /** Bumped by every reset, so an answer to a load begun before it is dropped. */
   private _generation = 0;
 
@@ -57,6 +60,7 @@ export class MomentCommentList extends ChangeNotifier {
     const generation = this._generation;
     const page = this.page;
     this.loading = true;
+    this.failure = undefined;
     this.notifyListeners();
     try {
       const data = await ApiClient.instance.get(
@@ -72,9 +76,11 @@ export class MomentCommentList extends ChangeNotifier {
       this.total = J.int(J.map(data)['totalComments']) ?? result.total;
       this.hasMore = result.hasMoreAfter(page);
       this.page = page + 1;
+      this._loaded = true;
     } catch (error) {
       if (generation !== this._generation) return;
       Toast.error(errorMessage(error));
+      if (!this._loaded) this.failure = error;
     } finally {
       if (generation === this._generation) {
         this.loading = false;

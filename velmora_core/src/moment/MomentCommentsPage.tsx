@@ -9,6 +9,7 @@ import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { useListenable, useMounted } from '../utils/hooks';
 import { Avatar } from '../views/Avatar';
 import { showAlert, showConfirm } from '../views/dialogs';
+import { ErrorStateView } from '../views/ErrorStateView';
 import type { MomentComment } from './MomentComment';
 import { MomentCommentList } from './MomentCommentList';
 import type { _ReplyTarget } from './MomentCommentList';
@@ -143,6 +144,14 @@ export function MomentCommentsPage({
             <View style={[styles.block, styles.firstLoad]}>
               <ActivityIndicator color={AppColors.primary} accessibilityLabel="加载中" />
             </View>
+          ) : list.failure !== undefined ? (
+            // Nothing arrived: "暂无评论" would tell the talent the moment has none.
+            <View style={[styles.block, styles.failed]}>
+              <ErrorStateView
+                message={errorMessage(list.failure)}
+                onRetry={() => void list._load({ reset: true })}
+              />
+            </View>
           ) : (
             <View style={[styles.block, styles.empty]}>
               <MaterialIcons name="forum" size={40} color={AppColors.muted} />
@@ -230,5 +239,6 @@ const styles = StyleSheet.create({
   firstLoad: { padding: 30, alignItems: 'center' },
   empty: { paddingVertical: AppSpacing.x5l, alignItems: 'center' },
   emptyText: { marginTop: AppSpacing.md, color: AppColors.muted },
+  failed: { minHeight: 260 },
   more: { padding: AppSpacing.lg, alignItems: 'center' },
 });
