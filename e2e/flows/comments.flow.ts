@@ -12,7 +12,7 @@ test('a client’s comment is answered, a reply loaded and answered, one deleted
   axe,
 }) => {
   const clients = new CommentClients(api);
-  const momentId = await clients.photoMoment();
+  const momentId = await clients.videoMoment();
   const question = await clients.comment('郑佳怡', momentId, '周末可以约拍吗？');
   for (const text of ['我也想约', '求价格', '在哪里拍的', '第四条回复']) {
     await clients.reply('王可欣', question, text);
@@ -22,9 +22,12 @@ test('a client’s comment is answered, a reply loaded and answered, one deleted
 
   await acceptConsent(page);
   await signIn({ page, api });
-  // The moments tab's card leads here once it lists moments; until then, by its address.
-  await openAddress(page, `/moments/${momentId}/comments`);
+  await page.getByRole('tab', { name: '动态' }).click();
+  const card = page.getByTestId(`moments.card.${momentId}`);
+  await card.waitFor({ timeout: 15_000 });
+  await card.getByRole('button', { name: '评论' }).click();
   await visible(page, '动态评论');
+  await expect(page.getByTestId('comments.moment.video')).toBeVisible();
   await commentItem(page, question).waitFor({ timeout: 15_000 });
   await axe('moment comments');
 

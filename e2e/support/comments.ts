@@ -13,17 +13,14 @@ interface OperatorMoment {
 export class CommentClients {
   constructor(private readonly api: string) {}
 
-  /** The demo talent's moment with the most photos. */
-  async photoMoment(): Promise<number> {
+  /** A video moment of the demo talent (its media block shows on the comments page), else any. */
+  async videoMoment(): Promise<number> {
     const moments = (await callBackEnd(
       this.api,
       'GET',
       `/dev/moments?phone=${DEMO_PHONE}`,
     )) as OperatorMoment[];
-    const photos = moments
-      .filter((m) => m.mediaType === 'IMAGE')
-      .sort((a, b) => b.mediaCount - a.mediaCount);
-    const found = photos[0] ?? moments[0];
+    const found = moments.find((m) => m.mediaType === 'VIDEO' && m.mediaCount > 0) ?? moments[0];
     if (!found) throw new Error('the demo talent has no moments');
     return found.id;
   }
