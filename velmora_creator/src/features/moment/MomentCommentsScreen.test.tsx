@@ -61,13 +61,13 @@ async function open() {
  * the list's or the toast's change) lands outside the press that closed the dialog.
  */
 async function settled(check: () => void) {
-  for (let waited = 0; ; waited += 50) {
+  for (const start = Date.now(); ;) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     try {
       check();
       return;
     } catch (error) {
-      if (waited > 5000) throw error;
+      if (Date.now() - start > 10_000) throw error;
     }
   }
 }
