@@ -186,6 +186,57 @@ describe('MomentCommentsScreen', () => {
     });
   });
 
+  it('starts one page load for two quick scrolls to the end, and none past the last page', async () => {
+    for (let i = 1; i <= 21; i++) await clientComment('郑佳怡', `第${i}条`);
+    await open();
+    await screen.findByText('第21条');
+    const list = screen.getByTestId('comments.list');
+    const nearEnd = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1900 },
+        contentSize: { width: 390, height: 2800 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    };
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    fireEvent.scroll(list, nearEnd);
+    fireEvent.scroll(list, nearEnd);
+    // The footer's spinner goes once the last page is in.
+    await settled(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+    fireEvent.scroll(list, nearEnd);
+    const pages = backEnd
+      .seen('GET', `/api/talent/moments/${momentId}/comments`)
+      .map((r) => r.query.get('page'));
+    expect(pages).toEqual(['1', '2']);
+  });
+
+  it('asks before deleting on a long press, and keeps the form of a refused report', async () => {
+    const top = await clientComment('Lucas', '长按我');
+    await open();
+    fireEvent(await screen.findByTestId(`comments.item.${top}`), 'longPress');
+    expect(await screen.findByLabelText('删除评论')).toBeTruthy();
+    fireEvent.press(
+      within(screen.getByLabelText('删除评论')).getByRole('button', { name: '取消' }),
+    );
+    await settled(() => expect(screen.queryByLabelText('删除评论')).toBeNull());
+    expect(backEnd.seen('DELETE', `/api/talent/moment-comments/${top}`)).toEqual([]);
+
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: `${Api.moderationBase}/reports`,
+      status: 500,
+      message: '举报服务繁忙',
+      method: 'POST',
+    });
+    fireEvent.press(screen.getByTestId(`comments.item.${top}.more`));
+    fireEvent.press(await screen.findByRole('button', { name: '举报评论' }));
+    fireEvent.press(await screen.findByTestId('reportSheet.submit'));
+    await settled(() => expect(screen.getByText('举报服务繁忙')).toBeTruthy());
+    expect(screen.getByTestId('reportSheet.submit')).toBeTruthy();
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(screen.getByTestId('reportSheet.submit'));
+    expect(await screen.findByText('举报已提交')).toBeTruthy();
+  });
+
   it('shows a first load that failed with "重试", then the comments', async () => {
     await clientComment('郑佳怡', '第一条');
     await backEnd.operator('POST', '/dev/faults', {
