@@ -74,7 +74,7 @@ function PhotoGrid({ urls, testID }: { urls: readonly string[]; testID?: string 
             <TouchTarget
               key={i}
               onPress={() => void ImageViewer.show(urls, { index: i })}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`查看图片 ${i + 1}`}
               style={single ? styles.singleTile : styles.tile}
               testID={testID && `${testID}.image.${i}`}

@@ -167,7 +167,7 @@ export function VideoPlayerPage({ videoUrl, moment, onClose }: VideoPlayerPagePr
                 player={player}
                 contentFit="contain"
                 nativeControls={false}
-                style={StyleSheet.absoluteFill}
+                style={styles.video}
                 pointerEvents="none"
               />
             </Pressable>
@@ -269,7 +269,10 @@ function ProgressBar({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(time) }}
+      // As aria props, which the browser build also writes out (a slider needs its value).
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(time)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID="videoPlayer.progress"
@@ -294,6 +297,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   invisible: { opacity: 0 },
+  // A <video> in the browser keeps its own size unless told both sides.
+  video: { width: '100%', height: '100%' },
   errorText: {
     marginTop: AppSpacing.md,
     fontSize: AppFontSize.subtitle,

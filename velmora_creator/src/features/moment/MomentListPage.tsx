@@ -98,16 +98,19 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
     [deleteMoment, mountedRef],
   );
 
+  // The same callbacks for every card, so that a reload redraws only the cards that changed.
+  const onOpenComments = useCallback((m: TalentMoment) => void openComments(m), [openComments]);
+  const onDelete = useCallback((m: TalentMoment) => void confirmDelete(m), [confirmDelete]);
   const renderItem = useCallback(
     ({ item }: { item: TalentMoment }) => (
       <MomentCard
         moment={item}
-        onOpenComments={(m) => void openComments(m)}
+        onOpenComments={onOpenComments}
         onOpenVideo={openVideo}
-        onDelete={(m) => void confirmDelete(m)}
+        onDelete={onDelete}
       />
     ),
-    [openComments, openVideo, confirmDelete],
+    [onOpenComments, openVideo, onDelete],
   );
 
   const list = (items: readonly TalentMoment[]) => {
@@ -137,8 +140,6 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
             tintColor={AppColors.primary}
           />
         }
-        // Cards with pictures are tall: a narrower window than the default keeps a long list light.
-        windowSize={7}
         testID="moments.list"
       />
     );

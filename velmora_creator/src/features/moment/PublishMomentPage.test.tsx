@@ -48,7 +48,7 @@ async function stored() {
 /** Picks from the gallery; `shown` photos are on the form afterwards. */
 async function pickPhotos(fakes: FakePlatform, paths: string[], shown = paths.length) {
   fakes.imagePicker.queue('multiple', paths);
-  fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
+  fireEvent.press(screen.getByRole('button', { name: /^添加图片/ }));
   fireEvent.press(await screen.findByText('从相册选择'));
   await screen.findByTestId(`publish.photo.${shown - 1}`);
 }
@@ -86,7 +86,7 @@ describe('PublishMomentPage', () => {
     expect(fakes.imagePicker.calls.at(-1)).toMatchObject({ kind: 'multiple', limit: 2 });
     expect(screen.getByTestId('publish.photo.2')).toBeOnTheScreen();
     expect(screen.queryByTestId('publish.photo.3')).toBeNull();
-    expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^添加图片/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '移除图片 2' }));
     expect(screen.queryByTestId('publish.photo.2')).toBeNull();
     expect(screen.getByText('2/3')).toBeOnTheScreen();

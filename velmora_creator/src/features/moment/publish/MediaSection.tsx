@@ -98,7 +98,8 @@ export function PhotoPicker({
         <Pressable
           onPress={onAdd}
           accessibilityRole="button"
-          accessibilityLabel="添加图片"
+          // The visible count is part of the name.
+          accessibilityLabel={`添加图片 ${paths.length}/${MAX_PHOTOS}`}
           style={[styles.photo, styles.addTile]}
         >
           <MaterialIcons name="add-photo-alternate" size={28} color={AppColors.muted} />
