@@ -25,8 +25,10 @@ import {
   lazyPage,
   registerDevicePlatform,
 } from 'velmora_core';
+import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import appConfig from '../app.json';
+import { Api } from './app/Api';
 import { AuthStore } from './app/AuthStore';
 import { linking } from './app/linking';
 import { LocationReporter } from './app/LocationReporter';
@@ -142,6 +144,7 @@ export async function main(): Promise<void> {
   await AppStorage.init();
   ApiClient.init();
   connectTracker();
+  Moderation.instance.configure(Api.moderationBase);
   AuthStore.instance.init();
   SystemPage.fallbacks['privacy_policy'] = () =>
     import('./privacyPolicy').then((m) => m.PRIVACY_POLICY_HTML);

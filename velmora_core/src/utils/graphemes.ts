@@ -63,3 +63,25 @@ export function graphemes(text: string): string[] {
   }
   return out;
 }
+
+/** `text` cut to its first `max` user-perceived characters; never splits an emoji or an accent. */
+export function firstGraphemes(text: string, max: number): string {
+  if (max <= 0) return '';
+  // Fewer code units than the limit cannot hold more characters than it.
+  if (text.length <= max) return text;
+  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
+    let count = 0;
+    for (const { index } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
+      text,
+    )) {
+      if (count === max) return text.slice(0, index);
+      count++;
+    }
+    return text;
+  }
+  let end = 0;
+  for (let count = 0; count < max && end < text.length; count++) {
+    end += _firstGraphemeFallback(text.slice(end)).length || 1;
+  }
+  return text.slice(0, end);
+}

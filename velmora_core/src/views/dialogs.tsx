@@ -19,6 +19,7 @@ import { Overlay } from './Overlay';
 import type { ModalControls } from './Overlay';
 import { SheetContext } from './SheetContext';
 import { useBackPress } from './useBackPress';
+import { useKeyboardInset } from './useKeyboardInset';
 
 /** Runs the entrance of a modal layer and, once it closes, its exit before it is removed. */
 function useModalProgress(controls: ModalControls<unknown>, enterMs: number, exitMs: number) {
@@ -149,7 +150,10 @@ export function showConfirm(
   );
 }
 
-/** A bottom sheet that slides up, follows its content's height and can be dragged down. */
+/**
+ * A bottom sheet that slides up, follows its content's height and can be dragged down; while the
+ * on-screen keyboard is up, the sheet sits on top of it, so a field in it stays in view.
+ */
 function BottomSheet({
   controls,
   children,
@@ -159,6 +163,7 @@ function BottomSheet({
 }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const keyboard = useKeyboardInset();
   const progress = useModalProgress(controls, 250, 200);
   const [drag] = useState(() => new Animated.Value(0));
   const dismiss = controls.dismiss;
@@ -197,8 +202,9 @@ function BottomSheet({
         style={[
           styles.sheet,
           {
-            maxHeight: height - insets.top,
-            paddingBottom: insets.bottom,
+            maxHeight: height - insets.top - keyboard,
+            marginBottom: keyboard,
+            paddingBottom: keyboard > 0 ? 0 : insets.bottom,
             paddingLeft: insets.left,
             paddingRight: insets.right,
             transform: [{ translateY: Animated.add(slide, drag) }],
