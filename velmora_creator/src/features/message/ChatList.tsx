@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useImperativeHandle, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import type { Ref } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import {
@@ -14,6 +14,7 @@ import {
   timeAgo,
   useMounted,
 } from 'velmora_core';
+import { Moderation, useModeration } from 'velmora_core/src/moderation/Moderation';
 
 import { nav } from '../../app/nav';
 import type { ChatSession } from '../../models/ChatSession';
@@ -25,10 +26,17 @@ function ChatList({ ref }: { ref?: Ref<MessageSubPageState> }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mountedRef = useMounted();
   const sessions = useChatSessionsQuery();
+  const moderation = useModeration();
   const [refreshing, setRefreshing] = useState(false);
+
+  // The sessions load with the list's creation; the blocked list is read beside them each time.
+  useEffect(() => {
+    void Moderation.instance.loadBlockedList();
+  }, []);
 
   const refetch = sessions.refetch;
   const _load = useCallback(async () => {
+    void Moderation.instance.loadBlockedList();
     await refetch();
   }, [refetch]);
 
@@ -47,7 +55,7 @@ function ChatList({ ref }: { ref?: Ref<MessageSubPageState> }) {
   };
 
   const content = (all: readonly ChatSession[]) => {
-    const visible = all;
+    const visible = all.filter((s) => !moderation.isUserBlocked(s.userId));
     if (visible.length === 0) {
       return (
         <EmptyStateView

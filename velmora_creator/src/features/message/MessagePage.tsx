@@ -1,9 +1,9 @@
 import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { SceneRendererProps } from 'react-native-tab-view';
-import { AppColors, AppFontSize, AppSpacing } from 'velmora_core';
+import { APP_MAX_WIDTH, AppColors, AppFontSize, AppSpacing } from 'velmora_core';
 
 import { _ChatList } from './ChatList';
 import { _NotificationList } from './NotificationList';
@@ -27,6 +27,8 @@ const ROUTES: readonly { key: SubPageKey; title: string }[] = [
  */
 export function MessagePage({ ref }: { ref?: Ref<MessagePageState> }) {
   const [index, setIndex] = useState(0);
+  // The pager's width before it has measured itself: the app's frame.
+  const frameWidth = Math.min(useWindowDimensions().width, APP_MAX_WIDTH);
   const subPages = useRef<Partial<Record<SubPageKey, MessageSubPageState | null>>>({});
 
   // Only the sub-pages that exist load again.
@@ -68,6 +70,7 @@ export function MessagePage({ ref }: { ref?: Ref<MessagePageState> }) {
         onIndexChange={setIndex}
         renderScene={renderScene}
         renderTabBar={(props) => <SubPageTabs {...props} index={index} />}
+        initialLayout={{ width: frameWidth }}
         lazy
       />
     </View>

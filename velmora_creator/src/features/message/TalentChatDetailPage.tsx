@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -28,6 +28,7 @@ import {
   formatTime,
   useMounted,
 } from 'velmora_core';
+import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { ChatSession } from '../../models/ChatSession';
@@ -57,6 +58,32 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
   useEffect(() => {
     markChatRead(sid).catch(() => undefined);
   }, [sid]);
+
+  const navigation = useNavigation();
+  useEffect(() => {
+    const openMenu = () =>
+      void Moderation.instance.showMenu(
+        session.userId,
+        session.userNickname ?? '该用户',
+        false,
+        '举报该用户',
+        {
+          targetType: 'CHAT_MESSAGE',
+          targetId: session.id,
+          targetUserId: session.userId,
+          targetUserType: 'USER',
+          snapshot: session.lastMessage,
+        },
+        mountedRef,
+      );
+    navigation.setOptions({
+      headerRight: () => (
+        <TouchTarget onPress={openMenu} accessibilityRole="button" accessibilityLabel="更多">
+          <MaterialIcons name="more-horiz" size={24} color={AppColors.text} />
+        </TouchTarget>
+      ),
+    });
+  }, [navigation, session, mountedRef]);
 
   // New messages of the client join at the end; the list follows them only from its end.
   useMessagePolling(sid, useIsFocused());
