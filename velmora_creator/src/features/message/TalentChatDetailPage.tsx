@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -13,7 +12,6 @@ import {
   View,
 } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
   AppFontSize,
@@ -184,13 +182,8 @@ function InputBar({
   canSend: boolean;
   onSend: () => void;
 }) {
-  const insets = useSafeAreaInsets();
-  // Under the tabs the tab bar already keeps the bottom inset free.
-  const underTabs = useContext(BottomTabBarHeightContext) !== undefined;
   return (
-    <View
-      style={[styles.inputBar, { paddingBottom: AppSpacing.sm + (underTabs ? 0 : insets.bottom) }]}
-    >
+    <View style={styles.inputBar}>
       <TextInput
         value={text}
         onChangeText={onChangeText}
@@ -247,6 +240,8 @@ const styles = StyleSheet.create({
     paddingLeft: AppSpacing.lg,
     paddingTop: AppSpacing.sm,
     paddingRight: AppSpacing.sm,
+    // The conversation always opens inside a tab, whose bar keeps the bottom inset free.
+    paddingBottom: AppSpacing.sm,
   },
   input: {
     flex: 1,
