@@ -50,13 +50,15 @@ test('a comment shows unread under 互动 and opens its moment; a chat is answer
   // A client opens a chat: "私信" shows it with its badge.
   await clients.chatSend('郑佳怡', DEMO_PHONE, '你好，想约周末的拍摄');
   await subTab(page, '私信').click();
-  const session = page.getByRole('button', { name: '郑佳怡，1条未读' });
+  const session = page.getByRole('button', { name: /^郑佳怡/ });
   await session.waitFor({ timeout: 15_000 });
   await session.getByText('你好，想约周末的拍摄').waitFor();
+  await expect(session.getByTestId('chat.session.unread')).toHaveText('1');
   await axe('message centre: chats');
 
   await session.click();
-  await visible(page, '你好，想约周末的拍摄');
+  const conversation = page.getByTestId('chat.messages');
+  await conversation.getByText('你好，想约周末的拍摄').waitFor({ timeout: 15_000 });
   const field = page.getByPlaceholder('输入消息...');
   await typeInto(field, '可以的，周六下午有空');
   await page.keyboard.press('Enter');
@@ -85,4 +87,6 @@ test('a comment shows unread under 互动 and opens its moment; a chat is answer
     .getByRole('button', { name: /^郑佳怡/ })
     .waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByRole('button', { name: /^陈思雨/ }).waitFor();
+  // The list's reload after the conversation closed ends before the servers stop.
+  await page.waitForLoadState('networkidle');
 });

@@ -96,7 +96,6 @@ function ChatItem({ session, onOpen }: { session: ChatSession; onOpen: () => voi
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={unread > 0 ? `${name}，${unread}条未读` : name}
       android_ripple={{ color: AppColors.border }}
       style={styles.item}
       testID={`chat.session.${session.sessionId}`}
@@ -113,7 +112,7 @@ function ChatItem({ session, onOpen }: { session: ChatSession; onOpen: () => voi
       <View style={styles.side}>
         <Text style={styles.time}>{timeAgo(session.updatedAt)}</Text>
         {unread > 0 && (
-          <View style={styles.badge}>
+          <View style={styles.badge} testID="chat.session.unread">
             {/* The count as it is, however large. */}
             <Text style={styles.badgeText}>{String(unread)}</Text>
           </View>

@@ -138,10 +138,11 @@ describe('MessagePage', () => {
     for (let i = 0; i < 119; i += 1) await chat('Lucas', `第${i + 2}条`);
     mount();
     fireEvent.press(await screen.findByRole('tab', { name: '私信' }));
-    const lucas = await screen.findByRole('button', { name: 'Lucas，120条未读' });
-    expect(within(lucas).getByText('120')).toBeOnTheScreen();
+    const lucas = await screen.findByRole('button', { name: /^Lucas/ });
+    expect(within(lucas).getByTestId('chat.session.unread')).toHaveTextContent('120');
     expect(within(lucas).getByText('第120条')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '陈思雨，2条未读' })).toBeOnTheScreen();
+    const chen = screen.getByRole('button', { name: /^陈思雨/ });
+    expect(within(chen).getByTestId('chat.session.unread')).toHaveTextContent('2');
     const loads = backEnd.seen('GET', SESSIONS).length;
 
     const lucasId = await clientId('Lucas');
@@ -155,7 +156,11 @@ describe('MessagePage', () => {
     await signIn(backEnd);
     mount();
     fireEvent.press(await screen.findByRole('tab', { name: '私信' }));
-    fireEvent.press(await screen.findByRole('button', { name: '陈思雨，2条未读' }));
+    const chen = () => screen.getByRole('button', { name: /^陈思雨/ });
+    await waitFor(() =>
+      expect(within(chen()).getByTestId('chat.session.unread')).toBeOnTheScreen(),
+    );
+    fireEvent.press(chen());
     expect(await screen.findByText('需要提前准备什么吗？')).toBeOnTheScreen();
     const readings = () =>
       backEnd.requests.filter(
@@ -163,6 +168,6 @@ describe('MessagePage', () => {
       );
     await waitFor(() => expect(readings()).toHaveLength(1));
     act(() => Toast.navigatorKey.goBack());
-    expect(await screen.findByRole('button', { name: '陈思雨' })).toBeOnTheScreen();
+    await waitFor(() => expect(within(chen()).queryByTestId('chat.session.unread')).toBeNull());
   });
 });

@@ -144,7 +144,12 @@ function NotificationItem({ item, onOpen }: { item: TalentNotification; onOpen: 
         <Text style={styles.time}>{timeAgo(item.createdAt)}</Text>
       </View>
       {!item.isRead && (
-        <View style={styles.dot} accessibilityLabel="未读" testID="notification.unread" />
+        <View
+          style={styles.dot}
+          accessibilityRole="image"
+          accessibilityLabel="未读"
+          testID="notification.unread"
+        />
       )}
     </>
   );
