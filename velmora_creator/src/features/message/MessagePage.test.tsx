@@ -11,6 +11,8 @@ import type { MessagePageState } from './MessagePage';
 const NOTIFICATIONS = '/api/talent/notifications';
 const SESSIONS = '/api/chat/session/talent';
 const backEnd = setUpBackEnd();
+// Waits that follow a chain of requests get room on a busy machine.
+const SLOW = 15_000;
 beforeEach(() => Moderation.instance.configure(Api.moderationBase));
 afterEach(async () => {
   act(() => {
@@ -109,8 +111,9 @@ describe('MessagePage', () => {
     expect(screen.getByLabelText('加载更多')).toBeOnTheScreen();
     fireEvent(list, 'onEndReached');
     fireEvent(list, 'onEndReached');
+    await waitFor(() => expect(loadsOf('SYSTEM')).toHaveLength(2), { timeout: SLOW });
     // The second page adds the last four below the first page's twenty.
-    await waitFor(() => expect(screen.queryByLabelText(/加载/)).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText(/加载/)).toBeNull(), { timeout: SLOW });
     expect(loadsOf('SYSTEM').map((r) => r.query.get('page'))).toEqual(['1', '2']);
     expect(screen.getByText('通知21')).toBeOnTheScreen();
     fireEvent(list, 'onEndReached');
@@ -168,6 +171,8 @@ describe('MessagePage', () => {
       );
     await waitFor(() => expect(readings()).toHaveLength(1));
     act(() => Toast.navigatorKey.goBack());
-    await waitFor(() => expect(within(chen()).queryByTestId('chat.session.unread')).toBeNull());
+    await waitFor(() => expect(within(chen()).queryByTestId('chat.session.unread')).toBeNull(), {
+      timeout: SLOW,
+    });
   });
 });

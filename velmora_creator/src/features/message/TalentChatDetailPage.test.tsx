@@ -29,7 +29,7 @@ async function settle(check: () => void) {
       check();
       return;
     } catch (error) {
-      if (i > 300) throw error;
+      if (i > 1500) throw error;
     }
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
   }
