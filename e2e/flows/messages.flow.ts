@@ -90,3 +90,37 @@ test('a comment shows unread under 互动 and opens its moment; a chat is answer
   // The list's reload after the conversation closed ends before the servers stop.
   await page.waitForLoadState('networkidle');
 });
+
+test('an open conversation keeps the place the talent scrolled to, and follows new messages from its end', async ({
+  page,
+  api,
+}) => {
+  const clients = new ClientConsole(api);
+  for (let i = 1; i <= 30; i += 1) await clients.chatSend('Lucas', DEMO_PHONE, `第${i}条消息`);
+  await acceptConsent(page);
+  await signIn({ page, api });
+  await openMessages(page);
+  await subTab(page, '私信').click();
+  await page.getByRole('button', { name: /^Lucas/ }).click();
+  const conversation = page.getByTestId('chat.messages');
+  await expect(conversation.getByText('第30条消息')).toBeInViewport({ timeout: 15_000 });
+
+  // Scrolled up to read older messages: a new one arrives below without moving the list.
+  await conversation.hover();
+  await page.mouse.wheel(0, -3000);
+  await expect(conversation.getByText('第30条消息')).not.toBeInViewport();
+  const scrollTop = () => conversation.evaluate((list) => list.scrollTop);
+  const readingAt = await scrollTop();
+  await clients.chatSend('Lucas', DEMO_PHONE, '上面的照片收到了吗？');
+  const above = conversation.getByText('上面的照片收到了吗？');
+  await above.waitFor({ state: 'attached', timeout: 12_000 });
+  expect(Math.abs((await scrollTop()) - readingAt)).toBeLessThanOrEqual(1);
+  await expect(above).not.toBeInViewport();
+
+  // Back at the end, the next one comes into view.
+  await page.mouse.wheel(0, 10_000);
+  await expect(above).toBeInViewport();
+  await clients.chatSend('Lucas', DEMO_PHONE, '我到楼下了');
+  await expect(conversation.getByText('我到楼下了')).toBeInViewport({ timeout: 12_000 });
+  await page.waitForLoadState('networkidle');
+});

@@ -52,6 +52,7 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
   // The list follows its end while the talent has not scrolled away from it; a send always goes there.
   const followEnd = useRef(true);
   const scrollAfterSend = useRef(false);
+  const lastOffset = useRef(0);
 
   useEffect(() => {
     markChatRead(sid).catch(() => undefined);
@@ -93,12 +94,16 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
     scrollAfterSend.current = false;
   };
 
+  // Only a move towards older messages leaves the end: the list's own growth and the scrolls to
+  // the end come with offsets that stay or grow, and seen there the newest stays followed.
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    followEnd.current = isAtBottom(
-      nativeEvent.contentOffset.y,
-      nativeEvent.layoutMeasurement.height,
-      nativeEvent.contentSize.height,
-    );
+    const offset = nativeEvent.contentOffset.y;
+    if (isAtBottom(offset, nativeEvent.layoutMeasurement.height, nativeEvent.contentSize.height)) {
+      followEnd.current = true;
+    } else if (offset < lastOffset.current - 1) {
+      followEnd.current = false;
+    }
+    lastOffset.current = offset;
   };
 
   const _send = async () => {
