@@ -5,6 +5,7 @@ import { ApiClient } from '../network/ApiClient';
 import { AppStorage } from '../storage/AppStorage';
 import { J } from '../utils/J';
 import { OverlayHost } from '../views/OverlayHost';
+import { Toast } from '../views/Toast';
 import { Moderation, ReportReason, reportBody } from './Moderation';
 import type { ReportTarget } from './Moderation';
 
@@ -60,10 +61,11 @@ describe('the blocked sets', () => {
     Moderation.instance.configure('/api/talent/moderation');
     render(<OverlayHost />);
   });
+  afterEach(() => act(() => Toast.dismiss()));
 
   it('load nothing without a session, keeping what they hold', async () => {
     const user = await clientId(backEnd.current, '郑佳怡');
-    await Moderation.instance.block(user, false);
+    await act(() => Moderation.instance.block(user, false));
     await AppStorage.instance.clearSession();
     backEnd.current.requests.length = 0;
     expect(await Moderation.instance.loadBlockedList()).toEqual([]);
@@ -103,9 +105,13 @@ describe('the blocked sets', () => {
 
   it('keep a person blocked before when a second block fails', async () => {
     const user = await clientId(backEnd.current, '陈思雨');
-    await Moderation.instance.block(user, false);
+    await act(() => Moderation.instance.block(user, false));
     Moderation.instance.configure('/api/talent/nowhere');
-    expect(await Moderation.instance.block(user, false)).toBe(false);
+    let blocked: boolean | undefined;
+    await act(async () => {
+      blocked = await Moderation.instance.block(user, false);
+    });
+    expect(blocked).toBe(false);
     expect(Moderation.instance.isUserBlocked(user)).toBe(true);
   });
 

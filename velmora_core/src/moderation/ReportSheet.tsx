@@ -74,6 +74,8 @@ export function ReportSheet({ send, onClose }: ReportSheetProps) {
                   onPress={() => setReason(r)}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: selected }}
+                  // The web build drops a false state; a radio needs aria-checked either way.
+                  aria-checked={selected}
                   accessibilityLabel={r.label}
                   style={[styles.reason, i > 0 && styles.reasonDivider]}
                 >

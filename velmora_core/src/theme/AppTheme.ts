@@ -62,6 +62,9 @@ export const AppColors = {
   scrimModal: 'rgba(0, 0, 0, 0.54)',
   /** Under a label drawn on a picture. */
   scrimLabel: 'rgba(0, 0, 0, 0.55)',
+  /** The video player's bar: what is still to play, and what is loaded of it. */
+  videoTrack: 'rgba(200, 200, 200, 0.5)',
+  videoBuffered: 'rgba(50, 50, 200, 0.2)',
 } as const;
 
 /**

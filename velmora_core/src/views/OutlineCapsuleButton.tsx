@@ -9,6 +9,8 @@ export interface OutlineCapsuleButtonProps {
   readonly onPress: () => void;
   readonly color: string;
   readonly height?: number;
+  /** Drawn faded and ignores taps. */
+  readonly disabled?: boolean;
 }
 
 /** A small outlined capsule in one colour. */
@@ -17,10 +19,23 @@ export function OutlineCapsuleButton({
   onPress,
   color,
   height = 30,
+  disabled = false,
 }: OutlineCapsuleButtonProps) {
   return (
-    <TouchTarget onPress={onPress} accessibilityRole="button" drawn={{ height }}>
-      <View style={[styles.capsule, { height, borderColor: withAlpha(color, 0.6) }]}>
+    <TouchTarget
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      drawn={{ height }}
+    >
+      <View
+        style={[
+          styles.capsule,
+          { height, borderColor: withAlpha(color, 0.6) },
+          disabled && styles.disabled,
+        ]}
+      >
         <Text style={[styles.label, { color }]}>{label}</Text>
       </View>
     </TouchTarget>
@@ -36,5 +51,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  disabled: { opacity: 0.5 },
   label: { fontSize: AppFontSize.body, fontWeight: '500' },
 });

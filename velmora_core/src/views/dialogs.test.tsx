@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
 import { closeAllOverlays, showAlert, showAppSheet, showConfirm } from './dialogs';
 import { OverlayHost } from './OverlayHost';
@@ -161,5 +161,27 @@ describe('closeAllOverlays', () => {
     unmount();
     await settle();
     expect(confirm).toEqual({ settled: true, value: false });
+  });
+});
+
+describe('a sheet with a field', () => {
+  const sheetOf = (text: string) => {
+    // The sheet is the animated view that holds the content.
+    let node = screen.getByText(text).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.marginBottom === undefined) {
+      node = node.parent;
+    }
+    return StyleSheet.flatten(node?.props.style);
+  };
+
+  it('sits on top of the on-screen keyboard while it is up, and back at the bottom after', () => {
+    render(<OverlayHost />);
+    track(() => showAppSheet(() => <Text>补充说明</Text>));
+    expect(sheetOf('补充说明')).toMatchObject({ marginBottom: 0 });
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(sheetOf('补充说明')).toMatchObject({ marginBottom: 300, paddingBottom: 0 });
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(sheetOf('补充说明')).toMatchObject({ marginBottom: 0 });
+    act(() => closeAllOverlays());
   });
 });

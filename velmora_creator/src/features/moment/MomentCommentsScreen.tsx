@@ -1,6 +1,32 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { EmptyStateView, QueryContent } from 'velmora_core';
+import { MomentCommentsPage } from 'velmora_core/src/moment/MomentCommentsPage';
 
-/** Placeholder until the page is built. */
-export function MomentCommentsScreen(_props: { momentId: number }) {
-  return <View style={{ flex: 1 }} />;
+import { Api } from '../../app/Api';
+import { nav } from '../../app/nav';
+import { useMomentQuery } from './queries';
+
+/** The comments of one of the talent's moments, the moment read from the moments list. */
+export function MomentCommentsScreen({ momentId }: { momentId: number }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const query = useMomentQuery(momentId);
+  return (
+    <QueryContent query={query} loadingMessage="加载中...">
+      {(moment) =>
+        moment === null ? (
+          <EmptyStateView icon="article" title="动态不存在" subtitle="这条动态可能已被删除" />
+        ) : (
+          <MomentCommentsPage
+            moment={moment}
+            apiPrefix={Api.commentBase}
+            moderated
+            onOpenVideo={(videoUrl, m) =>
+              void nav.push(navigation, 'VideoPlayerPage', { videoUrl, momentId: m.id })
+            }
+          />
+        )
+      }
+    </QueryContent>
+  );
 }

@@ -1,0 +1,244 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, TextInput } from 'react-native';
+
+import { Moderation, useModeration } from '../moderation/Moderation';
+import { errorMessage } from '../network/ApiException';
+import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
+import { useListenable, useMounted } from '../utils/hooks';
+import { Avatar } from '../views/Avatar';
+import { showAlert, showConfirm } from '../views/dialogs';
+import { ErrorStateView } from '../views/ErrorStateView';
+import type { MomentComment } from './MomentComment';
+import { MomentCommentList } from './MomentCommentList';
+import type { _ReplyTarget } from './MomentCommentList';
+import { CommentInputBar } from './MomentCommentsPage/CommentInputBar';
+import { CommentItem } from './MomentCommentsPage/CommentItem';
+import { showsModerationMenu, visibleComments } from './momentCommentRules';
+import { MomentMedia } from './MomentMedia';
+import type { TalentMoment } from './TalentMoment';
+
+/** How close to the end of the list the next page starts loading. */
+const LOAD_AHEAD = 200;
+
+export interface MomentCommentsPageProps {
+  readonly moment: TalentMoment;
+  /** The base of the comment paths: "/api/talent". */
+  readonly apiPrefix: string;
+  /**
+   * Whether blocked people's comments are hidden and users' comments offer report and block.
+   * The talent app always moderates.
+   */
+  readonly moderated?: boolean;
+  /** Opens the player for the moment's video. */
+  readonly onOpenVideo: (videoUrl: string, moment: TalentMoment) => void;
+}
+
+/** One moment with its comments: comment, reply, delete, load replies, report and block. */
+export function MomentCommentsPage({
+  moment,
+  apiPrefix,
+  moderated = true,
+  onOpenVideo,
+}: MomentCommentsPageProps) {
+  const mounted = useMounted();
+  const [list] = useState(() => new MomentCommentList(moment.id, apiPrefix));
+  useListenable(list);
+  const moderation = useModeration();
+  const [input, setInput] = useState('');
+  const [replyTarget, setReplyTarget] = useState<_ReplyTarget | undefined>(undefined);
+  const [sending, setSending] = useState(false);
+  const sendRunning = useRef(false);
+  const inputRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    void list._load({ reset: true });
+    if (moderated) void Moderation.instance.loadBlockedList();
+  }, [list, moderated]);
+
+  const visible = moderated
+    ? visibleComments(list.comments, (id, isTalent) => moderation.isBlocked(id, isTalent))
+    : list.comments;
+
+  const _setReply = (commentId: number, about: MomentComment) => {
+    if (about.userName === undefined || about.userId === undefined) return;
+    setReplyTarget({ commentId, name: about.userName, userId: about.userId });
+    inputRef.current?.focus();
+  };
+
+  const _send = async () => {
+    const text = input.trim();
+    if (text.length === 0 || sendRunning.current) return;
+    sendRunning.current = true;
+    setSending(true);
+    const target = replyTarget;
+    try {
+      await list.send(text, target);
+      if (!mounted.current) return;
+      if (target !== undefined) setReplyTarget(undefined);
+      setInput('');
+      inputRef.current?.blur();
+    } catch (error) {
+      if (mounted.current) void showAlert(errorMessage(error), '提示', { buttonText: '好的' });
+    } finally {
+      sendRunning.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const _delete = async (id: number) => {
+    const confirmed = await showConfirm('确定删除这条评论吗？', '删除评论', {
+      confirmText: '删除',
+      destructive: true,
+    });
+    if (confirmed && mounted.current) await list.delete(id);
+  };
+
+  const _menu = (comment: MomentComment) => {
+    void Moderation.instance.showMenu(
+      comment.userId,
+      comment.userName ?? '该用户',
+      comment.isTalent,
+      '举报评论',
+      {
+        targetType: 'COMMENT',
+        targetId: comment.id,
+        targetUserId: comment.userId,
+        targetUserType: comment.isTalent ? 'TALENT' : 'USER',
+        snapshot: comment.content,
+      },
+      mounted,
+    );
+  };
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (left < LOAD_AHEAD) void list._load();
+  };
+
+  const firstLoad = list.loading && list.comments.length === 0;
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={firstLoad ? [] : visible}
+        keyExtractor={(comment) => String(comment.id)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        testID="comments.list"
+        ListHeaderComponent={
+          <>
+            <MomentHeader moment={moment} onOpenVideo={onOpenVideo} />
+            <View style={styles.block}>
+              <Text style={styles.heading} accessibilityRole="header">
+                全部评论 ({list.total})
+              </Text>
+            </View>
+          </>
+        }
+        ListEmptyComponent={
+          firstLoad ? (
+            <View style={[styles.block, styles.firstLoad]}>
+              <ActivityIndicator color={AppColors.primary} accessibilityLabel="加载中" />
+            </View>
+          ) : list.failure !== undefined ? (
+            // Nothing arrived: "暂无评论" would tell the talent the moment has none.
+            <View style={[styles.block, styles.failed]}>
+              <ErrorStateView
+                message={errorMessage(list.failure)}
+                onRetry={() => void list._load({ reset: true })}
+              />
+            </View>
+          ) : (
+            <View style={[styles.block, styles.empty]}>
+              <MaterialIcons name="forum" size={40} color={AppColors.muted} />
+              <Text style={styles.emptyText}>暂无评论，快来抢沙发吧~</Text>
+            </View>
+          )
+        }
+        ListFooterComponent={
+          list.hasMore && visible.length > 0 && !firstLoad ? (
+            <View style={[styles.block, styles.more]}>
+              <ActivityIndicator size={16} color={AppColors.primary} accessibilityLabel="加载中" />
+            </View>
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <View style={styles.block}>
+            <CommentItem
+              comment={item}
+              loadingReplies={list.loadingReplies.has(item.id)}
+              menu={moderated && showsModerationMenu(item)}
+              onReply={_setReply}
+              onDelete={(id) => void _delete(id)}
+              onMenu={_menu}
+              onLoadReplies={(id) => void list._loadReplies(id)}
+            />
+          </View>
+        )}
+      />
+      <CommentInputBar
+        value={input}
+        onChangeText={setInput}
+        replyName={replyTarget?.name}
+        onCancelReply={() => setReplyTarget(undefined)}
+        onSend={() => void _send()}
+        sending={sending}
+        inputRef={inputRef}
+      />
+    </View>
+  );
+}
+
+/** The moment itself: who posted it, its text and its media. */
+function MomentHeader({
+  moment,
+  onOpenVideo,
+}: {
+  moment: TalentMoment;
+  onOpenVideo: (videoUrl: string, moment: TalentMoment) => void;
+}) {
+  const content = moment.content ?? '';
+  return (
+    <View style={[styles.block, styles.header]}>
+      <View style={styles.author}>
+        <Avatar url={moment.talentAvatarUrl} size={40} name={moment.talentName ?? '达'} />
+        <Text style={styles.authorName}>{moment.talentName ?? '达人'}</Text>
+      </View>
+      {content.length > 0 && <Text style={styles.content}>{content}</Text>}
+      <View style={styles.media}>
+        <MomentMedia moment={moment} onOpenVideo={onOpenVideo} testID="comments.moment" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  list: { flex: 1 },
+  block: { backgroundColor: AppColors.surface },
+  header: { padding: AppSpacing.lg, marginBottom: AppSpacing.sm },
+  author: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
+  authorName: { fontSize: AppFontSize.bodyLarge, fontWeight: '600', color: AppColors.text },
+  content: {
+    marginTop: AppSpacing.smPlus,
+    fontSize: AppFontSize.bodyLarge,
+    lineHeight: 22,
+    color: AppColors.text,
+  },
+  media: { marginTop: AppSpacing.smPlus },
+  heading: {
+    padding: AppSpacing.lg,
+    fontSize: AppFontSize.bodyLarge,
+    fontWeight: '600',
+    color: AppColors.text,
+  },
+  firstLoad: { padding: 30, alignItems: 'center' },
+  empty: { paddingVertical: AppSpacing.x5l, alignItems: 'center' },
+  emptyText: { marginTop: AppSpacing.md, color: AppColors.muted },
+  failed: { minHeight: 260 },
+  more: { padding: AppSpacing.lg, alignItems: 'center' },
+});
