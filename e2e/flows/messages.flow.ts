@@ -39,7 +39,11 @@ test('a comment shows unread under 互动 and opens its moment; a chat is answer
   await axe('message centre: interactions');
 
   await notice.click();
-  await page.waitForURL(new RegExp(`${momentId}`), { timeout: 15_000 });
+  await page.waitForURL(new RegExp(`/messages/moments/${momentId}/comments`), { timeout: 15_000 });
+  await page
+    .getByTestId('comments.list')
+    .getByText('这组照片是在哪里拍的？')
+    .waitFor({ timeout: 15_000 });
   await back(page);
   await subTab(page, '互动').waitFor();
 
