@@ -126,5 +126,10 @@ test('an open conversation keeps the place the talent scrolled to, and follows n
   await expect(above).toBeInViewport();
   await clients.chatSend('Lucas', DEMO_PHONE, '我到楼下了');
   await expect(conversation.getByText('我到楼下了')).toBeInViewport({ timeout: 12_000 });
+
+  // Its address opens it again after a reload of the browser, the session read anew.
+  await page.reload();
+  await expect(conversation.getByText('我到楼下了')).toBeInViewport({ timeout: 15_000 });
+  await page.getByText('Lucas', { exact: true }).first().waitFor();
   await page.waitForLoadState('networkidle');
 });
