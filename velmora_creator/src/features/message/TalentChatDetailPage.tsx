@@ -46,6 +46,12 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
   const conversation = useConversationQuery(sid);
   const send = useSendMessageMutation(sid);
   const [text, setText] = useState('');
+  // What the input holds now, also for a second tap before the screen has re-rendered.
+  const typed = useRef('');
+  const changeText = (next: string) => {
+    typed.current = next;
+    setText(next);
+  };
   // The signed-in talent's id as stored at sign-in: an integer or a text holding one; else 0.
   const [me] = useState(() => AppStorage.instance.getInt(StorageKeys.userId) ?? 0);
   const list = useRef<FlatList<ChatMessage>>(null);
@@ -107,9 +113,9 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
   };
 
   const _send = async () => {
-    const content = text.trim();
+    const content = typed.current.trim();
     if (content === '') return;
-    setText('');
+    changeText('');
     try {
       await send.mutateAsync(content, {
         onSuccess: () => {
@@ -122,7 +128,7 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
       if (!mountedRef.current) return;
       Toast.error(errorMessage(error));
       // What failed to go out comes back, unless something new has been typed meanwhile.
-      setText((now) => (now === '' ? content : now));
+      if (typed.current === '') changeText(content);
     }
   };
 
@@ -154,7 +160,12 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
           )}
         </QueryContent>
       </View>
-      <InputBar text={text} onChangeText={setText} canSend={canSend} onSend={() => void _send()} />
+      <InputBar
+        text={text}
+        onChangeText={changeText}
+        canSend={canSend}
+        onSend={() => void _send()}
+      />
     </KeyboardAvoidingView>
   );
 }
