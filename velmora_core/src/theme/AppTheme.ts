@@ -31,6 +31,14 @@ export const AppColors = {
   orchid: '#AB47BC',
   blue: '#2196F3',
   purple: '#9C27B0',
+  // The message centre's notice kinds: likes, system notices, and any kind it does not know.
+  red: '#F44336',
+  green: '#4CAF50',
+  grey: '#9E9E9E',
+  /** Under the message centre's tab strip. */
+  hairline: 'rgba(0, 0, 0, 0.06)',
+  /** Between the rows of a notification list. */
+  hairlineFaint: 'rgba(0, 0, 0, 0.04)',
   /** The registration's gradient runs from `secondary` to this. */
   teal: '#44B09E',
   /** Text and icons on the primary colour and the brand gradients. */

@@ -41,7 +41,7 @@ const MomentListPage = lazyPage(() =>
   import('../features/moment/MomentListPage').then((m) => m.MomentListPage),
 );
 const MessagePage = lazyPage(() =>
-  import('../features/message/MessagePage').then((m) => m.MessagePage),
+  import('../features/message/messagePages').then((m) => m.MessagePage),
 );
 const ProfilePage = lazyPage(() =>
   import('../features/profile/ProfilePage').then((m) => m.ProfilePage),

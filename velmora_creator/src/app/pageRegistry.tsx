@@ -38,7 +38,7 @@ const BlockedUsersPage = lazyPage(() =>
   import('velmora_core/src/moderation/BlockedUsersPage').then((m) => m.BlockedUsersPage),
 );
 const TalentChatDetailScreen = lazyPage(() =>
-  import('../features/message/TalentChatDetailScreen').then((m) => m.TalentChatDetailScreen),
+  import('../features/message/messagePages').then((m) => m.TalentChatDetailScreen),
 );
 const TalentInfoPage = lazyPage(() =>
   import('../features/profile/TalentInfoPage').then((m) => m.TalentInfoPage),

@@ -151,6 +151,7 @@ describe('reading any JSON value', () => {
       price: undefined,
     });
     expect(ChatMessage.fromJson({})).toEqual({
+      id: 0,
       senderId: 0,
       senderType: '',
       content: '',
