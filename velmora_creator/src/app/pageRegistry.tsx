@@ -140,7 +140,7 @@ const screens = {
   TalentChatDetailPage: withPageResult(withParams<'TalentChatDetailPage'>(TalentChatDetailScreen)),
   TalentInfoPage: withPageResult(TalentInfoPage),
   MyAccountPage: withPageResult(MyAccountPage),
-  WalletPage: withPageResult(WalletPage),
+  WalletPage: withPageResult(withParams<'WalletPage'>(WalletPage)),
   CertificationPage: withPageResult(CertificationPage),
   CertificationSubmitPage: withPageResult(CertificationSubmitPage),
   SettingsPage: withPageResult(SettingsPage),
