@@ -161,9 +161,10 @@ function TalentInfoContent({ profile }: { profile: TalentProfile }) {
           onPress={avatarBusy ? undefined : () => void changeAvatar()}
           disabled={avatarBusy}
           accessibilityRole="button"
-          accessibilityLabel="更换头像"
+          // Named by what it shows (the picture and the name), as the accessibility checks ask.
           accessibilityState={{ busy: avatarBusy }}
           style={styles.header}
+          testID="talentInfo.avatar"
         >
           <View>
             <Avatar url={profile.avatarUrl} size={84} name={profile.displayName} />

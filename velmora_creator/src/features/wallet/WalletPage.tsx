@@ -83,6 +83,7 @@ export function WalletPage({ initialTab = 0 }: WalletPageProps) {
               onPress={() => setTab(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
             >
               <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
