@@ -41,13 +41,13 @@ const TalentChatDetailScreen = lazyPage(() =>
   import('../features/message/TalentChatDetailScreen').then((m) => m.TalentChatDetailScreen),
 );
 const TalentInfoPage = lazyPage(() =>
-  import('../features/profile/TalentInfoPage').then((m) => m.TalentInfoPage),
+  import('../features/profile/profilePages').then((m) => m.TalentInfoPage),
 );
 const MyAccountPage = lazyPage(() =>
-  import('../features/wallet/MyAccountPage').then((m) => m.MyAccountPage),
+  import('../features/profile/profilePages').then((m) => m.MyAccountPage),
 );
 const WalletPage = lazyPage(() =>
-  import('../features/wallet/WalletPage').then((m) => m.WalletPage),
+  import('../features/profile/profilePages').then((m) => m.WalletPage),
 );
 const CertificationPage = lazyPage(() =>
   import('../features/certification/CertificationPage').then((m) => m.CertificationPage),
