@@ -126,6 +126,23 @@ describe('TalentInfoPage', () => {
     expect(value('radius')).toBe('10 公里');
   });
 
+  it('without open cities the sheet says so, and choosing nothing sends nothing', async () => {
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.openCities,
+      status: 500,
+      message: '城市服务繁忙',
+      method: 'GET',
+    });
+    await mount();
+    fireEvent.press(screen.getByRole('button', { name: /服务城市/ }));
+    const sheet = within(await screen.findByTestId('cityPicker'));
+    expect(sheet.getByText('暂无已开通城市')).toBeOnTheScreen();
+    expect(screen.queryByText('城市服务繁忙')).toBeNull();
+    fireEvent.press(sheet.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('cityPicker')).toBeNull());
+    expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
+  });
+
   it('an accept change made elsewhere reloads the page', async () => {
     await mount();
     await ApiClient.instance.put(Api.profileServiceSettings, { acceptStatus: 0 });
