@@ -2,8 +2,41 @@ import { ApiClient, J } from 'velmora_core';
 import type { JsonMap } from 'velmora_core';
 
 import { Api } from '../../app/Api';
+import { OpenCity } from '../../models/OpenCity';
+import { TalentProfile } from './TalentProfile';
+import type { ServiceSettings } from './TalentProfile';
 
 /** The talent's real-name certification, as the back end answers it. */
 export async function fetchCertificationStatus(): Promise<JsonMap> {
   return J.map(await ApiClient.instance.get(Api.certificationStatus));
+}
+
+export async function fetchProfile(): Promise<TalentProfile> {
+  return TalentProfile.fromJson(J.map(await ApiClient.instance.get(Api.profileInfo)));
+}
+
+/** Sends only the keys given; the back end answers the whole profile as it now stands. */
+export async function updateServiceSettings(settings: ServiceSettings): Promise<TalentProfile> {
+  const answer = await ApiClient.instance.put(Api.profileServiceSettings, settings);
+  return TalentProfile.fromJson(J.map(answer));
+}
+
+/** `avatarUrl` is an address this talent uploaded. */
+export async function updateAvatar(avatarUrl: string): Promise<void> {
+  await ApiClient.instance.put(Api.profileAvatar, { avatarUrl });
+}
+
+/** The last position the location reporter sent, and the region of this connection. */
+export interface LatestLocation {
+  readonly address: string | undefined;
+  readonly ipLocation: string | undefined;
+}
+
+export async function fetchLatestLocation(): Promise<LatestLocation> {
+  const map = J.map(await ApiClient.instance.get(Api.locationLatest));
+  return { address: J.str(map['address']), ipLocation: J.str(map['ipLocation']) };
+}
+
+export async function fetchOpenCities(): Promise<OpenCity[]> {
+  return J.objList(await ApiClient.instance.get(Api.openCities), OpenCity.fromJson);
 }

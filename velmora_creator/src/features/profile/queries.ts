@@ -1,9 +1,21 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { fetchCertificationStatus } from './api';
+import {
+  fetchCertificationStatus,
+  fetchLatestLocation,
+  fetchOpenCities,
+  fetchProfile,
+  updateAvatar,
+  updateServiceSettings,
+} from './api';
+import type { OpenCity } from '../../models/OpenCity';
+import type { ServiceSettings } from './TalentProfile';
 
 export const profileKeys = {
   certification: ['profile', 'certification'] as const,
+  info: ['profile', 'info'] as const,
+  latestLocation: ['profile', 'latestLocation'] as const,
+  openCities: ['openCities'] as const,
 };
 
 /** The certification status; a refused read shows nothing and keeps the last record. */
@@ -12,5 +24,63 @@ export function useCertificationQuery() {
     queryKey: profileKeys.certification,
     queryFn: fetchCertificationStatus,
     meta: { silent: true },
+  });
+}
+
+/** The talent's profile; a failed load shows its message as a toast. */
+export function useProfileQuery() {
+  return useQuery({ queryKey: profileKeys.info, queryFn: fetchProfile });
+}
+
+/** Where the talent was last reported; silent, since the page then shows "未获取". */
+export function useLatestLocationQuery() {
+  return useQuery({
+    queryKey: profileKeys.latestLocation,
+    queryFn: fetchLatestLocation,
+    meta: { silent: true },
+  });
+}
+
+const openCitiesQuery = {
+  queryKey: profileKeys.openCities,
+  queryFn: fetchOpenCities,
+  meta: { silent: true },
+};
+
+/** The open cities, read when the page starts; silent, since the city sheet then says there are none. */
+export function useOpenCitiesQuery() {
+  return useQuery(openCitiesQuery);
+}
+
+/**
+ * The open cities for a sheet about to open: those loaded, else the load under way (or a new one),
+ * so that a tap before the list has arrived does not show "no open city"; a failure is none.
+ */
+export function useOpenCitiesNow(): () => Promise<readonly OpenCity[]> {
+  const client = useQueryClient();
+  return () => client.ensureQueryData(openCitiesQuery).catch(() => []);
+}
+
+/**
+ * Changes some service settings (`{ acceptStatus: 0 }` alone is a valid body). The answer is the
+ * profile as it now stands, so it goes straight into the cache; the profile is then read again
+ * for whatever else the change moved.
+ */
+export function useServiceSettingsMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (settings: ServiceSettings) => updateServiceSettings(settings),
+    onSuccess: (profile) => {
+      client.setQueryData(profileKeys.info, profile);
+      void client.invalidateQueries({ queryKey: profileKeys.info });
+    },
+  });
+}
+
+export function useAvatarMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (avatarUrl: string) => updateAvatar(avatarUrl),
+    onSuccess: () => client.invalidateQueries({ queryKey: profileKeys.info }),
   });
 }
