@@ -1,0 +1,25 @@
+import { useState } from 'react';
+import { RefreshControl } from 'react-native';
+import { AppColors, useMounted } from 'velmora_core';
+
+/** The pull-to-refresh of a scrolling page: the spinner turns until `reload` settles. */
+export function usePullRefresh(reload: () => Promise<unknown>) {
+  const mountedRef = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      if (mountedRef.current) setRefreshing(false);
+    }
+  };
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      colors={[AppColors.primary]}
+      tintColor={AppColors.primary}
+    />
+  );
+}

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  AcceptStatusChangedEvent,
+  ApiClient,
+  AppEvents,
+  J,
+  LocationService,
+  TencentMap,
+  Toast,
+  closeAllOverlays,
+} from 'velmora_core';
+import { DEV_MAP_KEY } from 'velmora_core/src/config/MapEnv';
+import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+
+import { Api } from '../../app/Api';
+import { AuthStore } from '../../app/AuthStore';
+import { COVER_JPEG, mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { TalentInfoPage } from './TalentInfoPage';
+
+const backEnd = setUpBackEnd();
+let fakes: FakePlatform;
+
+beforeEach(async () => {
+  fakes = await signIn(backEnd);
+  LocationService.resetForTesting();
+  TencentMap.settings = { baseUrl: backEnd.url, key: DEV_MAP_KEY };
+});
+afterEach(async () => {
+  act(() => {
+    closeAllOverlays();
+    Toast.dismiss();
+  });
+  TencentMap.settings = undefined;
+  await backEnd.operator('DELETE', '/dev/faults');
+});
+
+const serverProfile = async () => J.map(await ApiClient.instance.get(Api.profileInfo));
+const profileReads = () => backEnd.seen('GET', Api.profileInfo).length;
+const value = (row: string) => screen.getByTestId(`talentInfo.${row}.value`).props.children;
+
+async function mount() {
+  mountWithPages(TalentInfoPage);
+  await screen.findByTestId('talentInfo.header');
+}
+
+describe('TalentInfoPage', () => {
+  it('shows the profile the back end keeps, and the last reported place', async () => {
+    await mount();
+    const header = within(screen.getByTestId('talentInfo.header'));
+    expect(header.getByText('小夏')).toBeOnTheScreen();
+    expect(header.getByText('已认证')).toBeOnTheScreen();
+    expect(screen.getByText('林小夏')).toBeOnTheScreen();
+    expect(screen.getByText('13800000000')).toBeOnTheScreen();
+    expect(value('radius')).toBe('10 公里');
+    expect(value('accept')).toBe('接单中');
+    expect(await screen.findByText('本地网络')).toBeOnTheScreen();
+    // Without the location permission the device has no address: the reported one shows.
+    const reported = J.str(J.map(await ApiClient.instance.get(Api.locationLatest))['address']);
+    await waitFor(() => expect(value('location')).toBe(reported ?? '未获取'));
+  });
+
+  it('a chosen city and radius are saved alone, and the rows follow', async () => {
+    await mount();
+    const before = await serverProfile();
+    fireEvent.press(screen.getByRole('button', { name: /^服务城市/ }));
+    const sheet = within(await screen.findByTestId('cityPicker'));
+    fireEvent.press(sheet.getByRole('radio', { name: '北京市' }));
+    expect(await screen.findByText('设置已保存')).toBeOnTheScreen();
+    await waitFor(() => expect(value('city')).toBe('北京市'));
+
+    fireEvent.press(screen.getByRole('button', { name: /^服务半径/ }));
+    const radius = within(await screen.findByTestId('radiusSheet'));
+    expect(radius.getByRole('radio', { name: '10 公里' })).toBeChecked();
+    fireEvent.press(radius.getByRole('radio', { name: '不限' }));
+    await waitFor(() => expect(value('radius')).toBe('不限'));
+
+    const after = await serverProfile();
+    expect(after).toMatchObject({
+      serviceCity: '北京市',
+      cityCode: '110100',
+      serviceRadius: 100000,
+      acceptStatus: before['acceptStatus'],
+      notificationEnabled: before['notificationEnabled'],
+    });
+  });
+
+  it('pausing asks "确定暂停接单吗？"; cancelling sends nothing, confirming pauses and tells the other pages', async () => {
+    await mount();
+    const heard: unknown[] = [];
+    const subscription = AppEvents.on(AcceptStatusChangedEvent).listen((e) => heard.push(e));
+    try {
+      fireEvent.press(screen.getByRole('button', { name: /^接单状态/ }));
+      expect(await screen.findByText('确定暂停接单吗？')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: '取消' }));
+      await waitFor(() => expect(screen.queryByText('确定暂停接单吗？')).toBeNull());
+      expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
+
+      const reads = profileReads();
+      fireEvent.press(screen.getByRole('button', { name: /^接单状态/ }));
+      fireEvent.press(await screen.findByRole('button', { name: '确定' }));
+      expect(await screen.findByText('设置已保存')).toBeOnTheScreen();
+      await waitFor(() => expect(value('accept')).toBe('已暂停'));
+      await waitFor(() => expect(heard).toHaveLength(1));
+      // Once after the change and once more for the event.
+      await waitFor(() => expect(profileReads()).toBe(reads + 2));
+      expect((await serverProfile())['acceptStatus']).toBe(0);
+
+      fireEvent.press(screen.getByRole('button', { name: /^接单状态/ }));
+      expect(await screen.findByText('确定开始接单吗？')).toBeOnTheScreen();
+    } finally {
+      subscription.cancel();
+    }
+  });
+
+  it('a refused change shows the server’s message and keeps the row', async () => {
+    await mount();
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.profileServiceSettings,
+      status: 500,
+      message: '设置服务繁忙',
+      method: 'PUT',
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^服务半径/ }));
+    fireEvent.press(await screen.findByRole('radio', { name: '3 公里' }));
+    expect(await screen.findByText('设置服务繁忙')).toBeOnTheScreen();
+    expect(value('radius')).toBe('10 公里');
+  });
+
+  it('an accept change made elsewhere reloads the page', async () => {
+    await mount();
+    await ApiClient.instance.put(Api.profileServiceSettings, { acceptStatus: 0 });
+    act(() => AppEvents.emit(AcceptStatusChangedEvent.instance));
+    await waitFor(() => expect(value('accept')).toBe('已暂停'));
+  });
+
+  it('the city sheet offers the located city when it is open, and marks it otherwise', async () => {
+    fakes.location.permission = 'whileInUse';
+    await mount();
+    await waitFor(() => expect(LocationService.instance.city).toBe('北京市'));
+    await waitFor(() => expect(value('location')).toBe(LocationService.instance.address));
+    fireEvent.press(screen.getByRole('button', { name: /^服务城市/ }));
+    const located = await screen.findByTestId('cityPicker.located');
+    expect(within(located).getByText('北京市')).toBeOnTheScreen();
+    expect(within(located).queryByText(/未开通/)).toBeNull();
+    fireEvent.press(located);
+    await waitFor(() => expect(value('city')).toBe('北京市'));
+
+    act(() => {
+      LocationService.instance.city = '拉萨市';
+      LocationService.instance.notifyListeners();
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^服务城市/ }));
+    const closed = await screen.findByTestId('cityPicker.located');
+    expect(within(closed).getByText(/未开通/)).toBeOnTheScreen();
+    fireEvent.press(closed);
+    expect(screen.getByTestId('cityPicker')).toBeOnTheScreen();
+  });
+
+  it('a picked photo becomes the avatar, here and in the session', async () => {
+    await mount();
+    fakes.imageCompressor.images.set('file:///me.jpg', COVER_JPEG);
+    fakes.imagePicker.queue('single', ['file:///me.jpg']);
+    fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
+    fireEvent.press(await screen.findByRole('button', { name: '从相册选择' }));
+    expect(await screen.findByText('头像已更新', {}, { timeout: 5000 })).toBeOnTheScreen();
+    const avatar = J.str((await serverProfile())['avatarUrl']);
+    expect(avatar).toBeDefined();
+    expect(backEnd.seen('PUT', Api.profileAvatar)).toHaveLength(1);
+    await waitFor(() => expect(AuthStore.instance.user?.avatarUrl).toBe(avatar));
+  });
+
+  it('a cancelled pick changes nothing', async () => {
+    await mount();
+    fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
+    fireEvent.press(await screen.findByRole('button', { name: '从相册选择' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '更换头像' })).not.toBeDisabled(),
+    );
+    expect(backEnd.seen('PUT', Api.profileAvatar)).toEqual([]);
+  });
+
+  it('a first load that fails shows its message with "重试"', async () => {
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.profileInfo,
+      status: 500,
+      message: '资料服务繁忙',
+      method: 'GET',
+    });
+    mountWithPages(TalentInfoPage);
+    expect((await screen.findAllByText('资料服务繁忙')).length).toBeGreaterThan(0);
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByTestId('talentInfo.header')).toBeOnTheScreen();
+  });
+});
