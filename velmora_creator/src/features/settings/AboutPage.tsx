@@ -49,6 +49,7 @@ export function AboutPage() {
           icon="language"
           iconColor={AppColors.secondary}
           title="官方网站"
+          accessibilityLabel={`官方网站 ${PRODUCT_CONTACTS.webSiteDomain}`}
           trailing={<Text style={styles.value}>{PRODUCT_CONTACTS.webSiteDomain}</Text>}
           showArrow
           onTap={() => link(PRODUCT_CONTACTS.webSite)}
@@ -57,6 +58,7 @@ export function AboutPage() {
           icon="email"
           iconColor={AppColors.secondary}
           title="联系客服"
+          accessibilityLabel={`联系客服 ${PRODUCT_CONTACTS.supportMail}`}
           trailing={<Text style={styles.value}>{PRODUCT_CONTACTS.supportMail}</Text>}
           showArrow
           onTap={() => link(`mailto:${PRODUCT_CONTACTS.supportMail}`)}
@@ -65,6 +67,7 @@ export function AboutPage() {
           icon="phone"
           iconColor={AppColors.secondary}
           title="客服电话"
+          accessibilityLabel={`客服电话 ${hotlineText(PRODUCT_CONTACTS.hotline)}`}
           trailing={<Text style={styles.value}>{hotlineText(PRODUCT_CONTACTS.hotline)}</Text>}
           showArrow
           onTap={() => link(`tel:${PRODUCT_CONTACTS.hotline}`)}

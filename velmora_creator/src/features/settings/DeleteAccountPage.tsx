@@ -88,6 +88,7 @@ export function DeleteAccountPage() {
         onPress={() => setAcknowledged((a) => !a)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: acknowledged }}
+        aria-checked={acknowledged}
         accessibilityLabel="我已知晓并同意上述条款，确认注销账号"
         testID="deleteAccount.acknowledge"
       >

@@ -30,11 +30,11 @@ describe('HelpCenterPage', () => {
     expect(screen.getByText('在钱包页申请提现。')).toBeOnTheScreen();
     expect(screen.queryByText('在订单页点击接单。')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: '如何接单？' }));
+    fireEvent.press(screen.getByRole('button', { name: /^如何接单？/ }));
     expect(screen.queryByText('在钱包页申请提现。')).toBeNull();
     expect(screen.getByText('在订单页点击接单。')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: '如何接单？' }));
+    fireEvent.press(screen.getByRole('button', { name: /^如何接单？/ }));
     expect(screen.queryByText('在订单页点击接单。')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   AppCard,
   AppColors,
@@ -52,19 +52,22 @@ function FaqCard({
   expanded: boolean;
   onToggle: () => void;
 }) {
+  // The card is the button, named by what it shows (the question, and the answer once open).
   return (
-    <AppCard onPress={onToggle} accessibilityLabel={faq.question}>
-      <View style={styles.question} accessibilityState={{ expanded }}>
-        <MaterialIcons name="help" size={18} color={AppColors.primary} />
-        <Text style={styles.questionText}>{faq.question}</Text>
-        <MaterialIcons
-          name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-          size={22}
-          color={AppColors.muted}
-        />
-      </View>
-      {expanded && <Text style={styles.answer}>{faq.answer}</Text>}
-    </AppCard>
+    <Pressable onPress={onToggle} accessibilityRole="button" aria-expanded={expanded}>
+      <AppCard>
+        <View style={styles.question}>
+          <MaterialIcons name="help" size={18} color={AppColors.primary} />
+          <Text style={styles.questionText}>{faq.question}</Text>
+          <MaterialIcons
+            name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+            size={22}
+            color={AppColors.muted}
+          />
+        </View>
+        {expanded && <Text style={styles.answer}>{faq.answer}</Text>}
+      </AppCard>
+    </Pressable>
   );
 }
 
