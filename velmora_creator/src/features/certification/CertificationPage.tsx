@@ -15,7 +15,7 @@ import type { JsonMap } from 'velmora_core';
 
 import { nav } from '../../app/nav';
 import { useCertificationQuery } from '../profile/queries';
-import { certificationStatusLook, rejectReasonOf } from './certificationRules';
+import { certificationStatusLook, rejectReasonOf } from './certificationStatus';
 
 /** The talent's real-name certification: where it stands, and the way to (re)submit it. */
 export function CertificationPage() {

@@ -20,7 +20,7 @@ import { nav } from '../../app/nav';
 import { MenuGroup, MenuRow } from '../profile/MenuRows';
 import { useServiceSettingsMutation } from '../profile/queries';
 import type { ServiceSettings } from '../profile/TalentProfile';
-import { useSettingsProfileQuery } from './queries';
+import { useSwitchesProfileQuery } from './switchQueries';
 import { DEFAULT_SWITCHES, switchesOf } from './settingsRules';
 import type { SettingsSwitches } from './settingsRules';
 import { SwitchRow } from './SwitchRow';
@@ -31,7 +31,7 @@ const GREY = AppColors.textSecondary;
 export function SettingsPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mounted = useMounted();
-  const profile = useSettingsProfileQuery();
+  const profile = useSwitchesProfileQuery();
   const settings = useServiceSettingsMutation();
   const [switches, setSwitches] = useState<SettingsSwitches>(DEFAULT_SWITCHES);
   const [loaded, setLoaded] = useState<typeof profile.data>(undefined);
