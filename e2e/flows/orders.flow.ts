@@ -167,7 +167,8 @@ test('a weekly slot is set on the wheels with the keyboard; an overlap is refuse
   await page.goto(new URL('/me/schedule', page.url()).href);
   const schedule = page.getByTestId('schedule');
   await schedule.getByText('周二', { exact: true }).waitFor({ timeout: 15_000 });
-  await visible(page, '时间表管理');
+  // The app bar's title; the profile tab beneath has a menu row of the same text.
+  await page.getByRole('heading', { name: '时间表管理' }).waitFor();
   await axe('schedule');
 
   await page.getByTestId('schedule.add').click();

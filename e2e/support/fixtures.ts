@@ -94,6 +94,9 @@ export const test = base.extend<FlowFixtures & { appWindow: AppWindow }>({
         throw new Error(`errors in the page:\n  ${pageErrors.join('\n  ')}`);
       }
     } finally {
+      // The page's last requests (a tracker flush, say) end before the back end stops: one still
+      // open then would keep its connection alive past the test's time.
+      await appWindow.current.close();
       await web.close();
     }
   },

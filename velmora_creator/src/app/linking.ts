@@ -32,7 +32,7 @@ const TAB_PAGES: PagePaths = {
   TalentChatDetailPage: { path: 'messages/chat/:sessionId' },
   TalentInfoPage: { path: 'me/info' },
   MyAccountPage: { path: 'me/account' },
-  WalletPage: { path: 'me/wallet' },
+  WalletPage: { path: 'me/wallet', parse: { initialTab: Number } },
   CertificationPage: { path: 'me/certification' },
   CertificationSubmitPage: { path: 'me/certification/submit' },
   SettingsPage: { path: 'me/settings' },

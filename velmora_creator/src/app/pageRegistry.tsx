@@ -41,13 +41,13 @@ const TalentChatDetailScreen = lazyPage(() =>
   import('../features/message/TalentChatDetailScreen').then((m) => m.TalentChatDetailScreen),
 );
 const TalentInfoPage = lazyPage(() =>
-  import('../features/profile/TalentInfoPage').then((m) => m.TalentInfoPage),
+  import('../features/profile/profilePages').then((m) => m.TalentInfoPage),
 );
 const MyAccountPage = lazyPage(() =>
-  import('../features/wallet/MyAccountPage').then((m) => m.MyAccountPage),
+  import('../features/profile/profilePages').then((m) => m.MyAccountPage),
 );
 const WalletPage = lazyPage(() =>
-  import('../features/wallet/WalletPage').then((m) => m.WalletPage),
+  import('../features/profile/profilePages').then((m) => m.WalletPage),
 );
 const CertificationPage = lazyPage(() =>
   import('../features/certification/CertificationPage').then((m) => m.CertificationPage),
@@ -140,7 +140,7 @@ const screens = {
   TalentChatDetailPage: withPageResult(withParams<'TalentChatDetailPage'>(TalentChatDetailScreen)),
   TalentInfoPage: withPageResult(TalentInfoPage),
   MyAccountPage: withPageResult(MyAccountPage),
-  WalletPage: withPageResult(WalletPage),
+  WalletPage: withPageResult(withParams<'WalletPage'>(WalletPage)),
   CertificationPage: withPageResult(CertificationPage),
   CertificationSubmitPage: withPageResult(CertificationSubmitPage),
   SettingsPage: withPageResult(SettingsPage),

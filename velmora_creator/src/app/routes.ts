@@ -15,7 +15,8 @@ export type PageParamList = {
   TalentChatDetailPage: { sessionId: string };
   TalentInfoPage: undefined;
   MyAccountPage: undefined;
-  WalletPage: undefined;
+  /** 0 the ledger, 1 the withdrawals; the ledger without one. */
+  WalletPage: { initialTab?: number };
   CertificationPage: undefined;
   CertificationSubmitPage: undefined;
   SettingsPage: undefined;

@@ -65,7 +65,6 @@ export function InfoRow({ icon, label, value, valueColor, onPress, testID }: Inf
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}：${value}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >

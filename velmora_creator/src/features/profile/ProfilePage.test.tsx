@@ -88,7 +88,7 @@ describe('ProfilePage', () => {
   it('the header opens the talent information', async () => {
     await signIn(backEnd);
     mount();
-    fireEvent.press(await screen.findByRole('button', { name: '小夏，个人资料' }));
+    fireEvent.press(await screen.findByTestId('profile.header'));
     await waitFor(() => expect(nav.rootNav!.getCurrentRoute()?.name).toBe('TalentInfoPage'));
   });
 

@@ -80,11 +80,7 @@ export function ProfilePage({ ref, onOpenOrders }: ProfilePageProps) {
       refreshControl={refreshControl}
       testID="profile"
     >
-      <AppCard
-        onPress={() => void go('TalentInfoPage')}
-        accessibilityLabel={`${name}，个人资料`}
-        testID="profile.header"
-      >
+      <AppCard onPress={() => void go('TalentInfoPage')} testID="profile.header">
         <View style={styles.header}>
           <Avatar url={user?.avatarUrl} size={64} name={name} />
           <View style={styles.who}>

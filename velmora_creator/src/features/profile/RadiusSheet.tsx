@@ -29,6 +29,7 @@ export function _RadiusSheet({
               onPress={() => close(metres)}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               style={styles.row}
             >
               <Text style={[styles.label, selected && styles.selected]}>{label}</Text>

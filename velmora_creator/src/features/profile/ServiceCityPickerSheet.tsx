@@ -80,6 +80,7 @@ export function ServiceCityPickerSheet({ cities, current, close }: ServiceCityPi
                   onPress={() => close(city)}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   style={[styles.chip, selected && styles.chipSelected]}
                 >
                   <Text style={[styles.chipText, selected && styles.chipTextSelected]}>

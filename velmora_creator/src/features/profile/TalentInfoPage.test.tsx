@@ -62,13 +62,13 @@ describe('TalentInfoPage', () => {
   it('a chosen city and radius are saved alone, and the rows follow', async () => {
     await mount();
     const before = await serverProfile();
-    fireEvent.press(screen.getByRole('button', { name: /^服务城市/ }));
+    fireEvent.press(screen.getByRole('button', { name: /服务城市/ }));
     const sheet = within(await screen.findByTestId('cityPicker'));
     fireEvent.press(sheet.getByRole('radio', { name: '北京市' }));
     expect(await screen.findByText('设置已保存')).toBeOnTheScreen();
     await waitFor(() => expect(value('city')).toBe('北京市'));
 
-    fireEvent.press(screen.getByRole('button', { name: /^服务半径/ }));
+    fireEvent.press(screen.getByRole('button', { name: /服务半径/ }));
     const radius = within(await screen.findByTestId('radiusSheet'));
     expect(radius.getByRole('radio', { name: '10 公里' })).toBeChecked();
     fireEvent.press(radius.getByRole('radio', { name: '不限' }));
@@ -89,14 +89,14 @@ describe('TalentInfoPage', () => {
     const heard: unknown[] = [];
     const subscription = AppEvents.on(AcceptStatusChangedEvent).listen((e) => heard.push(e));
     try {
-      fireEvent.press(screen.getByRole('button', { name: /^接单状态/ }));
+      fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
       expect(await screen.findByText('确定暂停接单吗？')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: '取消' }));
       await waitFor(() => expect(screen.queryByText('确定暂停接单吗？')).toBeNull());
       expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
 
       const reads = profileReads();
-      fireEvent.press(screen.getByRole('button', { name: /^接单状态/ }));
+      fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
       fireEvent.press(await screen.findByRole('button', { name: '确定' }));
       expect(await screen.findByText('设置已保存')).toBeOnTheScreen();
       await waitFor(() => expect(value('accept')).toBe('已暂停'));
@@ -105,7 +105,7 @@ describe('TalentInfoPage', () => {
       await waitFor(() => expect(profileReads()).toBe(reads + 2));
       expect((await serverProfile())['acceptStatus']).toBe(0);
 
-      fireEvent.press(screen.getByRole('button', { name: /^接单状态/ }));
+      fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
       expect(await screen.findByText('确定开始接单吗？')).toBeOnTheScreen();
     } finally {
       subscription.cancel();
@@ -120,10 +120,27 @@ describe('TalentInfoPage', () => {
       message: '设置服务繁忙',
       method: 'PUT',
     });
-    fireEvent.press(screen.getByRole('button', { name: /^服务半径/ }));
+    fireEvent.press(screen.getByRole('button', { name: /服务半径/ }));
     fireEvent.press(await screen.findByRole('radio', { name: '3 公里' }));
     expect(await screen.findByText('设置服务繁忙')).toBeOnTheScreen();
     expect(value('radius')).toBe('10 公里');
+  });
+
+  it('without open cities the sheet says so, and choosing nothing sends nothing', async () => {
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.openCities,
+      status: 500,
+      message: '城市服务繁忙',
+      method: 'GET',
+    });
+    await mount();
+    fireEvent.press(screen.getByRole('button', { name: /服务城市/ }));
+    const sheet = within(await screen.findByTestId('cityPicker'));
+    expect(sheet.getByText('暂无已开通城市')).toBeOnTheScreen();
+    expect(screen.queryByText('城市服务繁忙')).toBeNull();
+    fireEvent.press(sheet.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('cityPicker')).toBeNull());
+    expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
   });
 
   it('an accept change made elsewhere reloads the page', async () => {
@@ -138,7 +155,7 @@ describe('TalentInfoPage', () => {
     await mount();
     await waitFor(() => expect(LocationService.instance.city).toBe('北京市'));
     await waitFor(() => expect(value('location')).toBe(LocationService.instance.address));
-    fireEvent.press(screen.getByRole('button', { name: /^服务城市/ }));
+    fireEvent.press(screen.getByRole('button', { name: /服务城市/ }));
     const located = await screen.findByTestId('cityPicker.located');
     expect(within(located).getByText('北京市')).toBeOnTheScreen();
     expect(within(located).queryByText(/未开通/)).toBeNull();
@@ -149,7 +166,7 @@ describe('TalentInfoPage', () => {
       LocationService.instance.city = '拉萨市';
       LocationService.instance.notifyListeners();
     });
-    fireEvent.press(screen.getByRole('button', { name: /^服务城市/ }));
+    fireEvent.press(screen.getByRole('button', { name: /服务城市/ }));
     const closed = await screen.findByTestId('cityPicker.located');
     expect(within(closed).getByText(/未开通/)).toBeOnTheScreen();
     fireEvent.press(closed);
@@ -160,7 +177,7 @@ describe('TalentInfoPage', () => {
     await mount();
     fakes.imageCompressor.images.set('file:///me.jpg', COVER_JPEG);
     fakes.imagePicker.queue('single', ['file:///me.jpg']);
-    fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
+    fireEvent.press(screen.getByTestId('talentInfo.avatar'));
     fireEvent.press(await screen.findByRole('button', { name: '从相册选择' }));
     expect(await screen.findByText('头像已更新', {}, { timeout: 5000 })).toBeOnTheScreen();
     const avatar = J.str((await serverProfile())['avatarUrl']);
@@ -171,11 +188,9 @@ describe('TalentInfoPage', () => {
 
   it('a cancelled pick changes nothing', async () => {
     await mount();
-    fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
+    fireEvent.press(screen.getByTestId('talentInfo.avatar'));
     fireEvent.press(await screen.findByRole('button', { name: '从相册选择' }));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: '更换头像' })).not.toBeDisabled(),
-    );
+    await waitFor(() => expect(screen.getByTestId('talentInfo.avatar')).not.toBeDisabled());
     expect(backEnd.seen('PUT', Api.profileAvatar)).toEqual([]);
   });
 

@@ -30,6 +30,7 @@ import { certificationChip, currentLocationText, levelName, radiusText } from '.
 import {
   useAvatarMutation,
   useLatestLocationQuery,
+  useOpenCitiesNow,
   useOpenCitiesQuery,
   useProfileQuery,
   useServiceSettingsMutation,
@@ -43,6 +44,9 @@ const nonBlank = (text: string | undefined): text is string =>
 /** The talent's profile as the back end keeps it, with the service area and accept-orders switch. */
 export function TalentInfoPage() {
   const profile = useProfileQuery();
+  // Read alongside the profile; the rows and the city sheet take them from the cache.
+  useOpenCitiesQuery();
+  useLatestLocationQuery();
   const reload = reloadOf(profile);
   const refreshControl = usePullRefresh(reload);
   useFollowProfile(profile.data);
@@ -100,7 +104,7 @@ function useLocateOnce() {
 function TalentInfoContent({ profile }: { profile: TalentProfile }) {
   const mountedRef = useMounted();
   const location = useListenable(LocationService.instance);
-  const cities = useOpenCitiesQuery();
+  const openCities = useOpenCitiesNow();
   const latest = useLatestLocationQuery();
   const settings = useServiceSettingsMutation();
   const avatar = useAvatarMutation();
@@ -134,7 +138,7 @@ function TalentInfoContent({ profile }: { profile: TalentProfile }) {
   };
 
   const chooseCity = async () => {
-    const city = await showServiceCityPicker(cities.data ?? [], profile.serviceCity);
+    const city = await showServiceCityPicker(await openCities(), profile.serviceCity);
     if (city !== undefined) await updateSettings({ serviceCity: city.name, cityCode: city.code });
   };
 
@@ -161,9 +165,10 @@ function TalentInfoContent({ profile }: { profile: TalentProfile }) {
           onPress={avatarBusy ? undefined : () => void changeAvatar()}
           disabled={avatarBusy}
           accessibilityRole="button"
-          accessibilityLabel="更换头像"
+          // Named by what it shows (the picture and the name), as the accessibility checks ask.
           accessibilityState={{ busy: avatarBusy }}
           style={styles.header}
+          testID="talentInfo.avatar"
         >
           <View>
             <Avatar url={profile.avatarUrl} size={84} name={profile.displayName} />

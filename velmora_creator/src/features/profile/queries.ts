@@ -8,6 +8,7 @@ import {
   updateAvatar,
   updateServiceSettings,
 } from './api';
+import type { OpenCity } from '../../models/OpenCity';
 import type { ServiceSettings } from './TalentProfile';
 
 export const profileKeys = {
@@ -40,13 +41,24 @@ export function useLatestLocationQuery() {
   });
 }
 
-/** The open cities; silent, since the city sheet then says there are none. */
+const openCitiesQuery = {
+  queryKey: profileKeys.openCities,
+  queryFn: fetchOpenCities,
+  meta: { silent: true },
+};
+
+/** The open cities, read when the page starts; silent, since the city sheet then says there are none. */
 export function useOpenCitiesQuery() {
-  return useQuery({
-    queryKey: profileKeys.openCities,
-    queryFn: fetchOpenCities,
-    meta: { silent: true },
-  });
+  return useQuery(openCitiesQuery);
+}
+
+/**
+ * The open cities for a sheet about to open: those loaded, else the load under way (or a new one),
+ * so that a tap before the list has arrived does not show "no open city"; a failure is none.
+ */
+export function useOpenCitiesNow(): () => Promise<readonly OpenCity[]> {
+  const client = useQueryClient();
+  return () => client.ensureQueryData(openCitiesQuery).catch(() => []);
 }
 
 /**
