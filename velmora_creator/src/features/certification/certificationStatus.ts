@@ -1,9 +1,6 @@
 import { AppColors, J } from 'velmora_core';
 import type { IconName, JsonMap } from 'velmora_core';
 
-// Apart from the form's rules: a module both certification pages import would be moved into the
-// web build's first load.
-
 /** How the status screen draws a status: its text with an icon and a colour. */
 export interface CertificationStatusLook {
   readonly text: string;

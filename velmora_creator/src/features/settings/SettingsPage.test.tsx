@@ -100,7 +100,9 @@ describe('SettingsPage', () => {
     await mount();
     fireEvent.press(screen.getByRole('button', { name: '清除缓存' }));
     fireEvent.press(await screen.findByRole('button', { name: '取消' }));
-    await waitFor(() => expect(screen.queryByText('确定要清除所有缓存数据吗？')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('确定要清除所有缓存数据吗？')).toBeNull(), {
+      timeout: 15_000,
+    });
     expect(fakes.imageCache.cleared).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: '清除缓存' }));

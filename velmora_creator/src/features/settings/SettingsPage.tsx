@@ -20,7 +20,7 @@ import { nav } from '../../app/nav';
 import { MenuGroup, MenuRow } from '../profile/MenuRows';
 import { useServiceSettingsMutation } from '../profile/queries';
 import type { ServiceSettings } from '../profile/TalentProfile';
-import { useSwitchesProfileQuery } from './switchQueries';
+import { useSwitchesProfileQuery } from './queries';
 import { DEFAULT_SWITCHES, switchesOf } from './settingsRules';
 import type { SettingsSwitches } from './settingsRules';
 import { SwitchRow } from './SwitchRow';
