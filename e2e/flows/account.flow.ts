@@ -74,7 +74,7 @@ test('certification: submitted, rejected with a reason, resubmitted as prefilled
   await visible(page, '已实名');
 });
 
-test('settings: a refused switch flips back, the cache, documents, help; the account is deleted and registered again', async ({
+test('settings: a refused switch flips back, the cache, documents, help, the blocked list; the account is deleted and registered again', async ({
   page,
   api,
   axe,
@@ -110,6 +110,10 @@ test('settings: a refused switch flips back, the cache, documents, help; the acc
   await question.click();
   await expect(question).toHaveAttribute('aria-expanded', 'true');
   await axe('help centre');
+  await back(page);
+
+  await page.getByRole('button', { name: '拉黑管理' }).click();
+  await page.waitForURL(/\/me\/settings\/blocked$/);
   await back(page);
 
   await page.getByRole('button', { name: '注销账号' }).click();
