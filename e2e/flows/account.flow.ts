@@ -63,7 +63,14 @@ test('certification: submitted, rejected with a reason, resubmitted as prefilled
   await expect(page.getByLabel('身份证号')).toHaveValue(ID_NUMBER);
   await expect(page.getByText('已选择，点击更换')).toHaveCount(3);
   // The kept photos show through their signed addresses.
-  await expect(page.getByTestId('certificationForm').locator('img')).toHaveCount(3);
+  const shown = () =>
+    page
+      .getByTestId('certificationForm')
+      .locator('img')
+      .evaluateAll(
+        (images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length,
+      );
+  await expect.poll(shown, { timeout: 15_000 }).toBe(3);
   await visible(page, '11 公里');
   await submit.click();
   await expect(statusCard(page)).toContainText('审核中', { timeout: 15_000 });
