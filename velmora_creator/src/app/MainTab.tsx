@@ -44,7 +44,7 @@ const MessagePage = lazyPage(() =>
   import('../features/message/messagePages').then((m) => m.MessagePage),
 );
 const ProfilePage = lazyPage(() =>
-  import('../features/profile/profilePages').then((m) => m.ProfilePage),
+  import('../features/settings/accountPages').then((m) => m.ProfilePage),
 );
 
 interface Reloadable {

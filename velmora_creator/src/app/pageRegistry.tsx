@@ -41,31 +41,31 @@ const TalentChatDetailScreen = lazyPage(() =>
   import('../features/message/messagePages').then((m) => m.TalentChatDetailScreen),
 );
 const TalentInfoPage = lazyPage(() =>
-  import('../features/profile/profilePages').then((m) => m.TalentInfoPage),
+  import('../features/settings/accountPages').then((m) => m.TalentInfoPage),
 );
 const MyAccountPage = lazyPage(() =>
-  import('../features/profile/profilePages').then((m) => m.MyAccountPage),
+  import('../features/settings/accountPages').then((m) => m.MyAccountPage),
 );
 const WalletPage = lazyPage(() =>
-  import('../features/profile/profilePages').then((m) => m.WalletPage),
+  import('../features/settings/accountPages').then((m) => m.WalletPage),
 );
 const CertificationPage = lazyPage(() =>
-  import('../features/certification/CertificationPage').then((m) => m.CertificationPage),
+  import('../features/settings/accountPages').then((m) => m.CertificationPage),
 );
 const CertificationSubmitPage = lazyPage(() =>
-  import('../features/certification/CertificationSubmitPage').then(
-    (m) => m.CertificationSubmitPage,
-  ),
+  import('../features/settings/accountPages').then((m) => m.CertificationSubmitPage),
 );
 const SettingsPage = lazyPage(() =>
-  import('../features/settings/SettingsPage').then((m) => m.SettingsPage),
+  import('../features/settings/accountPages').then((m) => m.SettingsPage),
 );
 const HelpCenterPage = lazyPage(() =>
-  import('../features/settings/HelpCenterPage').then((m) => m.HelpCenterPage),
+  import('../features/settings/accountPages').then((m) => m.HelpCenterPage),
 );
-const AboutPage = lazyPage(() => import('../features/settings/AboutPage').then((m) => m.AboutPage));
+const AboutPage = lazyPage(() =>
+  import('../features/settings/accountPages').then((m) => m.AboutPage),
+);
 const DeleteAccountPage = lazyPage(() =>
-  import('../features/settings/DeleteAccountPage').then((m) => m.DeleteAccountPage),
+  import('../features/settings/accountPages').then((m) => m.DeleteAccountPage),
 );
 
 /** A screen that takes its page's parameters as props. */
