@@ -80,10 +80,20 @@ describe('ProfilePage', () => {
     await screen.findByText('未实名');
     fireEvent.press(screen.getByRole('button', { name: row }));
     await waitFor(() => expect(nav.rootNav!.getCurrentRoute()?.name).toBe(route));
-    const before = statusReads();
+    // The opened page may read the status itself (the certification page does): count after it.
+    const before = await settledStatusReads();
     act(() => nav.rootNav!.goBack());
     await waitFor(() => expect(statusReads()).toBe(before + 1));
   });
+
+  async function settledStatusReads(): Promise<number> {
+    for (let last = -1; ;) {
+      const now = statusReads();
+      if (now === last) return now;
+      last = now;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    }
+  }
 
   it('the header opens the talent information', async () => {
     await signIn(backEnd);
