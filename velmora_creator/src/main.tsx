@@ -79,6 +79,7 @@ function AuthGate() {
         closeAllOverlays();
         // Nothing of one talent's data may show to whoever signs in next.
         queryClient.clear();
+        Moderation.instance.forget();
         const root = nav.rootNav;
         if ((root?.getState()?.routes.length ?? 0) > 1)
           root?.dispatch(nav.onRoot(StackActions.popToTop()));

@@ -73,6 +73,17 @@ describe('the blocked sets', () => {
     expect(Moderation.instance.isUserBlocked(user)).toBe(true);
   });
 
+  it('are emptied by forget, which tells the screens', async () => {
+    const user = await clientId(backEnd.current, '郑佳怡');
+    await act(() => Moderation.instance.block(user, false));
+    const listener = jest.fn();
+    Moderation.instance.addListener(listener);
+    Moderation.instance.forget();
+    Moderation.instance.removeListener(listener);
+    expect(Moderation.instance.isUserBlocked(user)).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('keep talents and users apart, and an absent id is never blocked', async () => {
     const user = await clientId(backEnd.current, '王可欣');
     await ApiClient.instance.post('/api/talent/moderation/blocks', {

@@ -59,6 +59,14 @@ export class Moderation extends ChangeNotifier {
     return isTalent ? this.isTalentBlocked(id) : this.isUserBlocked(id);
   }
 
+  /** Empties both sets at sign-out, so whoever signs in next sees nobody hidden by another's list. */
+  forget(): void {
+    if (this._talents.size === 0 && this._users.size === 0) return;
+    this._talents.clear();
+    this._users.clear();
+    this.notifyListeners();
+  }
+
   /** The blocked list, filling both sets; nothing without a session, nothing on any failure. */
   async loadBlockedList(): Promise<BlockedUser[]> {
     const token = AppStorage.instance.accessToken;
