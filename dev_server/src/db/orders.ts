@@ -144,6 +144,9 @@ export interface OrderStats {
 }
 
 /** The orders of every talent; each change of status is one conditional update. */
+/** The statuses of an order not served yet: a deleted account cancels them. */
+const UNFINISHED = ['CREATED', 'PAID', 'ACCEPTED', 'ARRIVED', 'IN_SERVICE'] as const;
+
 export class OrderStore {
   private readonly insert;
   private readonly byId;
@@ -155,6 +158,7 @@ export class OrderStore {
   private readonly countMany;
   private readonly moves;
   private readonly stats;
+  private readonly cancelUnfinished;
 
   constructor(db: Db) {
     this.insert = db.prepare<[NewOrder & OrderHistory & { now: number }], { id: number }>(
@@ -196,6 +200,11 @@ export class OrderStore {
          COUNT(*) FILTER (WHERE status IN ('FINISHED', 'COMPLETED', 'REVIEWED')) AS serviceCount,
          AVG(review_rating) AS rating
        FROM orders WHERE talent_id = ?`,
+    );
+    this.cancelUnfinished = db.prepare<[{ talentId: number; now: number; reason: string }]>(
+      `UPDATE orders SET status = 'CANCELED', canceled_by = 'TALENT', cancel_reason = @reason,
+         canceled_at = @now, updated_at = @now
+       WHERE talent_id = @talentId AND status IN (${UNFINISHED.map((s) => `'${s}'`).join(', ')})`,
     );
     // The status check and the change are one statement, so two requests racing for the same
     // order can never both move it.
@@ -271,6 +280,11 @@ export class OrderStore {
       rows: this.pageMany.all({ ...page, statuses: list }),
       total: this.countMany.get(talentId, list) ?? 0,
     };
+  }
+
+  /** Cancels every order of the talent that has not been served yet; how many it cancelled. */
+  cancelUnfinishedOf(talentId: number, now: number, reason: string): number {
+    return this.cancelUnfinished.run({ talentId, now, reason }).changes;
   }
 
   /**

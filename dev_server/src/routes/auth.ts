@@ -165,6 +165,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ctx.db.transaction(() => {
       ctx.sessions.signOutEverywhere(talentId, 'ACCOUNT_DELETED');
       ctx.packages.withdrawAllOf(talentId);
+      // The deletion page promises it: nobody waits for a talent who is gone.
+      ctx.repos.orders.cancelUnfinishedOf(talentId, ctx.now(), '达人已注销账号');
       ctx.repos.accountData.erase(talentId);
       ctx.repos.identity.erase(talentId);
       uploads = ctx.objects.detachAllOf(talentId);

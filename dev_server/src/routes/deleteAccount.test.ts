@@ -56,6 +56,13 @@ describe('deleting an account', () => {
       .data as { idCardFrontUrl: string };
     const before = rowsOfDemo();
     for (const table of Object.keys(before)) expect(before[table]).toBeGreaterThan(0);
+    const unfinished = `SELECT COUNT(*) FROM orders WHERE talent_id = 1
+      AND status IN ('CREATED', 'PAID', 'ACCEPTED', 'ARRIVED', 'IN_SERVICE')`;
+    const canceledOnDeletion = `SELECT COUNT(*) FROM orders WHERE talent_id = 1
+      AND status = 'CANCELED' AND canceled_by = 'TALENT' AND cancel_reason = '达人已注销账号'`;
+    const open = count(unfinished);
+    expect(open).toBeGreaterThan(0);
+    const served = count("SELECT COUNT(*) FROM orders WHERE talent_id = 1 AND status = 'REVIEWED'");
     const avatar = path.join(dir, 'uploads', 'talent', 'seed', 'demo-avatar.png');
     expect(existsSync(avatar)).toBe(true);
 
@@ -70,6 +77,12 @@ describe('deleting an account', () => {
     expect(
       count('SELECT COUNT(*) FROM orders WHERE talent_id = 1 AND package_id IS NOT NULL'),
     ).toBe(0);
+    // Orders not served yet are cancelled; served ones keep their status.
+    expect(count(unfinished)).toBe(0);
+    expect(count(canceledOnDeletion)).toBe(open);
+    expect(count("SELECT COUNT(*) FROM orders WHERE talent_id = 1 AND status = 'REVIEWED'")).toBe(
+      served,
+    );
     expect(
       count(
         'SELECT COUNT(*) FROM talents WHERE id = 1 AND last_latitude IS NULL AND phone IS NULL',
