@@ -41,6 +41,12 @@ export async function startBackEnd(options: Partial<ServerOptions> = {}): Promis
     requests,
     seen: (method, path) => requests.filter((r) => r.method === method && r.path === path),
     operator: (method, path, json) => callBackEnd(url, method, path, json),
-    close: () => server.close(),
+    close: async () => {
+      // A test's end is the end of its clients too: a request still open (a picture the browser
+      // stopped reading, say) would otherwise hold the close for its keep-alive time.
+      const closing = server.close();
+      server.server.closeAllConnections();
+      await closing;
+    },
   };
 }

@@ -34,7 +34,7 @@ export async function signInCore(backEnd: BackEnd, phone = DEMO_PHONE) {
   const fakes = await startCore(
     backEnd.url,
     {},
-    { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 },
+    { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 },
   );
   await ApiClient.instance.post('/api/talent/auth/send-code', { phone, type: 'LOGIN' });
   const code = await latestSmsCode(backEnd.url, phone);

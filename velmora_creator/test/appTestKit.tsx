@@ -72,7 +72,12 @@ export async function signIn(
   register?: string,
 ): Promise<FakePlatform> {
   await backEnd.operator('POST', '/dev/reset', {});
-  const fakes = await startApp(backEnd.url, {}, { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
+  // Generous: the back end answers in milliseconds, but a machine busy with parallel suites may not.
+  const fakes = await startApp(
+    backEnd.url,
+    {},
+    { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 },
+  );
   const type = register === undefined ? 'LOGIN' : 'REGISTER';
   await AuthStore.instance.sendCode(phone, type);
   const code = await latestSmsCode(backEnd.url, phone);
