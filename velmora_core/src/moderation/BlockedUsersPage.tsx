@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../network/ApiException';
 import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { firstGrapheme } from '../utils/graphemes';
 import { useMounted } from '../utils/hooks';
 import { EmptyStateView } from '../views/EmptyStateView';
+import { ErrorStateView } from '../views/ErrorStateView';
 import { LoadingView } from '../views/LoadingView';
 import { OutlineCapsuleButton } from '../views/OutlineCapsuleButton';
 import { TagChip } from '../views/TagChip';
@@ -30,14 +32,30 @@ export function BlockedUsersPage() {
   const [list, setList] = useState<readonly BlockedUser[]>([]);
   const [loading, setLoading] = useState(true);
   const [unblocking, setUnblocking] = useState<number | undefined>(undefined);
+  // A list that could not be read is not an empty one.
+  const [failure, setFailure] = useState<unknown>(undefined);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    void Moderation.instance.loadBlockedList().then((loaded) => {
-      if (!mounted.current) return;
-      setList(loaded);
-      setLoading(false);
-    });
-  }, [mounted]);
+    Moderation.instance.fetchBlockedList().then(
+      (loaded) => {
+        if (!mounted.current) return;
+        setList(loaded);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!mounted.current) return;
+        setFailure(error);
+        setLoading(false);
+      },
+    );
+  }, [mounted, attempt]);
+
+  const retry = () => {
+    setFailure(undefined);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   const unblock = async (entry: BlockedUser) => {
     setUnblocking(entry.blockedId);
@@ -54,6 +72,13 @@ export function BlockedUsersPage() {
   };
 
   if (loading) return <LoadingView />;
+  if (failure !== undefined) {
+    return (
+      <View style={styles.page}>
+        <ErrorStateView message={errorMessage(failure)} onRetry={retry} />
+      </View>
+    );
+  }
   if (list.length === 0) {
     return (
       <View style={styles.page}>

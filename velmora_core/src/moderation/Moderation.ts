@@ -69,14 +69,24 @@ export class Moderation extends ChangeNotifier {
 
   /** The blocked list, filling both sets; nothing without a session, nothing on any failure. */
   async loadBlockedList(): Promise<BlockedUser[]> {
-    const token = AppStorage.instance.accessToken;
-    if (token === undefined || token.length === 0) return [];
-    let list: BlockedUser[];
     try {
-      list = J.objList(await ApiClient.instance.get(`${this._base}/blocks`), BlockedUser.fromJson);
+      return await this.fetchBlockedList();
     } catch {
       return [];
     }
+  }
+
+  /**
+   * As `loadBlockedList`, but a failure reaches the caller: the list of blocked people must not
+   * call a failed load "暂无拉黑".
+   */
+  async fetchBlockedList(): Promise<BlockedUser[]> {
+    const token = AppStorage.instance.accessToken;
+    if (token === undefined || token.length === 0) return [];
+    const list = J.objList(
+      await ApiClient.instance.get(`${this._base}/blocks`),
+      BlockedUser.fromJson,
+    );
     this._talents.clear();
     this._users.clear();
     for (const entry of list) (entry.isTalent ? this._talents : this._users).add(entry.blockedId);

@@ -96,6 +96,7 @@ export function ReportSheet({ send, onClose }: ReportSheetProps) {
             hint="请描述具体问题，便于平台快速处理"
             label="补充说明"
             multiline
+            maxLines={4}
             maxLength={200}
             counter
             testID="reportSheet.description"

@@ -1,7 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent, TextInput } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  TextInput,
+} from 'react-native';
 
 import { Moderation, useModeration } from '../moderation/Moderation';
 import { errorMessage } from '../network/ApiException';
@@ -118,6 +123,22 @@ export function MomentCommentsPage({
     if (left < LOAD_AHEAD) void list._load();
   };
 
+  // A page that leaves the list short of the screen (its authors blocked, a tall window) gives
+  // no scroll to load the next one on: the end is near whatever the offset.
+  const viewport = useRef({ height: 0, content: 0 });
+  const nearEndWithoutScroll = () => {
+    const { height, content } = viewport.current;
+    if (height > 0 && content > 0 && content - height < LOAD_AHEAD) void list._load();
+  };
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    viewport.current.height = nativeEvent.layout.height;
+    nearEndWithoutScroll();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    viewport.current.content = height;
+    nearEndWithoutScroll();
+  };
+
   const firstLoad = list.loading && list.comments.length === 0;
   return (
     <View style={styles.page}>
@@ -126,6 +147,8 @@ export function MomentCommentsPage({
         keyExtractor={(comment) => String(comment.id)}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
         testID="comments.list"

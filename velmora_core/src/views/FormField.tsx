@@ -12,6 +12,8 @@ export interface FormFieldProps {
   /** What a screen reader calls the field, since the hint goes once text is typed. */
   readonly label: string;
   readonly multiline?: boolean;
+  /** With `multiline`: the lines it grows to before it scrolls. */
+  readonly maxLines?: number;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly returnKeyType?: ReturnKeyTypeOptions;
   readonly onSubmitEditing?: () => void;
@@ -32,6 +34,7 @@ export function FormField({
   hint,
   label,
   multiline = false,
+  maxLines = 5,
   keyboardType,
   returnKeyType,
   onSubmitEditing,
@@ -75,7 +78,10 @@ export function FormField({
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
-        style={[styles.input, multiline && styles.multilineInput]}
+        style={[
+          styles.input,
+          multiline && [styles.multilineInput, { maxHeight: LINE * maxLines + 20 }],
+        ]}
         testID={testID}
       />
       {suffix !== undefined && <Text style={styles.affix}>{suffix}</Text>}
@@ -126,7 +132,7 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     paddingVertical: AppSpacing.smPlus,
   },
-  // Three to five lines, then it scrolls.
-  multilineInput: { minHeight: LINE * 3 + 20, maxHeight: LINE * 5 + 20, lineHeight: LINE },
+  // Three lines to `maxLines`, then it scrolls.
+  multilineInput: { minHeight: LINE * 3 + 20, lineHeight: LINE },
   affix: { fontSize: AppFontSize.bodyLarge, color: AppColors.textSecondary },
 });

@@ -1,7 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { QueryContent, SystemPage, lazyPage } from 'velmora_core';
+import { AppColors, QueryContent, SystemPage, lazyPage } from 'velmora_core';
 
 import { useEditedPackageQuery } from '../features/package/queries';
 import { Api } from './Api';
@@ -170,6 +170,12 @@ const BARS: { readonly [K in PageName]?: string | null } = {
   DeleteAccountPage: '注销账号',
 };
 
+/** Plain pages whose app bar is white rather than the page's background. */
+const WHITE_BARS: ReadonlySet<string> = new Set<PageName>([
+  'BlockedUsersPage',
+  'TalentChatDetailPage',
+]);
+
 type AnyStack = ReturnType<typeof createNativeStackNavigator>;
 
 /** Every page, registered on a stack (the root one and each tab's), so `nav` can open it there. */
@@ -238,6 +244,7 @@ export function pageScreens(Stack: { Screen: AnyStack['Screen'] }) {
         options={({ route }: { route: RouteProp<ParamListBase> }) => ({
           ...pageOptions({ route }),
           ...(title === null ? { headerShown: false } : { title }),
+          ...(WHITE_BARS.has(name) && { headerStyle: { backgroundColor: AppColors.surface } }),
         })}
       />
     )),

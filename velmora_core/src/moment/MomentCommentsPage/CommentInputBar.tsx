@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     paddingTop: AppSpacing.smPlus,
     backgroundColor: AppColors.surface,
     borderTopWidth: 1,
-    borderTopColor: AppColors.border,
+    borderTopColor: AppColors.hairline,
   },
   me: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   meText: { fontSize: AppFontSize.footnote, fontWeight: '600', color: AppColors.onPrimary },

@@ -21,15 +21,20 @@ export interface CommentItemProps {
   readonly onLoadReplies: (id: number) => void;
 }
 
+const ACTION_PADDING = AppSpacing.xs;
+
 /** A text action under a comment or reply. */
 function Action({
   label,
   color = AppColors.textSecondary,
+  gap,
   onPress,
   testID,
 }: {
   label: string;
   color?: string;
+  /** The space between what comes before it and its own text. */
+  gap: number;
   onPress: () => void;
   testID?: string;
 }) {
@@ -38,7 +43,8 @@ function Action({
       onPress={onPress}
       accessibilityRole="button"
       drawn={{ height: 16 }}
-      style={styles.action}
+      // Its padding widens the target and counts towards the gap.
+      style={[styles.action, { marginLeft: gap - ACTION_PADDING }]}
       testID={testID}
     >
       <Text style={[styles.actionText, { color }]}>{label}</Text>
@@ -82,12 +88,15 @@ export function CommentItem({
             <Text style={styles.time}>{timeAgo(comment.createdAt)}</Text>
             <Action
               label="回复"
+              gap={AppSpacing.lg}
               onPress={() => onReply(comment.id, comment)}
               testID={`${id}.reply`}
             />
             <Action
               label="删除"
               color={withAlpha(AppColors.error, 0.7)}
+              // The padding of "回复" already counts towards this gap.
+              gap={AppSpacing.lg - ACTION_PADDING}
               onPress={() => onDelete(comment.id)}
               testID={`${id}.delete`}
             />
@@ -154,7 +163,7 @@ function ReplyItem({
       testID={`comments.reply.${reply.id}`}
     >
       <Avatar url={reply.userAvatarUrl} size={24} name={reply.userName ?? '用'} />
-      <View style={styles.body}>
+      <View style={styles.replyBody}>
         <Text style={styles.replyText}>
           <Text style={styles.replyName}>{reply.userName ?? '用户'}</Text>
           {reply.replyToUserName !== undefined && (
@@ -167,7 +176,12 @@ function ReplyItem({
         </Text>
         <View style={styles.replyActions}>
           <Text style={styles.replyTime}>{timeAgo(reply.createdAt)}</Text>
-          <Action label="回复" onPress={onReply} testID={`comments.reply.${reply.id}.reply`} />
+          <Action
+            label="回复"
+            gap={AppSpacing.md}
+            onPress={onReply}
+            testID={`comments.reply.${reply.id}.reply`}
+          />
         </View>
       </View>
     </Pressable>
@@ -196,15 +210,16 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: AppSpacing.sm },
   time: { fontSize: AppFontSize.caption, color: AppColors.muted },
-  action: { marginLeft: AppSpacing.md, paddingHorizontal: AppSpacing.xs },
+  action: { paddingHorizontal: ACTION_PADDING },
   actionText: { fontSize: AppFontSize.caption, fontWeight: '500' },
-  more: { marginLeft: AppSpacing.md },
+  more: { marginLeft: AppSpacing.md - ACTION_PADDING },
   replies: {
     marginTop: AppSpacing.sm,
     padding: AppSpacing.smPlus,
     borderRadius: AppRadius.sm,
     backgroundColor: AppColors.inputFill,
   },
+  replyBody: { flex: 1, marginLeft: AppSpacing.sm },
   reply: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: AppSpacing.smPlus },
   replyText: { fontSize: AppFontSize.footnote, lineHeight: 18, color: AppColors.text },
   replyName: { fontSize: AppFontSize.small, fontWeight: '600' },

@@ -210,6 +210,22 @@ describe('MomentCommentsScreen', () => {
     expect(pages).toEqual(['1', '2']);
   });
 
+  it('loads the next page without a scroll when the first leaves the list short of the screen', async () => {
+    for (let i = 1; i <= 21; i++) await clientComment('郑佳怡', `第${i}条`);
+    await open();
+    await screen.findByText('第21条');
+    expect(screen.queryByText('第1条')).toBeNull();
+    const list = screen.getByTestId('comments.list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 390, 900);
+    fireEvent(list, 'contentSizeChange', 390, 900);
+    expect(await screen.findByText('第1条')).toBeTruthy();
+    const pages = backEnd
+      .seen('GET', `/api/talent/moments/${momentId}/comments`)
+      .map((r) => r.query.get('page'));
+    expect(pages).toEqual(['1', '2']);
+  });
+
   it('asks before deleting on a long press, and keeps the form of a refused report', async () => {
     const top = await clientComment('Lucas', '长按我');
     await open();

@@ -64,4 +64,22 @@ describe('BlockedUsersPage', () => {
     expect(screen.getByTestId(`blocked.row.${user}`)).toBeTruthy();
     expect(Moderation.instance.isUserBlocked(user)).toBe(true);
   });
+
+  it('shows a list that could not be read with "重试", not as empty, then the list', async () => {
+    const user = await clientId('王可欣');
+    await Moderation.instance.block(user, false);
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.moderationBase + '/blocks',
+      status: 500,
+      message: '服务繁忙',
+      method: 'GET',
+    });
+    await open();
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect(screen.getByText('服务繁忙')).toBeTruthy();
+    expect(screen.queryByText('暂无拉黑')).toBeNull();
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(retry);
+    expect(await screen.findByTestId(`blocked.row.${user}`)).toBeTruthy();
+  });
 });
