@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocationService, Toast, closeAllOverlays } from 'velmora_core';
+import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 import { fail, ok, setUpScriptedServer } from 'testkit';
 
 import { Api } from '../../app/Api';
-import { mountWithPages, startApp } from '../../../test/appTestKit';
+import { AuthStore } from '../../app/AuthStore';
+import { COVER_JPEG, mountWithPages, startApp } from '../../../test/appTestKit';
 import { TalentInfoPage } from './TalentInfoPage';
 
 // Answers the reference back end never gives: a settings write that answers something other than
-// the profile, followed by a profile read that fails.
+// the profile, a profile read that fails after it, a slow read after a new picture.
 const scripted = setUpScriptedServer();
 
 const PROFILE = {
@@ -19,8 +21,10 @@ const PROFILE = {
   acceptStatus: 1,
 };
 
+let fakes: FakePlatform;
+
 beforeEach(async () => {
-  await startApp(scripted.url);
+  fakes = await startApp(scripted.url, { user_id: '1', phone: '"13800000000"' });
   LocationService.resetForTesting();
 });
 afterEach(() => {
@@ -68,4 +72,38 @@ describe('TalentInfoPage against other answers', () => {
       expect(value('accept')).toBe('接单中');
     },
   );
+
+  it('a new picture is confirmed at once; the profile read then gives the session its address', async () => {
+    const kept = 'http://127.0.0.1:1/oss/avatars/kept.jpg';
+    let saved = false;
+    let reread = false;
+    scripted.script = async (request) => {
+      if (request.path === '/api/common/upload') {
+        return ok('http://127.0.0.1:1/upload/tmp.jpg?expires=60');
+      }
+      if (request.path === Api.profileAvatar) {
+        saved = true;
+        return ok(null);
+      }
+      if (request.path === Api.profileInfo && saved) {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        reread = true;
+        return ok({ ...PROFILE, avatarUrl: kept });
+      }
+      if (request.path === Api.profileInfo) return ok(PROFILE);
+      return ok(null);
+    };
+    mountWithPages(TalentInfoPage);
+    await screen.findByTestId('talentInfo.header');
+    fakes.imageCompressor.images.set('file:///me.jpg', COVER_JPEG);
+    fakes.imagePicker.queue('single', ['file:///me.jpg']);
+    fireEvent.press(screen.getByTestId('talentInfo.avatar'));
+    fireEvent.press(await screen.findByRole('button', { name: '从相册选择' }));
+    expect(await screen.findByText('头像已更新', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(reread).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('talentInfo.avatar')).not.toBeDisabled(), {
+      timeout: 3000,
+    });
+    await waitFor(() => expect(AuthStore.instance.user?.avatarUrl).toBe(kept));
+  });
 });

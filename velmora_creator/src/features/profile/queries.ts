@@ -77,9 +77,11 @@ export function useServiceSettingsMutation() {
 }
 
 export function useAvatarMutation() {
+  return useMutation({ mutationFn: (avatarUrl: string) => updateAvatar(avatarUrl) });
+}
+
+/** Reads the profile again; settles when the read has ended, however it ended. */
+export function useReloadProfile(): () => Promise<void> {
   const client = useQueryClient();
-  return useMutation({
-    mutationFn: (avatarUrl: string) => updateAvatar(avatarUrl),
-    onSuccess: () => client.invalidateQueries({ queryKey: profileKeys.info }),
-  });
+  return () => client.invalidateQueries({ queryKey: profileKeys.info });
 }
