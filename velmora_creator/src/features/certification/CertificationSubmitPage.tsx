@@ -27,7 +27,7 @@ import {
 import type { IconName } from 'velmora_core';
 
 import { nav } from '../../app/nav';
-import { useOpenCitiesQuery } from '../profile/queries';
+import { useOpenCitiesNow, useOpenCitiesQuery } from '../profile/queries';
 import { showServiceCityPicker } from '../profile/ServiceCityPickerSheet';
 import { CertificationPhotoRow } from './CertificationPhotoRow';
 import {
@@ -48,7 +48,9 @@ export function CertificationSubmitPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const client = useQueryClient();
   const mounted = useMounted();
-  const cities = useOpenCitiesQuery();
+  // Read when the form starts; a tap on the city before they are in waits for them.
+  useOpenCitiesQuery();
+  const openCities = useOpenCitiesNow();
   const submission = useSubmitCertificationMutation();
   const [form, setForm] = useState<CertificationForm>(EMPTY_FORM);
   const [prefilling, setPrefilling] = useState(true);
@@ -89,7 +91,7 @@ export function CertificationSubmitPage() {
   };
 
   const chooseCity = async () => {
-    const city = await showServiceCityPicker(cities.data ?? [], form.serviceCity);
+    const city = await showServiceCityPicker(await openCities(), form.serviceCity);
     if (city !== undefined && mounted.current) update({ serviceCity: city.name });
   };
 

@@ -15,10 +15,9 @@ export async function fetchProfile(): Promise<TalentProfile> {
   return TalentProfile.fromJson(J.map(await ApiClient.instance.get(Api.profileInfo)));
 }
 
-/** Sends only the keys given; the back end answers the whole profile as it now stands. */
-export async function updateServiceSettings(settings: ServiceSettings): Promise<TalentProfile> {
-  const answer = await ApiClient.instance.put(Api.profileServiceSettings, settings);
-  return TalentProfile.fromJson(J.map(answer));
+/** Sends only the keys given. What the back end answers is not read: the profile is read again. */
+export async function updateServiceSettings(settings: ServiceSettings): Promise<void> {
+  await ApiClient.instance.put(Api.profileServiceSettings, settings);
 }
 
 /** `avatarUrl` is an address this talent uploaded. */

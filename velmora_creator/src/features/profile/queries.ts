@@ -62,25 +62,26 @@ export function useOpenCitiesNow(): () => Promise<readonly OpenCity[]> {
 }
 
 /**
- * Changes some service settings (`{ acceptStatus: 0 }` alone is a valid body). The answer is the
- * profile as it now stands, so it goes straight into the cache; the profile is then read again
- * for whatever else the change moved.
+ * Changes some service settings (`{ acceptStatus: 0 }` alone is a valid body), then reads the
+ * profile again. The write's answer is not taken for the profile: a back end may answer it with
+ * anything, and the page keeps its last loaded values until the new read is in.
  */
 export function useServiceSettingsMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (settings: ServiceSettings) => updateServiceSettings(settings),
-    onSuccess: (profile) => {
-      client.setQueryData(profileKeys.info, profile);
+    onSuccess: () => {
       void client.invalidateQueries({ queryKey: profileKeys.info });
     },
   });
 }
 
 export function useAvatarMutation() {
+  return useMutation({ mutationFn: (avatarUrl: string) => updateAvatar(avatarUrl) });
+}
+
+/** Reads the profile again; settles when the read has ended, however it ended. */
+export function useReloadProfile(): () => Promise<void> {
   const client = useQueryClient();
-  return useMutation({
-    mutationFn: (avatarUrl: string) => updateAvatar(avatarUrl),
-    onSuccess: () => client.invalidateQueries({ queryKey: profileKeys.info }),
-  });
+  return () => client.invalidateQueries({ queryKey: profileKeys.info });
 }

@@ -54,6 +54,9 @@ describe('HelpCenterPage', () => {
     await setFaqs([{ question: '如何提现？', answer: '在钱包页申请提现。' }]);
     mountWithPages(HelpCenterPage);
     expect(await screen.findByText('帮助服务繁忙')).toBeOnTheScreen();
+    // Said once, by the page: no toast repeats it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getAllByText('帮助服务繁忙')).toHaveLength(1);
     expect(screen.queryByText('暂无帮助内容')).toBeNull();
     await backEnd.operator('DELETE', '/dev/faults');
     fireEvent.press(screen.getByRole('button', { name: '重试' }));

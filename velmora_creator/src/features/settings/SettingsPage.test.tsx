@@ -1,9 +1,11 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
 import { Api } from '../../app/Api';
-import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { nav } from '../../app/nav';
+import { mountOpener, mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
 import { SettingsPage } from './SettingsPage';
 
 const backEnd = setUpBackEnd();
@@ -94,6 +96,34 @@ describe('SettingsPage', () => {
     expect(profileLoads()).toBe(2);
     const profile = await serverProfile();
     expect([profile['acceptStatus'], profile['notificationEnabled']]).toEqual([0, 0]);
+  });
+
+  it('opened again, the page starts from the saved switch even when its load then fails', async () => {
+    let navigation: NavigationProp<ParamListBase> | undefined;
+    mountOpener((opener) => {
+      navigation = opener;
+      return nav.push(opener, 'SettingsPage');
+    });
+    const open = async () => {
+      fireEvent.press(screen.getByRole('button', { name: '打开' }));
+      await screen.findByText('接单开关');
+    };
+    await open();
+    await waitFor(() => expect(isOn('接单开关')).toBe(true));
+    fireEvent(toggle('推送通知'), 'valueChange', false);
+    await waitFor(() => expect(backEnd.seen('PUT', Api.profileServiceSettings)).toHaveLength(1));
+    await settle();
+    act(() => navigation?.goBack());
+    await waitFor(() => expect(screen.queryByText('接单开关')).toBeNull());
+
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.profileInfo,
+      status: 500,
+      method: 'GET',
+    });
+    await open();
+    await settle();
+    expect([isOn('接单开关'), isOn('推送通知')]).toEqual([true, false]);
   });
 
   it('"清除缓存" empties the image caches only when confirmed', async () => {

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import {
@@ -19,8 +20,8 @@ import {
 import { nav } from '../../app/nav';
 import { MenuGroup, MenuRow } from '../profile/MenuRows';
 import { useServiceSettingsMutation } from '../profile/queries';
-import type { ServiceSettings } from '../profile/TalentProfile';
-import { useSwitchesProfileQuery } from './queries';
+import type { ServiceSettings, TalentProfile } from '../profile/TalentProfile';
+import { settingsKeys, useSwitchesProfileQuery } from './queries';
 import { DEFAULT_SWITCHES, switchesOf } from './settingsRules';
 import type { SettingsSwitches } from './settingsRules';
 import { SwitchRow } from './SwitchRow';
@@ -31,6 +32,7 @@ const GREY = AppColors.textSecondary;
 export function SettingsPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mounted = useMounted();
+  const client = useQueryClient();
   const profile = useSwitchesProfileQuery();
   const settings = useServiceSettingsMutation();
   const [switches, setSwitches] = useState<SettingsSwitches>(DEFAULT_SWITCHES);
@@ -52,6 +54,10 @@ export function SettingsPage() {
   const _update = async (change: ServiceSettings, revert: () => void) => {
     try {
       await settings.mutateAsync(change);
+      // A page opened again starts from what was saved, even when its load then fails.
+      client.setQueryData<TalentProfile>(settingsKeys.profile, (saved) =>
+        saved === undefined ? undefined : { ...saved, ...change },
+      );
       if ('acceptStatus' in change) AppEvents.emit(AcceptStatusChangedEvent.instance);
     } catch (error) {
       if (!mounted.current) return;

@@ -17,6 +17,7 @@ export function useSwitchesProfileQuery() {
   });
 }
 
+/** The questions; a failed load says why on the page itself, so no toast repeats it. */
 export function useFaqsQuery() {
-  return useQuery({ queryKey: settingsKeys.faqs, queryFn: fetchFaqs });
+  return useQuery({ queryKey: settingsKeys.faqs, queryFn: fetchFaqs, meta: { silent: true } });
 }

@@ -17,12 +17,13 @@ import { AuthStore } from '../../../app/AuthStore';
 import { InfoCard } from '../InfoRows';
 import type { TalentProfile } from '../TalentProfile';
 import { certificationChip, levelName } from '../profileRules';
-import { useAvatarMutation } from '../queries';
+import { useAvatarMutation, useReloadProfile } from '../queries';
 
 /** The picture (a tap replaces it), the name, the certification and the level. */
 export function AvatarCard({ profile }: { profile: TalentProfile }) {
   const mountedRef = useMounted();
   const avatar = useAvatarMutation();
+  const reloadProfile = useReloadProfile();
   const [busy, setBusy] = useState(false);
 
   const changeAvatar = async () => {
@@ -34,6 +35,8 @@ export function AvatarCard({ profile }: { profile: TalentProfile }) {
         await avatar.mutateAsync(address);
         AuthStore.instance.updateLocalAvatar(address);
         Toast.success('头像已更新');
+        // The profile read then gives the session the address the back end keeps.
+        await reloadProfile();
       } catch (error) {
         Toast.error(errorMessage(error));
       }
