@@ -174,6 +174,12 @@ const BARS: { readonly [K in PageName]?: string | null } = {
 const WHITE_BARS: ReadonlySet<string> = new Set<PageName>([
   'BlockedUsersPage',
   'TalentChatDetailPage',
+  'TalentInfoPage',
+  'MyAccountPage',
+  'WalletPage',
+  'CertificationPage',
+  'CertificationSubmitPage',
+  'SettingsPage',
 ]);
 
 type AnyStack = ReturnType<typeof createNativeStackNavigator>;

@@ -157,8 +157,11 @@ export class FakeImagePicker implements ImagePicker {
 /** Records the order in which the caches were cleared. */
 export class FakeImageCache implements ImageCache {
   readonly cleared: ('disk' | 'memory')[] = [];
+  /** Set, the disk cache refuses to be cleared (a full or read-only disk). */
+  failure: Error | undefined;
 
   async clearDisk(): Promise<void> {
+    if (this.failure) throw this.failure;
     this.cleared.push('disk');
   }
 

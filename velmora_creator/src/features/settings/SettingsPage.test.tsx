@@ -140,4 +140,13 @@ describe('SettingsPage', () => {
     expect(await screen.findByText('缓存已清除')).toBeOnTheScreen();
     expect(fakes.imageCache.cleared).toEqual(['disk', 'memory']);
   });
+
+  it('says so when the cache cannot be cleared', async () => {
+    await mount();
+    fakes.imageCache.failure = new Error('EROFS');
+    fireEvent.press(screen.getByRole('button', { name: '清除缓存' }));
+    fireEvent.press(await screen.findByRole('button', { name: '确定' }));
+    expect(await screen.findByText('清除缓存失败，请稍后重试')).toBeOnTheScreen();
+    expect(screen.queryByText('缓存已清除')).toBeNull();
+  });
 });

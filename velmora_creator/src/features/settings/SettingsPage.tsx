@@ -78,7 +78,12 @@ export function SettingsPage() {
   const clearCache = async () => {
     const confirmed = await showConfirm('确定要清除所有缓存数据吗？', '清除缓存');
     if (!confirmed) return;
-    await clearImageCache();
+    try {
+      await clearImageCache();
+    } catch {
+      Toast.error('清除缓存失败，请稍后重试');
+      return;
+    }
     Toast.success('缓存已清除');
   };
 
