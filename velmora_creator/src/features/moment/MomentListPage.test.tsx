@@ -40,6 +40,9 @@ function mount() {
   });
 }
 
+/** Lets the cache's batched updates and any toast they cause reach the screen. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 100));
+
 const card = (id: number) => within(screen.getByTestId(`moments.card.${id}`));
 const lists = () => backEnd.seen('GET', LIST);
 
@@ -159,7 +162,7 @@ describe('MomentListPage', () => {
     await backEnd.operator('DELETE', '/dev/faults');
   });
 
-  it('the empty list offers "发布动态"; the comments open with the moment id and the list reloads after', async () => {
+  it('the empty list offers "发布动态"; the comments open with the moment id and coming back reads nothing', async () => {
     await signInFresh();
     mount();
     expect(await screen.findByText('暂无动态')).toBeOnTheScreen();
@@ -177,8 +180,39 @@ describe('MomentListPage', () => {
       }),
     );
     act(() => nav.rootNav?.goBack());
-    await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    await waitFor(() =>
+      expect(nav.rootNav?.getCurrentRoute()?.name).not.toBe('MomentCommentsPage'),
+    );
+    await act(settle);
+    expect(lists()).toHaveLength(before);
   });
+
+  it.each([401, 403])(
+    'a reload refused with %i keeps the cards and shows no toast: the sign-out speaks for itself',
+    async (status) => {
+      await signInFresh();
+      const id = await post({ content: '还在', mediaType: 'IMAGE', mediaUrls: '' });
+      mount();
+      await screen.findByTestId(`moments.card.${id}`);
+      await backEnd.operator('POST', '/dev/faults', {
+        pathPrefix: LIST,
+        status,
+        message: '拒绝访问',
+        method: 'GET',
+      });
+      await act(() => page.current!.reload());
+      await act(settle);
+      // The client renewed the session once over the refusal, so the list did answer with it.
+      expect(backEnd.seen('POST', Api.authRefresh)).toHaveLength(1);
+      expect(screen.queryByText('未授权，请重新登录')).toBeNull();
+      expect(screen.queryByText('无权限访问')).toBeNull();
+      expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
+      await act(async () => {
+        await backEnd.operator('DELETE', '/dev/faults');
+        await settle();
+      });
+    },
+  );
 });
 
 /** A video the talent uploaded: the smallest MP4 the storage takes, through a signature. */
