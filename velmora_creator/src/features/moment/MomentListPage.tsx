@@ -41,11 +41,15 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
 
-  // A failed load says why, except when the session ended: the sign-out says that itself.
+  // A failed load of this page says why, except when the session ended: the sign-out says that
+  // itself. A failure cached before the page opened was another page's to tell.
   const { error, errorUpdatedAt } = moments;
+  const [openedAt] = useState(Date.now);
   useEffect(() => {
-    if (error && !endsSession(error)) Toast.error(errorMessage(error));
-  }, [error, errorUpdatedAt]);
+    if (error && errorUpdatedAt >= openedAt && !endsSession(error)) {
+      Toast.error(errorMessage(error));
+    }
+  }, [error, errorUpdatedAt, openedAt]);
 
   const publish = useCallback(
     () =>
