@@ -132,7 +132,10 @@ describe('MomentListPage', () => {
     fireEvent.press(await screen.findByRole('button', { name: '删除' }));
     expect(await screen.findByText('删除服务不可用')).toBeOnTheScreen();
     expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
-    await backEnd.operator('DELETE', '/dev/faults');
+    await act(async () => {
+      await backEnd.operator('DELETE', '/dev/faults');
+      await settle();
+    });
   });
 
   it('a first load that fails offers "重试"; a failed reload keeps the cards', async () => {
@@ -159,7 +162,10 @@ describe('MomentListPage', () => {
     await act(() => page.current!.reload());
     expect(await screen.findByText('列表出错')).toBeOnTheScreen();
     expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
-    await backEnd.operator('DELETE', '/dev/faults');
+    await act(async () => {
+      await backEnd.operator('DELETE', '/dev/faults');
+      await settle();
+    });
   });
 
   it('the empty list offers "发布动态"; the comments open with the moment id and coming back reads nothing', async () => {
@@ -179,11 +185,13 @@ describe('MomentListPage', () => {
         params: expect.objectContaining({ momentId: id }),
       }),
     );
-    act(() => nav.rootNav?.goBack());
-    await waitFor(() =>
-      expect(nav.rootNav?.getCurrentRoute()?.name).not.toBe('MomentCommentsPage'),
-    );
-    await act(settle);
+    // Back on the tab, the list is drawn again from what it had; nothing more is read.
+    await act(async () => {
+      nav.rootNav?.goBack();
+      await settle();
+    });
+    expect(nav.rootNav?.getCurrentRoute()?.name).not.toBe('MomentCommentsPage');
+    await screen.findByTestId(`moments.card.${id}`);
     expect(lists()).toHaveLength(before);
   });
 
