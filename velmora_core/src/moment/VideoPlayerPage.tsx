@@ -130,7 +130,7 @@ export function VideoPlayerPage({ videoUrl, moment, onClose }: VideoPlayerPagePr
     <View style={styles.page} testID="videoPlayer">
       {error ? (
         <View style={styles.centre}>
-          <MaterialIcons name="error-outline" size={44} color={AppColors.orange} />
+          <MaterialIcons name="warning" size={44} color={AppColors.orange} />
           <Text style={styles.errorText}>视频无法播放</Text>
           <TouchTarget onPress={_play} accessibilityRole="button" accessibilityLabel="重试">
             <Text style={styles.retry}>重试</Text>

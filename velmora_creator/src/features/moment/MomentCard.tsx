@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: AppSpacing.lg,
     paddingRight: AppSpacing.sm,
+    paddingBottom: AppSpacing.sm,
   },
   place: {
     flexShrink: 1,
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
   spring: { flexGrow: 1, minWidth: AppSpacing.sm },
   comments: { flexDirection: 'row', gap: AppSpacing.xxs },
   commentsText: { fontSize: AppFontSize.small, color: AppColors.primary },
-  time: { marginLeft: AppSpacing.xs, fontSize: AppFontSize.caption, color: AppColors.muted },
+  time: { marginLeft: AppSpacing.md, fontSize: AppFontSize.caption, color: AppColors.muted },
 });

@@ -40,6 +40,9 @@ function mount() {
   });
 }
 
+/** Lets the cache's batched updates and any toast they cause reach the screen. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 100));
+
 const card = (id: number) => within(screen.getByTestId(`moments.card.${id}`));
 const lists = () => backEnd.seen('GET', LIST);
 
@@ -129,7 +132,10 @@ describe('MomentListPage', () => {
     fireEvent.press(await screen.findByRole('button', { name: '删除' }));
     expect(await screen.findByText('删除服务不可用')).toBeOnTheScreen();
     expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
-    await backEnd.operator('DELETE', '/dev/faults');
+    await act(async () => {
+      await backEnd.operator('DELETE', '/dev/faults');
+      await settle();
+    });
   });
 
   it('a first load that fails offers "重试"; a failed reload keeps the cards', async () => {
@@ -156,10 +162,13 @@ describe('MomentListPage', () => {
     await act(() => page.current!.reload());
     expect(await screen.findByText('列表出错')).toBeOnTheScreen();
     expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
-    await backEnd.operator('DELETE', '/dev/faults');
+    await act(async () => {
+      await backEnd.operator('DELETE', '/dev/faults');
+      await settle();
+    });
   });
 
-  it('the empty list offers "发布动态"; the comments open with the moment id and the list reloads after', async () => {
+  it('the empty list offers "发布动态"; the comments open with the moment id and coming back reads nothing', async () => {
     await signInFresh();
     mount();
     expect(await screen.findByText('暂无动态')).toBeOnTheScreen();
@@ -176,9 +185,42 @@ describe('MomentListPage', () => {
         params: expect.objectContaining({ momentId: id }),
       }),
     );
-    act(() => nav.rootNav?.goBack());
-    await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    // Back on the tab, the list is drawn again from what it had; nothing more is read.
+    await act(async () => {
+      nav.rootNav?.goBack();
+      await settle();
+    });
+    expect(nav.rootNav?.getCurrentRoute()?.name).not.toBe('MomentCommentsPage');
+    await screen.findByTestId(`moments.card.${id}`);
+    expect(lists()).toHaveLength(before);
   });
+
+  it.each([401, 403])(
+    'a reload refused with %i keeps the cards and shows no toast: the sign-out speaks for itself',
+    async (status) => {
+      await signInFresh();
+      const id = await post({ content: '还在', mediaType: 'IMAGE', mediaUrls: '' });
+      mount();
+      await screen.findByTestId(`moments.card.${id}`);
+      await backEnd.operator('POST', '/dev/faults', {
+        pathPrefix: LIST,
+        status,
+        message: '拒绝访问',
+        method: 'GET',
+      });
+      await act(() => page.current!.reload());
+      await act(settle);
+      // The client renewed the session once over the refusal, so the list did answer with it.
+      expect(backEnd.seen('POST', Api.authRefresh)).toHaveLength(1);
+      expect(screen.queryByText('未授权，请重新登录')).toBeNull();
+      expect(screen.queryByText('无权限访问')).toBeNull();
+      expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
+      await act(async () => {
+        await backEnd.operator('DELETE', '/dev/faults');
+        await settle();
+      });
+    },
+  );
 });
 
 /** A video the talent uploaded: the smallest MP4 the storage takes, through a signature. */

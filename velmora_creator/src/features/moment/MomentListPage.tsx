@@ -5,6 +5,8 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useState } from '
 import type { Ref } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import {
+  ApiErrorKind,
+  ApiException,
   AppColors,
   AppSpacing,
   EmptyStateView,
@@ -39,6 +41,16 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
 
+  // A failed load of this page says why, except when the session ended: the sign-out says that
+  // itself. A failure cached before the page opened was another page's to tell.
+  const { error, errorUpdatedAt } = moments;
+  const [openedAt] = useState(Date.now);
+  useEffect(() => {
+    if (error && errorUpdatedAt >= openedAt && !endsSession(error)) {
+      Toast.error(errorMessage(error));
+    }
+  }, [error, errorUpdatedAt, openedAt]);
+
   const publish = useCallback(
     () =>
       nav.presentFull<'PublishMomentPage', boolean>('PublishMomentPage').then((published) => {
@@ -69,11 +81,8 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
   };
 
   const openComments = useCallback(
-    async (moment: TalentMoment) => {
-      await nav.push(navigation, 'MomentCommentsPage', { momentId: moment.id });
-      if (mountedRef.current) await reload();
-    },
-    [navigation, mountedRef, reload],
+    (moment: TalentMoment) => nav.push(navigation, 'MomentCommentsPage', { momentId: moment.id }),
+    [navigation],
   );
 
   const openVideo = useCallback((videoUrl: string, moment: TalentMoment) => {
@@ -149,6 +158,13 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
     <View style={styles.page}>
       <QueryContent query={moments}>{list}</QueryContent>
     </View>
+  );
+}
+
+function endsSession(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    (error.kind === ApiErrorKind.unauthorized || error.kind === ApiErrorKind.forbidden)
   );
 }
 

@@ -24,9 +24,13 @@ afterEach(async () => {
 });
 
 /** A new talent whose device knows two photos and a video, with the location as given. */
-async function start(permission: FakePlatform['location']['permission'] = 'whileInUse') {
+async function start(
+  permission: FakePlatform['location']['permission'] = 'whileInUse',
+  prepare: (fakes: FakePlatform) => void = () => undefined,
+) {
   const fakes = await signIn(backEnd, '13900000031', '发布达人');
   fakes.location.permission = permission;
+  prepare(fakes);
   for (const path of ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/v/still.jpg']) {
     fakes.imageCompressor.images.set(path, COVER_JPEG);
   }
@@ -239,6 +243,31 @@ describe('PublishMomentPage', () => {
     fireEvent.press(publishButton());
     await waitFor(() => expect(results).toEqual([true]));
     expect(await stored()).toMatchObject({ latitude: null, longitude: null, locationName: null });
+  });
+
+  it('a place found while the photos upload goes with the moment', async () => {
+    let fixed = () => undefined as void;
+    let uploaded = () => undefined as void;
+    const { fakes, results } = await start('whileInUse', (device) => {
+      const position = device.location.currentPosition.bind(device.location);
+      device.location.currentPosition = (request) =>
+        new Promise<void>((resolve) => (fixed = resolve)).then(() => position(request));
+      const compress = device.imageCompressor.compressToJpeg.bind(device.imageCompressor);
+      device.imageCompressor.compressToJpeg = (path, options) =>
+        new Promise<void>((resolve) => (uploaded = resolve)).then(() => compress(path, options));
+    });
+    await pickPhotos(fakes, ['/p/1.jpg']);
+    fireEvent.press(publishButton());
+    expect(await screen.findByText('上传图片中...')).toBeOnTheScreen();
+
+    act(() => fixed());
+    // The row is under the overlay, out of the screen reader's reach, but it shows the place.
+    await screen.findByText(/^北京市朝阳区 \S+/, { includeHiddenElements: true });
+    act(() => uploaded());
+    await waitFor(() => expect(results).toEqual([true]));
+    const moment = await stored();
+    expect(J.str(moment?.['locationName'])).toMatch(/^北京市朝阳区 \S+/);
+    expect(J.double(moment?.['latitude'])).toBeCloseTo(39.9219);
   });
 
   it('counts user-perceived characters and stops at 500', async () => {

@@ -59,7 +59,7 @@ export function PublishMomentPage() {
   const [video, setVideo] = useState<PickedVideo | undefined>(undefined);
   const [publishing, setPublishing] = useState(false);
   const [progress, setProgress] = useState('');
-  const { location, _locate } = useMomentLocation(mountedRef);
+  const { location, currentLocation, _locate } = useMomentLocation(mountedRef);
   const publishMutation = usePublishMomentMutation();
   const compression = useRef<VideoCompressionTask | undefined>(undefined);
 
@@ -113,10 +113,9 @@ export function PublishMomentPage() {
         },
       });
       if (mountedRef.current) setProgress('发布中...');
+      const place = currentLocation();
       const position =
-        location.position === undefined
-          ? undefined
-          : { ...location.position, locationName: location.name };
+        place.position === undefined ? undefined : { ...place.position, locationName: place.name };
       await publishMutation.mutateAsync(publishBody(content, media, position));
       Toast.success('动态发布成功');
       if (mountedRef.current) close(true);

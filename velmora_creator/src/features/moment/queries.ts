@@ -10,9 +10,9 @@ export const momentKeys = {
   list: () => [...momentKeys.all, 'list'] as const,
 };
 
-/** The talent's moments, the whole list in one answer. */
+/** The talent's moments, the whole list in one answer; the tab says itself when a load fails. */
 export function useMomentsQuery() {
-  return useQuery({ queryKey: momentKeys.list(), queryFn: fetchMoments });
+  return useQuery({ queryKey: momentKeys.list(), queryFn: fetchMoments, meta: { silent: true } });
 }
 
 /**

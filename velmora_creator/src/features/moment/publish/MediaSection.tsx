@@ -233,7 +233,16 @@ const styles = StyleSheet.create({
     fontSize: AppFontSize.small,
     color: AppColors.onDark,
   },
-  videoRemoveTarget: { position: 'absolute', top: AppSpacing.sm - 12, right: AppSpacing.sm - 6 },
+  // The chip sits 8 from the corner, at the corner of its target, inside the box.
+  videoRemoveTarget: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+    paddingTop: AppSpacing.sm,
+    paddingRight: AppSpacing.sm,
+  },
   videoRemove: {
     paddingHorizontal: AppSpacing.smPlus,
     paddingVertical: AppSpacing.xs,

@@ -24,12 +24,19 @@ export function useMomentLocation(mountedRef: RefObject<boolean>) {
     name: undefined,
   });
   const running = useRef(false);
+  // What the form sends is the place known when the request goes, not when the tap came.
+  const latest = useRef(location);
+  const update = useCallback((next: MomentLocation) => {
+    latest.current = next;
+    setLocation(next);
+  }, []);
+  const currentLocation = useCallback(() => latest.current, []);
 
   const _locate = useCallback(
     async ({ userInitiated = true }: { userInitiated?: boolean } = {}) => {
       if (running.current) return;
       running.current = true;
-      if (userInitiated) setLocation({ position: undefined, name: LOCATING });
+      if (userInitiated) update({ position: undefined, name: LOCATING });
       let found: MomentLocation;
       try {
         const provider = Platform.get('location');
@@ -57,10 +64,10 @@ export function useMomentLocation(mountedRef: RefObject<boolean>) {
       } finally {
         running.current = false;
       }
-      if (mountedRef.current) setLocation(found);
+      if (mountedRef.current) update(found);
     },
-    [mountedRef],
+    [mountedRef, update],
   );
 
-  return { location, _locate };
+  return { location, currentLocation, _locate };
 }
