@@ -29,6 +29,17 @@ describe('the server keys', () => {
     expect(resolveKeys(dbPath, {})).toEqual(first);
   });
 
+  it('are made on a fresh machine, whose database folder does not exist yet', async () => {
+    const fresh = path.join(dir, 'checkout', '.data', 'dev.sqlite');
+    const app = createServer({ dbPath: fresh });
+    try {
+      await app.ready();
+      expect(statSync(keyFileOf(fresh)).mode & 0o777).toBe(0o600);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('given as settings win over the file', () => {
     const stored = resolveKeys(dbPath, {});
     expect(resolveKeys(dbPath, { storageSecret: 'given' })).toEqual({

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 /** The server's own secrets: HMAC keys, and the key that seals identity numbers. */
 export interface ServerKeys {
@@ -54,6 +55,8 @@ export function resolveKeys(dbPath: string, given: Partial<ServerKeys>): ServerK
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     const made = freshKeys();
+    // On a fresh machine the database's folder does not exist yet: the keys are made first.
+    mkdirSync(path.dirname(file), { recursive: true });
     try {
       // "wx": a second process starting at the same moment keeps the file the first one wrote.
       writeFileSync(file, JSON.stringify(made) + '\n', { mode: 0o600, flag: 'wx' });
