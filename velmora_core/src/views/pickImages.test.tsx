@@ -46,9 +46,7 @@ describe('pickImages', () => {
       how: 'a tap outside',
       close: async () => {
         await screen.findByRole('button', { name: '取消' });
-        fireEvent.press(
-          screen.getByTestId('imageSourceSheet.barrier', { includeHiddenElements: true }),
-        );
+        fireEvent.press(screen.getByTestId('actionSheet.barrier', { includeHiddenElements: true }));
       },
     },
     {
