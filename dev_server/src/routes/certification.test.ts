@@ -7,8 +7,8 @@ import Database from 'better-sqlite3';
 import { createServer } from '../index';
 import { DEMO_PHONE } from '../db/seed';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
-import { ManualClock, TestApi, startTestServer } from '../testing/testServer';
-import type { Answer, TestServer } from '../testing/testServer';
+import { ManualClock, TestApi, data, startTestServer } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 import { fetchAddress, uploadPicture } from '../testing/uploads';
 
 const STATUS = '/api/talent/certification/status';
@@ -34,11 +34,6 @@ type Photos = Pick<Certification, 'idCardFrontUrl' | 'idCardBackUrl' | 'idCardHa
 
 let server: TestServer;
 let token: string;
-
-function data<T>(answer: Answer): T {
-  if (answer.status !== 200) throw new Error(`${answer.status}: ${answer.body.message}`);
-  return answer.body.data as T;
-}
 
 /** Three pictures of the talent, each with bytes of its own. */
 async function threeUploads(as = token): Promise<Photos> {

@@ -3,7 +3,7 @@ import { PageResult } from 'velmora_core/src/network/PageResult';
 import { DEMO_PHONE } from '../db/seed';
 import { startServerWithMoments } from '../testing/moments';
 import type { ServerWithMoments } from '../testing/moments';
-import type { Answer } from '../testing/testServer';
+import { data } from '../testing/testServer';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -73,11 +73,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-function data<T>(answer: Answer): T {
-  if (answer.status !== 200) throw new Error(`${answer.status}: ${answer.body.message}`);
-  return answer.body.data as T;
-}
 
 const as = (token: string) => ({
   call: (method: Method, url: string, body?: unknown) => server.api.call(method, url, body, token),

@@ -3,7 +3,7 @@ import { PageResult } from 'velmora_core/src/network/PageResult';
 import { ORDER_STATUSES } from '../db/orders';
 import type { OrderStatus } from '../db/orders';
 import { DEMO_PHONE } from '../db/seed';
-import { startTestServer } from '../testing/testServer';
+import { data, startTestServer } from '../testing/testServer';
 import type { Answer, TestServer } from '../testing/testServer';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
 
@@ -36,11 +36,6 @@ interface OperatorOrder {
   id: number;
   status: Status;
   ledger: { type: string; amount: number; state: string }[];
-}
-
-function data<T>(answer: Answer): T {
-  if (answer.status !== 200) throw new Error(`${answer.status}: ${answer.body.message}`);
-  return answer.body.data as T;
 }
 
 /** A signed-in talent's side and the operator's (client's) side of one server. */

@@ -2,7 +2,7 @@ import { buildMultipart } from 'velmora_core/src/network/multipart';
 
 import { DEMO_PHONE } from '../db/seed';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
-import { startTestServer } from '../testing/testServer';
+import { data, startTestServer } from '../testing/testServer';
 import type { Answer, TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -87,11 +87,6 @@ const put = (path: string, body: unknown, as = token) => server.api.call('PUT', 
 const del = (path: string, as = token) => server.api.call('DELETE', path, undefined, as);
 const get = (path: string, as = token) => server.api.get(path, as);
 const post = (path: string, body: unknown = {}, as = token) => server.api.post(path, body, as);
-
-function data<T>(answer: Answer): T {
-  if (answer.status !== 200) throw new Error(`${answer.status}: ${answer.body.message}`);
-  return answer.body.data as T;
-}
 
 async function create(overrides: Record<string, unknown> = {}, as = token): Promise<number> {
   return data<Detail>(await post(PACKAGES, form(overrides), as)).id;

@@ -1,8 +1,8 @@
 import { DEMO_PHONE } from '../db/seed';
 import { SEED_FAQS } from '../db/seed/profile';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
-import { startTestServer } from '../testing/testServer';
-import type { Answer, TestServer } from '../testing/testServer';
+import { data, startTestServer } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 import { uploadPicture } from '../testing/uploads';
 
 const INFO = '/api/talent/profile/info';
@@ -20,11 +20,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.app.close();
 });
-
-function data<T>(answer: Answer): T {
-  if (answer.status !== 200) throw new Error(`${answer.status}: ${answer.body.message}`);
-  return answer.body.data as T;
-}
 
 const info = async (as = token) => data<Record<string, unknown>>(await server.api.get(INFO, as));
 const put = (path: string, body: unknown, as = token) => server.api.call('PUT', path, body, as);

@@ -1,6 +1,6 @@
 import { DEMO_PHONE } from '../db/seed';
-import { startTestServer } from '../testing/testServer';
-import type { Answer, TestServer } from '../testing/testServer';
+import { data, startTestServer } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 
 interface Wallet {
   balance: number;
@@ -49,11 +49,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.app.close();
 });
-
-function data<T>(answer: Answer): T {
-  if (answer.status !== 200) throw new Error(`${answer.status}: ${answer.body.message}`);
-  return answer.body.data as T;
-}
 
 const get = async <T>(path: string, as = token) => data<T>(await server.api.get(path, as));
 const wallet = () => get<Wallet>('/api/talent/wallet/info');

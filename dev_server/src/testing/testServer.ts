@@ -22,6 +22,12 @@ export interface Answer {
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Requests through the whole server in process, answered as status and parsed envelope. */
+/** The data of a successful answer; any other answer throws with its status and message. */
+export function data<T>(answer: Answer): T {
+  if (answer.status !== 200) throw new Error(`${answer.status}: ${answer.body.message}`);
+  return answer.body.data as T;
+}
+
 export class TestApi {
   constructor(readonly app: FastifyInstance) {}
 
