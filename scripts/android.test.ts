@@ -1,7 +1,7 @@
 // The Android release, checked in every test run: the release entry compiles to Hermes bytecode
 // (a web-only import, a missing native variant or a syntax Hermes refuses fails here), and the
-// generated Android project carries the package id, only the permissions the app explains, and
-// no cleartext traffic.
+// generated Android project embeds that entry in its release builds and carries the package id,
+// only the permissions the app explains, and no cleartext traffic.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,8 @@ import { APP, exportAndroidRelease, isHermesBytecode, packageOf, prebuildAndroid
 import type { HermesBundle } from './bundles';
 
 const PACKAGE_ID = 'com.lingtufang.creator';
+/** What a release runs, relative to the app's folder; the Hermes export below bundles it too. */
+const RELEASE_ENTRY = 'index.prod.ts';
 
 type Plugin = [string, Record<string, unknown>];
 const appJson = JSON.parse(readFileSync(path.join(APP, 'app.json'), 'utf8')) as {
@@ -100,7 +102,7 @@ afterAll(() => {
 describe('the release bundle', () => {
   it('is Hermes bytecode of the release entry', () => {
     expect(isHermesBytecode(readFileSync(hermes.bundle))).toBe(true);
-    expect(sources).toContain('/velmora_creator/index.prod.ts');
+    expect(sources).toContain(`/velmora_creator/${RELEASE_ENTRY}`);
     expect(sources).not.toContain('/velmora_creator/index.ts');
   });
 
@@ -121,9 +123,49 @@ describe('the release bundle', () => {
   });
 });
 
+/** The `react { … }` block of a build.gradle, without its comments. */
+function reactBlock(gradle: string): string {
+  const start = /^react\s*\{/m.exec(gradle);
+  if (!start) throw new Error('build.gradle has no react { } block');
+  let depth = 0;
+  for (let i = start.index; i < gradle.length; i++) {
+    if (gradle[i] === '{') depth++;
+    else if (gradle[i] === '}' && --depth === 0) {
+      return gradle
+        .slice(start.index, i + 1)
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .replace(/^\s*\/\/.*$/gm, '');
+    }
+  }
+  throw new Error('the react { } block of build.gradle is not closed');
+}
+
 describe('the generated Android project', () => {
+  let gradle: string;
+  beforeAll(() => {
+    gradle = readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+  });
+
+  it('bundles the release entry into release builds', () => {
+    const react = reactBlock(gradle);
+    // The React Native Gradle plugin hands `entryFile` to `export:embed` for every variant that
+    // is not debuggable; the last assignment would win, so there must be exactly one.
+    const entries = [...react.matchAll(/^\s*entryFile\s*=\s*(.+?)\s*$/gm)].map((m) => m[1]!);
+    expect(entries).toHaveLength(1);
+    const file = /^file\("(\$\{projectRoot\}\/)?([^"$]+)"\)$/.exec(entries[0]!);
+    if (!file) throw new Error(`entryFile is not a plain file path: ${entries[0]}`);
+    // `projectRoot` is the app's folder; a bare path is relative to android/app.
+    const entry = file[1]
+      ? path.join(path.dirname(android), file[2]!)
+      : path.resolve(android, 'app', file[2]!);
+    expect(path.relative(path.dirname(android), entry)).toBe(RELEASE_ENTRY);
+    expect(existsSync(path.join(APP, RELEASE_ENTRY))).toBe(true);
+    // Variants listed as debuggable load from Metro and embed nothing: release must not be one.
+    const debuggable = /^\s*debuggableVariants\s*=.*$/m.exec(react)?.[0] ?? '';
+    expect(debuggable).not.toMatch(/release/i);
+  });
+
   it('carries the package id', () => {
-    const gradle = readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
     expect(gradle).toContain(`applicationId '${PACKAGE_ID}'`);
     expect(gradle).toContain(`namespace '${PACKAGE_ID}'`);
     const activity = path.join('app', 'src', 'main', 'java', ...PACKAGE_ID.split('.'));
