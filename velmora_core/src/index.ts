@@ -79,6 +79,7 @@ export { HtmlText } from './views/HtmlText';
 export { lazyPage } from './views/lazyPage';
 
 export { OverlayHost } from './views/OverlayHost';
+export { useInert } from './views/useInert';
 export { AppFrame, APP_MAX_WIDTH } from './views/AppFrame';
 export { DismissKeyboard, keyboardDismissOnDrag } from './views/DismissKeyboard';
 export { MIN_TOUCH, TouchTarget, touchBleed } from './views/TouchTarget';

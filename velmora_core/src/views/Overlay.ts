@@ -12,6 +12,12 @@ export interface OverlayEntry {
    * while it is the latest such layer. Toasts and notices never do.
    */
   readonly holdsFocus: boolean;
+  /**
+   * True for a presented layer from the moment it closes until its exit has played: it is out of
+   * reach (no taps, focus or screen reader) while it still draws, so it can never be chosen twice
+   * or stand beside the next layer.
+   */
+  readonly closing: boolean;
   /** Takes the entry off the screen at once; removing twice does nothing. */
   remove(): void;
 }
@@ -52,13 +58,19 @@ export class Overlay {
 
   /** Shows `render` above the app, or answers nothing when no host exists. */
   static insert(render: () => ReactNode, layer: OverlayLayer = 'modal'): OverlayEntry | undefined {
-    return Overlay._insert(render, layer, () => false);
+    return Overlay._insert(
+      render,
+      layer,
+      () => false,
+      () => false,
+    );
   }
 
   private static _insert(
     render: () => ReactNode,
     layer: OverlayLayer,
     holdsFocus: () => boolean,
+    closing: () => boolean,
   ): OverlayEntry | undefined {
     if (!Overlay.isReady) return undefined;
     const entry: OverlayEntry = {
@@ -67,6 +79,9 @@ export class Overlay {
       render,
       get holdsFocus() {
         return holdsFocus();
+      },
+      get closing() {
+        return closing();
       },
       remove() {
         if (!entries.includes(entry)) return;
@@ -111,6 +126,7 @@ export class Overlay {
         () => render(controls),
         'modal',
         () => !closing,
+        () => closing,
       );
       if (shown.entry === undefined) {
         resolve(dismissed);

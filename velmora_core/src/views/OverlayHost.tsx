@@ -12,18 +12,18 @@ import { useModalFocus } from './useModalFocus';
 export function OverlayHost() {
   useEffect(() => Overlay._attachHost(), []);
   useSyncExternalStore(Overlay.subscribe, Overlay.version, Overlay.version);
+  const host = useRef<View>(null);
   const layers = useRef(new Map<number, View>());
   const entries = Overlay.entries();
-  const ordered = [
-    ...entries.filter((e) => e.layer === 'modal'),
-    ...entries.filter((e) => e.layer === 'toast'),
-  ];
+  const modals = entries.filter((e) => e.layer === 'modal');
+  const ordered = [...modals, ...entries.filter((e) => e.layer === 'toast')];
   useModalFocus(
-    entries.filter((e) => e.holdsFocus).map((e) => e.key),
+    modals.map((e) => ({ key: e.key, holdsFocus: e.holdsFocus, closing: e.closing })),
     layers,
+    host,
   );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {ordered.map((entry) => (
         <View
           key={entry.key}
@@ -33,7 +33,9 @@ export function OverlayHost() {
             return () => void layers.current.delete(entry.key);
           }}
           style={StyleSheet.absoluteFill}
-          pointerEvents="box-none"
+          // A closing layer still draws its exit, but nobody can reach it any more.
+          pointerEvents={entry.closing ? 'none' : 'box-none'}
+          aria-hidden={entry.closing || undefined}
         >
           {entry.render()}
         </View>

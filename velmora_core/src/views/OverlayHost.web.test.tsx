@@ -1,9 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { showAlert, showAppSheet, showConfirm } from './dialogs';
+import { Overlay } from './Overlay';
 import { OverlayHost } from './OverlayHost';
 import { SheetHeader } from './SheetHeader';
 
@@ -132,5 +133,50 @@ describe('sheets and dialogs on the web', () => {
     await user.keyboard('{Escape}');
     await screen.findByText('答复：undefined');
     expect(document.activeElement).toBe(opener());
+  });
+
+  it('make the page beneath inert while open, and give it back when closed', async () => {
+    const user = mount(citySheet);
+    const field = screen.getByLabelText('套餐标题');
+    await user.click(opener());
+    await screen.findByText('选择城市');
+    expect(field.closest('[inert]')).not.toBeNull();
+    expect(opener().closest('[inert]')).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: '上海' }));
+    await screen.findByText('答复：上海');
+    expect(field.closest('[inert]')).toBeNull();
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
+
+  it('take a layer out of reach as soon as it is chosen from, while its exit still plays', async () => {
+    // A layer whose exit lasts until the test ends it.
+    const exits: (() => void)[] = [];
+    const pickSource = () =>
+      Overlay.present<string | undefined>((controls) => {
+        if (controls.closing) exits.push(controls.onExited);
+        return (
+          <Pressable accessibilityRole="button" onPress={() => controls.close('gallery')}>
+            <Text>从相册选择</Text>
+          </Pressable>
+        );
+      }, undefined);
+    const user = mount(pickSource);
+    await user.click(opener());
+    const choice = await screen.findByRole('button', { name: '从相册选择' });
+    await user.click(choice);
+    await screen.findByText('答复：gallery');
+    // Still drawn, but neither a tap, the keyboard nor a screen reader finds it.
+    expect(choice.isConnected).toBe(true);
+    expect(choice.closest('[inert]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: '从相册选择' })).toBeNull();
+    expect(document.activeElement).toBe(opener());
+    // The next one opened during that exit is the only one there is.
+    await user.click(opener());
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: '从相册选择' })),
+    );
+    expect(screen.getAllByRole('button', { name: '从相册选择' })).toHaveLength(1);
+    act(() => exits.forEach((exit) => exit()));
+    expect(screen.getAllByText('从相册选择')).toHaveLength(1);
   });
 });

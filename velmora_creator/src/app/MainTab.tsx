@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ComponentProps, ReactNode, RefObject } from 'react';
@@ -24,6 +25,7 @@ import {
   Tracker,
   lazyPage,
   leaveApp,
+  useInert,
 } from 'velmora_core';
 
 import { PackageListPage } from '../features/package/PackageListPage';
@@ -173,15 +175,21 @@ function TabStack({ index, tab }: { index: number; tab: RefObject<MainTabControl
     ),
     [index, tab],
   );
+  // A tab that is not selected stays drawn beneath the selected one: out of reach, not only
+  // hidden from screen readers, or Tab would walk into it.
+  const scene = useRef<View>(null);
+  useInert(scene, !useIsFocused());
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen
-        name={spec.root}
-        component={Root}
-        options={{ title: spec.title, headerStyle: { backgroundColor: AppColors.surface } }}
-      />
-      {pageScreens(Stack)}
-    </Stack.Navigator>
+    <View ref={scene} style={styles.scene}>
+      <Stack.Navigator screenOptions={stackScreenOptions}>
+        <Stack.Screen
+          name={spec.root}
+          component={Root}
+          options={{ title: spec.title, headerStyle: { backgroundColor: AppColors.surface } }}
+        />
+        {pageScreens(Stack)}
+      </Stack.Navigator>
+    </View>
   );
 }
 
@@ -259,6 +267,7 @@ export function MainTab() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   bar: {
     flexDirection: 'row',
     backgroundColor: AppColors.surface,
