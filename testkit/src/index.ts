@@ -5,3 +5,4 @@ export { ScriptedServer, deadUrl, fail, ok, setUpScriptedServer } from './Script
 export type { RecordedRequest, Script, ScriptedReply } from './ScriptedServer';
 export { COVER_JPG_PATH, coverJpeg } from './fixtures';
 export { unbalancedTags } from './htmlChecks';
+export { DEVICE_ZONES, setDeviceZone } from './deviceZone';

@@ -17,16 +17,14 @@ export function yuan(amount: number): string {
   return (cents < 0 ? '-' : '') + group(String(whole)) + decimals;
 }
 
-interface ParsedTime {
-  readonly date: Date;
-  /** A time with "Z" or an offset; its fields are shown as UTC, never converted to local time. */
-  readonly utc: boolean;
-}
+/** The back end's times carry no zone and mean Beijing time; they are shown so too. */
+const BEIJING_OFFSET_MINUTES = 8 * 60;
 
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt](\d\d)(?::?(\d\d)(?::?(\d\d))?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
 
-function parseTime(text: string | undefined | null): ParsedTime | undefined {
+/** The instant a time text names: without a zone it is Beijing time, whatever the device's zone. */
+function parseTime(text: string | undefined | null): Date | undefined {
   if (text === undefined || text === null || text.length === 0) return undefined;
   let t = text.replace(' ', 'T');
   const dot = t.indexOf('.');
@@ -34,41 +32,38 @@ function parseTime(text: string | undefined | null): ParsedTime | undefined {
   const m = ISO.exec(t);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m;
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  if (zone === undefined) {
-    const date = new Date(2000, 0, 1);
-    date.setFullYear(fields[0], fields[1], fields[2]);
-    date.setHours(fields[3], fields[4], fields[5], 0);
-    return Number.isNaN(date.getTime()) ? undefined : { date, utc: false };
-  }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
+  let offsetMinutes = BEIJING_OFFSET_MINUTES;
+  if (zone === 'Z' || zone === 'z') {
+    offsetMinutes = 0;
+  } else if (zone !== undefined) {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
   }
   const date = new Date(0);
-  date.setUTCFullYear(fields[0], fields[1], fields[2]);
-  date.setUTCHours(fields[3], fields[4] - offsetMinutes, fields[5], 0);
-  return Number.isNaN(date.getTime()) ? undefined : { date, utc: true };
+  // setUTCFullYear, unlike Date.UTC, keeps years below 100 as they are.
+  date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+  date.setUTCHours(Number(h), Number(mi) - offsetMinutes, Number(s), 0);
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /** Reads the back end's time texts ("2024-05-01 10:20:30.123", ISO-8601); nothing when unreadable. */
 export function parseServerTime(text: string | undefined | null): Date | undefined {
-  return parseTime(text)?.date;
+  return parseTime(text);
 }
 
 const PATTERN_TOKEN = /yyyy|yy|MM|M|dd|d|HH|H|mm|m|ss|s/g;
 
-function formatParsed(parsed: ParsedTime, pattern: string): string {
-  const { date, utc } = parsed;
+/** `instant` on a clock in Beijing, in `pattern`. */
+function formatParsed(instant: Date, pattern: string): string {
+  const date = new Date(instant.getTime() + BEIJING_OFFSET_MINUTES * 60_000);
   const parts = {
-    y: utc ? date.getUTCFullYear() : date.getFullYear(),
-    M: (utc ? date.getUTCMonth() : date.getMonth()) + 1,
-    d: utc ? date.getUTCDate() : date.getDate(),
-    H: utc ? date.getUTCHours() : date.getHours(),
-    m: utc ? date.getUTCMinutes() : date.getMinutes(),
-    s: utc ? date.getUTCSeconds() : date.getSeconds(),
+    y: date.getUTCFullYear(),
+    M: date.getUTCMonth() + 1,
+    d: date.getUTCDate(),
+    H: date.getUTCHours(),
+    m: date.getUTCMinutes(),
+    s: date.getUTCSeconds(),
   };
   const pad = (n: number) => String(n).padStart(2, '0');
   return pattern.replace(PATTERN_TOKEN, (token) => {
@@ -109,7 +104,7 @@ export function formatTime(text: string | undefined | null, pattern = 'yyyy-MM-d
 export function timeAgo(text: string | undefined | null, now: Date = new Date()): string {
   const parsed = parseTime(text);
   if (!parsed) return text ?? '';
-  const seconds = Math.trunc((now.getTime() - parsed.date.getTime()) / 1000);
+  const seconds = Math.trunc((now.getTime() - parsed.getTime()) / 1000);
   if (seconds < 60) return '刚刚';
   if (seconds < 3600) return `${Math.trunc(seconds / 60)}分钟前`;
   if (seconds < 86400) return `${Math.trunc(seconds / 3600)}小时前`;

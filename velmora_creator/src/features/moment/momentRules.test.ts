@@ -1,17 +1,22 @@
+/** @jest-environment testkit/deviceZoneEnvironment */
+import { DEVICE_ZONES, setDeviceZone } from 'testkit';
+
 import { momentTime } from './momentRules';
 
-// Local wall times, as the back end writes them ("yyyy-MM-dd HH:mm:ss", no zone).
-const NOW = new Date(2024, 5, 15, 12, 0, 0);
+// 12:00 in Beijing; the back end writes Beijing wall times ("yyyy-MM-dd HH:mm:ss", no zone).
+const NOW = new Date('2024-06-15T04:00:00Z');
 function ago(seconds: number): string {
-  const t = new Date(NOW.getTime() - seconds * 1000);
+  const t = new Date(NOW.getTime() - seconds * 1000 + 8 * 3600_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return (
-    `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ` +
-    `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
+    `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ` +
+    `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`
   );
 }
 
-describe('momentTime', () => {
+describe.each(DEVICE_ZONES)('momentTime with the device in %s', (zone) => {
+  beforeAll(() => setDeviceZone(zone));
+
   it.each([
     ['a time in the future', -300, '刚刚'],
     ['59 s', 59, '刚刚'],
