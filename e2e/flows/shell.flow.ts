@@ -1,3 +1,5 @@
+import { expect } from '@playwright/test';
+
 import { test } from '../support/fixtures';
 import { Operator } from '../support/operator';
 import {
@@ -35,6 +37,26 @@ test('declining once, then agreeing in the second dialog, counts as consent', as
   const again = await restart();
   await visible(again, '立即登录');
   if (await again.getByText('温馨提示').count()) throw new Error('the dialog came back');
+});
+
+test('an address opened before consent shows nothing of the app and asks nothing of the back end; it opens once agreed', async ({
+  page,
+  backEnd,
+  axe,
+}) => {
+  await page.goto(new URL('/register', page.url()).href);
+  await visible(page, '用户协议与隐私政策');
+  await expect(page.getByText('达人入驻')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '获取验证码' })).toHaveCount(0);
+  expect(backEnd.requests).toEqual([]);
+  // The documents can be read before agreeing, and lead back to the dialog.
+  await page.getByText('《隐私政策》').click();
+  await visible(page, '运营方：翎途坊。请您在使用达人端服务前仔细阅读并充分理解本政策。');
+  await axe('privacy policy before consent');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await visible(page, '达人入驻');
+  await expect(page).toHaveURL(/\/register$/);
 });
 
 test('signs in with an SMS code and lands on the five tabs', async ({ page, api, axe }) => {

@@ -37,7 +37,8 @@ interface AxeViolation {
 }
 
 async function runAxe(page: Page, screen: string): Promise<void> {
-  await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not added as a script tag: the site's content security policy refuses inline scripts.
+  await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -26,6 +26,7 @@ import {
   registerDevicePlatform,
 } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
+import { showSystemPageLayer } from 'velmora_core/src/views/SystemPageLayer';
 
 import appConfig from '../app.json';
 import { Api } from './app/Api';
@@ -102,37 +103,37 @@ function AuthGate() {
 /** The gate as the start-up order names it. */
 const _AuthGate = AuthGate;
 
-function Home() {
-  return (
-    <PrivacyConsentGate
-      appName={APP_NAME}
-      onAccepted={() => Tracker.instance.init(Platform.get('appInfo').versionName())}
-      onOpenDocument={(pageKey, title) => {
-        nav.rootNav?.dispatch(nav.onRoot(StackActions.push('SystemPage', { pageKey, title })));
-      }}
-    >
-      <_AuthGate />
-    </PrivacyConsentGate>
-  );
-}
-
 export function VelmoraCreatorApp() {
   return (
     <QueryClientProvider client={appQueryClient}>
       <AppFrame>
         <ErrorBoundary name="VelmoraCreatorApp">
-          <NavigationContainer
-            ref={rootNavigator}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_NAME }}
-            linking={RNPlatform.OS === 'web' ? linking : undefined}
-            onStateChange={(state) => pageViews.didChangeState(state)}
+          {/* Before every page, whatever address opened the app: the navigation (and with it the
+              address's page) starts only once consent is given, and then opens that address. */}
+          <PrivacyConsentGate
+            appName={APP_NAME}
+            onAccepted={() => Tracker.instance.init(Platform.get('appInfo').versionName())}
+            onOpenDocument={(pageKey, title) =>
+              void showSystemPageLayer({ pageKey, title, pathFor: Api.systemPage })
+            }
           >
-            <RootStack.Navigator screenOptions={stackScreenOptions}>
-              <RootStack.Screen name="Home" component={Home} options={{ headerShown: false }} />
-              {pageScreens(RootStack)}
-            </RootStack.Navigator>
-          </NavigationContainer>
+            <NavigationContainer
+              ref={rootNavigator}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_NAME }}
+              linking={RNPlatform.OS === 'web' ? linking : undefined}
+              onStateChange={(state) => pageViews.didChangeState(state)}
+            >
+              <RootStack.Navigator screenOptions={stackScreenOptions}>
+                <RootStack.Screen
+                  name="Home"
+                  component={_AuthGate}
+                  options={{ headerShown: false }}
+                />
+                {pageScreens(RootStack)}
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </PrivacyConsentGate>
         </ErrorBoundary>
         <OverlayHost />
       </AppFrame>
