@@ -162,3 +162,18 @@ test('without the position a moment goes without a place, and a failed upload ke
   expect(moment).toMatchObject({ content: '今天没有定位', mediaCount: 1, locationName: null });
   await expect(card(page, moment.id).getByText('今天没有定位')).toBeVisible();
 });
+
+test('the form opened from its address publishes back to the moments list', async ({
+  page,
+  api,
+}) => {
+  await acceptConsent(page);
+  await signIn({ page, api });
+  await page.goto(new URL('/moments/new', page.url()).href);
+  await visible(page, '说点什么...');
+  await typeInto(page.getByLabel('动态内容'), '从地址打开的表单');
+  await publish(page);
+  await visible(page, '动态发布成功');
+  await expect(page).toHaveURL(/\/moments$/);
+  await expect(firstCard(page).getByText('从地址打开的表单')).toBeVisible();
+});

@@ -94,9 +94,16 @@ describe('page addresses', () => {
     expect(opened.params).toEqual(params);
   });
 
-  it('a page over the tabs opened from its address has the tabs under it', () => {
-    const state = stateOf('/packages/new') as State;
-    expect(state.routes.map((r) => r.name)).toEqual(['Home', 'PackageFormPage']);
+  it.each([
+    ['/packages/new', 'PackageFormPage', 'tab1'],
+    ['/packages/7/edit', 'PackageFormPage', 'tab1'],
+    ['/moments/new', 'PublishMomentPage', 'tab2'],
+    ['/video?videoUrl=v.mp4&momentId=3', 'VideoPlayerPage', 'tab2'],
+    ['/register', 'RegisterPage', undefined],
+  ])('%p opens over the tabs, with the list it belongs to beneath', (path, page, tab) => {
+    const state = stateOf(path) as State;
+    expect(state.routes.map((r) => r.name)).toEqual(['Home', page]);
+    expect(focused({ ...state, index: 0 } as State).names[1]).toBe(tab);
   });
 
   it("a page deep in a tab keeps the tab's first page under it, for the back arrow", () => {

@@ -91,9 +91,22 @@ export function pathOf(state: Parameters<typeof getPathFromState>[0]): string {
   return rest === '' ? path : `${path}?${rest}`;
 }
 
+/** The tab beneath a page over the tabs opened from its address: the list it belongs to. */
+const TAB_BENEATH: { readonly [K in PageName]?: string } = {
+  PackageFormPage: 'packages',
+  PublishMomentPage: 'moments',
+  VideoPlayerPage: 'moments',
+};
+
 /** The state an address opens. */
 export function stateOf(path: string): ReturnType<typeof getStateFromPath> {
-  return getStateFromPath(path, config);
+  const state = getStateFromPath(path, config);
+  const [home, ...over] = state?.routes ?? [];
+  const tab = over.length > 0 ? TAB_BENEATH[over[over.length - 1]!.name as PageName] : undefined;
+  if (state === undefined || tab === undefined || home?.name !== 'Home' || home.state) return state;
+  // Saved or closed, the page goes back to its list, not to the first tab.
+  const beneath = getStateFromPath(tab, config)?.routes[0];
+  return beneath === undefined ? state : { ...state, routes: [beneath, ...over] };
 }
 
 /** Page addresses of the web build: a reload keeps the page, the browser's back stays in the app. */

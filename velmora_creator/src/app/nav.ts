@@ -41,6 +41,11 @@ export function settlePage(resultKey: string | undefined, value: unknown): void 
   resolve?.(value);
 }
 
+function extrasOf(navigation: AnyNavigation): NavExtras | undefined {
+  const state = navigation.getState();
+  return state?.routes[state.index ?? state.routes.length - 1]?.params as NavExtras | undefined;
+}
+
 export const nav = {
   /** Opens a page on the nearest stack (inside a tab: that tab's); answers what the page closes with. */
   push<K extends PageName, R = unknown>(
@@ -73,11 +78,17 @@ export const nav = {
 
   /** Closes the page `navigation` shows, giving `result` to whoever opened it. */
   pop(navigation: AnyNavigation, result?: unknown): void {
-    const state = navigation.getState();
-    const route = state?.routes[state.index ?? state.routes.length - 1];
-    const params = route?.params as NavExtras | undefined;
-    settlePage(params?._resultKey, result);
+    settlePage(extrasOf(navigation)?._resultKey, result);
     if (navigation.canGoBack()) navigation.goBack();
+  },
+
+  /**
+   * Whether a page waits for the result of the page `navigation` shows: false for a page opened
+   * by its address, which nobody reloads after.
+   */
+  isAwaited(navigation: AnyNavigation): boolean {
+    const key = extrasOf(navigation)?._resultKey;
+    return key !== undefined && pending.has(key);
   },
 
   /**

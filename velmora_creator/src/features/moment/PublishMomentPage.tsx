@@ -60,7 +60,7 @@ export function PublishMomentPage() {
   const [publishing, setPublishing] = useState(false);
   const [progress, setProgress] = useState('');
   const { location, currentLocation, _locate } = useMomentLocation(mountedRef);
-  const publishMutation = usePublishMomentMutation();
+  const publishMutation = usePublishMomentMutation(nav.isAwaited(navigation));
   const compression = useRef<VideoCompressionTask | undefined>(undefined);
 
   useEffect(() => {

@@ -44,11 +44,18 @@ export function useDeleteMomentMutation() {
   });
 }
 
-/** Sends a new moment; the list under the form reloads when the form closes. */
-export function usePublishMomentMutation() {
+/**
+ * Sends a new moment. `openerReloads`: the list that opened the form reloads when it closes, so
+ * marking it stale is enough; a form opened by its address reloads the list itself.
+ */
+export function usePublishMomentMutation(openerReloads: boolean) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: PublishMomentBody) => publishMoment(body),
-    onSuccess: () => client.invalidateQueries({ queryKey: momentKeys.list(), refetchType: 'none' }),
+    onSuccess: () =>
+      client.invalidateQueries({
+        queryKey: momentKeys.list(),
+        refetchType: openerReloads ? 'none' : 'active',
+      }),
   });
 }

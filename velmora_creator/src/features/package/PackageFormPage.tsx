@@ -82,7 +82,7 @@ export function PackageFormPage({ package: edited }: PackageFormPageProps) {
   const [highlightInput, setHighlightInput] = useState('');
   const categoryQuery = useCategoriesQuery();
   const hybridQuery = useHybridModeQuery();
-  const save = useSavePackageMutation();
+  const save = useSavePackageMutation(nav.isAwaited(navigation));
   const categories = categoryQuery.data ?? NO_CATEGORIES;
   const hybridEnabled = hybridQuery.data === true;
   const [coverUploading, setCoverUploading] = useState(false);

@@ -101,12 +101,16 @@ export function useDeletePackageMutation() {
   });
 }
 
-export function useSavePackageMutation() {
+/** `openerReloads`: the page that opened the form reloads when it closes (not so from an address). */
+export function useSavePackageMutation(openerReloads: boolean) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ body, id }: { body: PackageSaveBody; id?: number }) => savePackage(body, id),
     onSuccess: async (_, { id }) => {
-      await client.invalidateQueries({ queryKey: packageKeys.lists(), ...lazily });
+      await client.invalidateQueries({
+        queryKey: packageKeys.lists(),
+        ...(openerReloads && lazily),
+      });
       if (id !== undefined) {
         await client.invalidateQueries({ queryKey: packageKeys.detail(id), ...lazily });
       }
