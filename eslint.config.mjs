@@ -18,6 +18,9 @@ const deviceModules = [
   'react-native-compressor',
 ];
 
+const queryNullMessage =
+  'A failed toBeNull prints the whole test instance tree it got (~0.7 s per failed poll of a waitFor); use .not.toBeOnTheScreen(), which also passes for null.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -125,6 +128,34 @@ export default tseslint.config(
           selector:
             'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/], TemplateElement[value.raw=/\\brgba?\\(/]',
           message: 'Take the colour from AppColors, or the shadow from AppShadow.',
+        },
+      ],
+    },
+  },
+  {
+    // A failed `toBeNull` pretty-prints the element it got, and a test instance drags in its whole
+    // tree (fibers, parents): about 0.7 s of blocked event loop per failed poll of a `waitFor`.
+    // The web tests query the DOM, whose elements print cheaply, and have no `toBeOnTheScreen`.
+    files: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.web.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='toBeNull'][callee.object.callee.name='expect'][callee.object.arguments.0.callee.property.name=/^query/]",
+          message: queryNullMessage,
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='toBeNull'][callee.object.callee.name='expect'][callee.object.arguments.0.callee.name=/^query/]",
+          message: queryNullMessage,
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='toHaveLength'][callee.object.callee.name='expect'][callee.object.arguments.0.callee.property.name=/^(query|get)All/]",
+          message:
+            'A failed toHaveLength prints every test instance of the array with its whole tree; compare its .length with toBe.',
         },
       ],
     },

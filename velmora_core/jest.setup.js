@@ -20,8 +20,10 @@ jest.mock('react-native-webview', () => {
   return { WebView: (props) => React.createElement(View, { testID: 'webview', ...props }) };
 });
 // A fresh machine transforms a module when it is first required, and a page that loads when it is
-// opened is first required while a test waits for it; a dialog's exit also takes a few seconds
-// under the test renderer, more on a machine busy with parallel suites: waits get room for that.
+// opened is first required while a test waits for it, more slowly on a machine busy with parallel
+// suites: waits get room for that. (A dialog's exit is quick; what cost seconds was the wait on
+// it: each failed poll of `toBeNull` pretty-printed the whole test instance tree, ~0.7 s, where
+// `.not.toBeOnTheScreen()` prints cheaply. The lint refuses the first in tests.)
 // (`pure`, so that the library still registers its cleanup when a test imports it.)
 require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 15000 });
 // The video player has no JavaScript side under Jest: a player the tests drive by hand stands in.

@@ -44,14 +44,14 @@ describe('VideoPlayerPage', () => {
     expect(screen.getByTestId('videoPlayer.spinner')).toBeOnTheScreen();
     expect(player()).toMatchObject({ loop: true, playing: true, uri: 'file:///uploads/v.mp4' });
     loaded();
-    expect(screen.queryByTestId('videoPlayer.spinner')).toBeNull();
+    expect(screen.queryByTestId('videoPlayer.spinner')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: '暂停' }));
     expect(player().playing).toBe(false);
     expect(screen.getByTestId('videoPlayer.paused')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '播放' }));
     expect(player().playing).toBe(true);
-    expect(screen.queryByTestId('videoPlayer.paused')).toBeNull();
+    expect(screen.queryByTestId('videoPlayer.paused')).not.toBeOnTheScreen();
   });
 
   it('seeks where the bar is touched or dragged, and by steps for a screen reader', () => {
@@ -74,12 +74,12 @@ describe('VideoPlayerPage', () => {
     const failed = player();
     act(() => failed.failToLoad());
     expect(screen.getByText('视频无法播放')).toBeOnTheScreen();
-    expect(screen.queryByTestId('videoPlayer.progress')).toBeNull();
+    expect(screen.queryByTestId('videoPlayer.progress')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(failed.released).toBe(true);
     expect(player()).not.toBe(failed);
-    expect(screen.queryByText('视频无法播放')).toBeNull();
+    expect(screen.queryByText('视频无法播放')).not.toBeOnTheScreen();
     loaded();
     expect(screen.getByTestId('videoPlayer.progress')).toBeOnTheScreen();
   });
@@ -102,6 +102,6 @@ describe('VideoPlayerPage', () => {
     expect(player().released).toBe(true);
 
     open();
-    expect(screen.queryByTestId('videoPlayer.moment')).toBeNull();
+    expect(screen.queryByTestId('videoPlayer.moment')).not.toBeOnTheScreen();
   });
 });

@@ -170,7 +170,7 @@ describe('LocationService.requestLocation', () => {
       answer('whileInUse');
       await lookUp;
     });
-    expect(screen.queryByTestId('permissionNotice')).toBeNull();
+    expect(screen.queryByTestId('permissionNotice')).not.toBeOnTheScreen();
     expect(LocationService.instance.city).toBe('北京市');
   });
 

@@ -12,7 +12,7 @@ describe('AppImage', () => {
     (url) => {
       render(<AppImage url={url} width={80} height={80} testID="cover" />);
       expect(screen.getByTestId('cover.fallback')).toHaveStyle({ backgroundColor: '#F5F0EB' });
-      expect(screen.queryByTestId('cover')).toBeNull();
+      expect(screen.queryByTestId('cover')).not.toBeOnTheScreen();
     },
   );
 

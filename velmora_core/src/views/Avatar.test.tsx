@@ -37,7 +37,7 @@ describe('Avatar', () => {
   ])('shows the person icon for %s', (_case, name) => {
     render(<Avatar size={48} name={name} />);
     expect(screen.getByTestId('avatar.person')).toBeOnTheScreen();
-    expect(screen.queryByTestId('avatar.initial')).toBeNull();
+    expect(screen.queryByTestId('avatar.initial')).not.toBeOnTheScreen();
   });
 
   it('shows the whole first character of the name at 0.4 of the size', () => {
@@ -52,13 +52,13 @@ describe('Avatar', () => {
     const image = screen.getByTestId('avatar.image');
     expect(image.props.source).toEqual([{ uri: 'http://127.0.0.1:9/files/a.png' }]);
     fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.queryByTestId('avatar.image')).toBeNull();
+    expect(screen.queryByTestId('avatar.image')).not.toBeOnTheScreen();
     expect(screen.getByTestId('avatar.initial')).toHaveTextContent('李');
   });
 
   it.each([undefined, '', '   '])('loads nothing for the address %j', (url) => {
     render(<Avatar size={48} name="李" url={url} />);
-    expect(screen.queryByTestId('avatar.image')).toBeNull();
+    expect(screen.queryByTestId('avatar.image')).not.toBeOnTheScreen();
   });
 });
 

@@ -34,6 +34,6 @@ describe('GradientButton', () => {
   it('shows the spinner instead of the label while loading', () => {
     render(<GradientButton label="提交" onPress={jest.fn()} loading testID="submit" />);
     expect(screen.getByTestId('submit.spinner')).toBeOnTheScreen();
-    expect(screen.queryByText('提交')).toBeNull();
+    expect(screen.queryByText('提交')).not.toBeOnTheScreen();
   });
 });

@@ -209,7 +209,7 @@ describe('HtmlText', () => {
           onLinkPress={onLinkPress}
         />,
       );
-      expect(screen.getAllByRole('link')).toHaveLength(2);
+      expect(screen.getAllByRole('link').length).toBe(2);
       expect(effectiveStyle('us')).toMatchObject({ color: '#FF4D6A', fontWeight: '700' });
       expect(effectiveStyle('call').color).toBe('#FF4D6A');
       expect(effectiveStyle('see ').color).toBe('#999');
@@ -219,7 +219,7 @@ describe('HtmlText', () => {
 
     it('treats an anchor without an address as plain text', () => {
       render(<HtmlText html={'<a name="top">top</a><a href="  ">blank</a>'} />);
-      expect(screen.queryAllByRole('link')).toHaveLength(0);
+      expect(screen.queryAllByRole('link').length).toBe(0);
       expect(effectiveStyle('topblank').color).toBe('#1F1F23');
     });
 

@@ -76,7 +76,7 @@ const files = (n: number) => Array.from({ length: n }, (_, i) => `/files/old${i}
 describe('ImageUploadGrid', () => {
   it('with 9 of 9 shows no add tile and counts 9/9', () => {
     render(<Screen initial={files(9)} />);
-    expect(screen.queryByTestId('imageUploadGrid.add')).toBeNull();
+    expect(screen.queryByTestId('imageUploadGrid.add')).not.toBeOnTheScreen();
     expect(screen.getByText('9/9')).toBeOnTheScreen();
   });
 
@@ -90,7 +90,7 @@ describe('ImageUploadGrid', () => {
     await waitFor(() => expect(screen.getByText('9/9')).toBeOnTheScreen());
     expect(core.fakes.imagePicker.calls.map((c) => c.kind)).toEqual(['single']);
     expect(changes).toEqual([[...files(8), '/files/1.jpg']]);
-    expect(screen.queryByTestId('imageUploadGrid.add')).toBeNull();
+    expect(screen.queryByTestId('imageUploadGrid.add')).not.toBeOnTheScreen();
   });
 
   it('uploads three picks in order: spinners 3, 2, 1, 0, one toast for the failed one', async () => {
@@ -118,7 +118,7 @@ describe('ImageUploadGrid', () => {
     await waitFor(() => expect(spinners()).toBe(0));
     expect(changes).toEqual([[...files(2), '/files/1.jpg', '/files/3.jpg']]);
     expect(screen.getByText('4/9')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getAllByTestId('toast').length).toBe(1);
     expect(core.fakes.imagePicker.calls).toHaveLength(1);
   });
 
@@ -141,7 +141,7 @@ describe('ImageUploadGrid', () => {
     render(<Screen initial={files(2)} maxCount={4} />);
     await startAdding();
     await waitFor(() => expect(spinners()).toBe(2));
-    expect(screen.queryByTestId('imageUploadGrid.add')).toBeNull();
+    expect(screen.queryByTestId('imageUploadGrid.add')).not.toBeOnTheScreen();
     expect(screen.getByText('2/4')).toBeOnTheScreen();
     await release(1);
     await release(2);

@@ -31,7 +31,7 @@ const settle = () => act(async () => void jest.advanceTimersByTime(400));
 describe('ImageViewer', () => {
   it('shows no counter for one image', () => {
     open(['/a.jpg']);
-    expect(screen.queryByTestId('imageViewer.counter')).toBeNull();
+    expect(screen.queryByTestId('imageViewer.counter')).not.toBeOnTheScreen();
   });
 
   it('opened at index 2 of 5 counts 3/5, and follows the pages swiped to', () => {
@@ -65,6 +65,6 @@ describe('ImageViewer', () => {
     close();
     await settle();
     expect(closed.done).toBe(true);
-    expect(screen.queryByTestId('imageViewer.pager')).toBeNull();
+    expect(screen.queryByTestId('imageViewer.pager')).not.toBeOnTheScreen();
   });
 });

@@ -30,7 +30,7 @@ describe('PrivacyConsentGate', () => {
   it('asks on a fresh install and shows the child once the user agrees', async () => {
     const { onAccepted } = await mount();
     expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
-    expect(screen.queryByText('登录页')).toBeNull();
+    expect(screen.queryByText('登录页')).not.toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('同意')));
     expect(onAccepted).toHaveBeenCalledTimes(1);
     expect(screen.getByText('登录页')).toBeTruthy();
@@ -56,13 +56,13 @@ describe('PrivacyConsentGate', () => {
     expect([exit.mock.calls.length, onAccepted.mock.calls.length]).toEqual([1, 0]);
     expect(fakes.keyValueStore.entries.has('privacy_agreed_v1')).toBe(false);
     // The system takes the app away: the closing page of the web build is not for Android.
-    expect(screen.queryByText('您已退出翎途坊达人')).toBeNull();
+    expect(screen.queryByText('您已退出翎途坊达人')).not.toBeOnTheScreen();
     exit.mockRestore();
   });
 
   it('passes straight through once agreed', async () => {
     const { onAccepted } = await mount(true);
-    expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+    expect(screen.queryByText('用户协议与隐私政策')).not.toBeOnTheScreen();
     expect(screen.getByText('登录页')).toBeTruthy();
     expect(onAccepted).toHaveBeenCalledTimes(1);
   });

@@ -16,7 +16,7 @@ describe('Toast', () => {
   it('drops a toast asked for before the overlay host exists', () => {
     Toast.error('太早了');
     render(<OverlayHost />);
-    expect(screen.queryByText('太早了')).toBeNull();
+    expect(screen.queryByText('太早了')).not.toBeOnTheScreen();
     act(() => Toast.error('现在可以'));
     expect(screen.getByText('现在可以')).toBeOnTheScreen();
   });
@@ -31,7 +31,7 @@ describe('Toast', () => {
     advance(duration - 1);
     expect(screen.getByText('好了')).toBeOnTheScreen();
     advance(1);
-    expect(screen.queryByText('好了')).toBeNull();
+    expect(screen.queryByText('好了')).not.toBeOnTheScreen();
   });
 
   it('replaces the toast on screen at once, and the new one keeps its own full duration', () => {
@@ -39,20 +39,20 @@ describe('Toast', () => {
     act(() => Toast.success('第一条'));
     advance(1500);
     act(() => Toast.error('第二条'));
-    expect(screen.queryByText('第一条')).toBeNull();
-    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.queryByText('第一条')).not.toBeOnTheScreen();
+    expect(screen.getAllByTestId('toast').length).toBe(1);
     // The first toast's timer would have fired at 2000 ms: it must not take the second with it.
     advance(2499);
     expect(screen.getByText('第二条')).toBeOnTheScreen();
     advance(1);
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
   });
 
   it('goes at a tap, and its timer then takes no later toast with it', () => {
     render(<OverlayHost />);
     act(() => Toast.success('轻触我'));
     fireEvent.press(screen.getByRole('alert', { name: '轻触我' }));
-    expect(screen.queryByText('轻触我')).toBeNull();
+    expect(screen.queryByText('轻触我')).not.toBeOnTheScreen();
     advance(1000);
     act(() => Toast.success('下一条'));
     advance(1500);

@@ -38,7 +38,7 @@ describe('showAlert', () => {
     fireEvent.press(screen.getByRole('button', { name: '我知道了' }));
     await settle();
     expect(alert.settled).toBe(true);
-    expect(screen.queryByText('提交失败')).toBeNull();
+    expect(screen.queryByText('提交失败')).not.toBeOnTheScreen();
   });
 
   it('completes at once when no overlay host exists', async () => {
@@ -61,7 +61,7 @@ describe('showConfirm', () => {
     close();
     await settle();
     expect(confirm).toEqual({ settled: true, value: expected });
-    expect(screen.queryByText('删除套餐')).toBeNull();
+    expect(screen.queryByText('删除套餐')).not.toBeOnTheScreen();
   });
 
   it('offers "确定" by default', async () => {
@@ -108,7 +108,7 @@ describe('showAppSheet', () => {
     close();
     await settle();
     expect(sheet).toEqual({ settled: true, value: expected });
-    expect(screen.queryByText('选择城市')).toBeNull();
+    expect(screen.queryByText('选择城市')).not.toBeOnTheScreen();
   });
 
   it('gives the back key to the layer opened last', async () => {
@@ -143,9 +143,9 @@ describe('closeAllOverlays', () => {
     const confirm = track(() => showConfirm('内容', '确认'));
     const sheet = track(() => showAppSheet<string>((c) => <Picker close={c} />));
     act(() => closeAllOverlays());
-    expect(screen.queryByText('提示')).toBeNull();
-    expect(screen.queryByText('确认')).toBeNull();
-    expect(screen.queryByText('选择城市')).toBeNull();
+    expect(screen.queryByText('提示')).not.toBeOnTheScreen();
+    expect(screen.queryByText('确认')).not.toBeOnTheScreen();
+    expect(screen.queryByText('选择城市')).not.toBeOnTheScreen();
     expect(screen.getByText('已保存')).toBeOnTheScreen();
     await settle();
     expect([alert, confirm, sheet]).toEqual([

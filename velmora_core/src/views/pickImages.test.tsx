@@ -61,7 +61,7 @@ describe('pickImages', () => {
     await close();
     await waitFor(() => expect(pick).toEqual({ done: true, value: [] }));
     expect(core.fakes.imagePicker.calls).toEqual([]);
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
   });
 
   it('picks a single photo when one is wanted: the platform takes limits of 2 and more only', async () => {
@@ -94,14 +94,14 @@ describe('pickImages', () => {
     ).toBeOnTheScreen();
     await act(async () => closeCamera(['file:///shot.jpg']));
     expect(pick.value).toEqual(['file:///shot.jpg']);
-    expect(screen.queryByText('相机权限使用说明')).toBeNull();
+    expect(screen.queryByText('相机权限使用说明')).not.toBeOnTheScreen();
   });
 
   it('answers nothing, silently, when the user backs out of the camera', async () => {
     const pick = start(() => pickImages(1));
     await choose('拍照');
     await waitFor(() => expect(pick).toEqual({ done: true, value: [] }));
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
   });
 
   it.each(['从相册选择', '拍照'] as const)(
@@ -113,7 +113,7 @@ describe('pickImages', () => {
       await choose(source);
       await waitFor(() => expect(pick).toEqual({ done: true, value: [] }));
       expect(screen.getByText(NO_ACCESS)).toBeOnTheScreen();
-      expect(screen.queryByText('相机权限使用说明')).toBeNull();
+      expect(screen.queryByText('相机权限使用说明')).not.toBeOnTheScreen();
     },
   );
 });

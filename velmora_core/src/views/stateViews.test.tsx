@@ -10,7 +10,7 @@ describe('EmptyStateView', () => {
   it('shows only the icon and the title when the subtitle is empty', () => {
     render(<EmptyStateView icon="inventory-2" title="暂无套餐" subtitle="" />);
     expect(screen.getByText('暂无套餐')).toBeOnTheScreen();
-    expect(screen.getAllByText(/./)).toHaveLength(2); // the icon glyph and the title
+    expect(screen.getAllByText(/./).length).toBe(2); // the icon glyph and the title
   });
 
   it('shows the subtitle and runs the action from its button', () => {
@@ -31,7 +31,7 @@ describe('EmptyStateView', () => {
 
   it('shows no button for a label without an action', () => {
     render(<EmptyStateView icon="inventory-2" title="暂无套餐" actionLabel="创建套餐" />);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
 });
 
@@ -76,10 +76,10 @@ describe('LoadingOverlay', () => {
     fireEvent.press(screen.getByRole('switch'));
     expect(screen.getByText('保存中...')).toBeOnTheScreen();
     // Hidden from screen readers and out of reach of taps while covered.
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     expect(screen.getByTestId('loadingOverlay').props.onStartShouldSetResponder()).toBe(true);
     fireEvent.press(screen.getByRole('switch'));
-    expect(screen.queryByText('保存中...')).toBeNull();
+    expect(screen.queryByText('保存中...')).not.toBeOnTheScreen();
     expect(screen.getByText('点了 1 次')).toBeOnTheScreen();
   });
 });

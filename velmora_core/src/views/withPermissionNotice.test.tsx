@@ -28,7 +28,7 @@ describe('withPermissionNotice', () => {
     expect(screen.getByText('用于拍摄照片')).toBeOnTheScreen();
     await act(async () => request.resolve('granted'));
     expect(result).toBe('granted');
-    expect(screen.queryByText('相机权限使用说明')).toBeNull();
+    expect(screen.queryByText('相机权限使用说明')).not.toBeOnTheScreen();
   });
 
   it('removes the card before the failure reaches the caller, and passes it on unchanged', async () => {
@@ -46,7 +46,7 @@ describe('withPermissionNotice', () => {
     });
     expect(caught).toBe(refusal);
     expect(cardsWhenCaught).toBe(0);
-    expect(screen.queryByText('位置权限使用说明')).toBeNull();
+    expect(screen.queryByText('位置权限使用说明')).not.toBeOnTheScreen();
   });
 
   it('just runs the request while the app shell is not built', async () => {

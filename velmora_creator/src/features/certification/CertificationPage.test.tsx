@@ -106,7 +106,7 @@ describe('CertificationPage and CertificationSubmitPage', () => {
     await openForm();
     fireEvent.press(submitButton());
     expect(await screen.findByText('审核中')).toBeOnTheScreen();
-    expect(screen.queryByText(/审核意见/)).toBeNull();
+    expect(screen.queryByText(/审核意见/)).not.toBeOnTheScreen();
     expect(fakes.imageCompressor.calls).toHaveLength(3);
   });
 
@@ -165,6 +165,6 @@ describe('CertificationPage and CertificationSubmitPage', () => {
     mountOpener((navigation) => nav.push(navigation, 'CertificationPage'));
     fireEvent.press(screen.getByRole('button', { name: '打开' }));
     expect(await screen.findByRole('button', { name: '重试' })).toBeOnTheScreen();
-    expect(screen.queryByText('未认证')).toBeNull();
+    expect(screen.queryByText('未认证')).not.toBeOnTheScreen();
   });
 });

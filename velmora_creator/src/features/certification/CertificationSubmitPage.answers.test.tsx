@@ -28,7 +28,7 @@ describe('CertificationSubmitPage against a slow city list', () => {
 
     fireEvent.press(screen.getByTestId('certificationForm.city'));
     const sheet = within(await screen.findByTestId('cityPicker', {}, { timeout: 3000 }));
-    expect(sheet.queryByText('暂无已开通城市')).toBeNull();
+    expect(sheet.queryByText('暂无已开通城市')).not.toBeOnTheScreen();
     fireEvent.press(sheet.getByRole('radio', { name: '杭州市' }));
     expect(
       await within(screen.getByTestId('certificationForm.city')).findByText('杭州市'),

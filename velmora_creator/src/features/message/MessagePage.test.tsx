@@ -94,7 +94,7 @@ describe('MessagePage', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: '系统' }));
     expect(await screen.findByText('平台服务规范更新')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /平台服务规范更新/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /平台服务规范更新/ })).not.toBeOnTheScreen();
   });
 
   it('a list shows the next page once scrolled to its end, and none after the last', async () => {
@@ -113,7 +113,9 @@ describe('MessagePage', () => {
     fireEvent(list, 'onEndReached');
     await waitFor(() => expect(loadsOf('SYSTEM')).toHaveLength(2), { timeout: SLOW });
     // The second page adds the last four below the first page's twenty.
-    await waitFor(() => expect(screen.queryByLabelText(/加载/)).toBeNull(), { timeout: SLOW });
+    await waitFor(() => expect(screen.queryByLabelText(/加载/)).not.toBeOnTheScreen(), {
+      timeout: SLOW,
+    });
     expect(loadsOf('SYSTEM').map((r) => r.query.get('page'))).toEqual(['1', '2']);
     expect(screen.getByText('通知21')).toBeOnTheScreen();
     fireEvent(list, 'onEndReached');
@@ -150,7 +152,7 @@ describe('MessagePage', () => {
 
     const lucasId = await clientId('Lucas');
     await act(() => Moderation.instance.block(lucasId, false));
-    expect(screen.queryByText('Lucas')).toBeNull();
+    expect(screen.queryByText('Lucas')).not.toBeOnTheScreen();
     expect(screen.getByText('陈思雨')).toBeOnTheScreen();
     expect(backEnd.seen('GET', SESSIONS)).toHaveLength(loads);
   });
@@ -171,8 +173,11 @@ describe('MessagePage', () => {
       );
     await waitFor(() => expect(readings()).toHaveLength(1));
     act(() => Toast.navigatorKey.goBack());
-    await waitFor(() => expect(within(chen()).queryByTestId('chat.session.unread')).toBeNull(), {
-      timeout: SLOW,
-    });
+    await waitFor(
+      () => expect(within(chen()).queryByTestId('chat.session.unread')).not.toBeOnTheScreen(),
+      {
+        timeout: SLOW,
+      },
+    );
   });
 });

@@ -119,7 +119,7 @@ describe('TalentChatDetailPage', () => {
     fireEvent.press(sendButton());
     expect(await screen.findByText('消息服务繁忙')).toBeOnTheScreen();
     expect(input()).toHaveProp('value', '在吗');
-    expect(own()).toHaveLength(0);
+    expect(own().length).toBe(0);
   });
 
   it('while shown and in the foreground asks every 5 s for newer messages, shows them as text and marks them read', async () => {

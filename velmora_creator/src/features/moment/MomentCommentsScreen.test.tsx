@@ -92,7 +92,7 @@ describe('MomentCommentsScreen', () => {
     await screen.findByText('全部评论 (3)');
     const posted = backEnd.seen('POST', `/api/talent/moment-comments/${top}/replies`);
     expect(posted).toHaveLength(1);
-    expect(screen.queryByText('回复 @王可欣')).toBeNull();
+    expect(screen.queryByText('回复 @王可欣')).not.toBeOnTheScreen();
     expect(screen.getByTestId('comments.input').props.value).toBe('');
     expect(item(top).getByText('@王可欣')).toBeTruthy();
 
@@ -146,7 +146,9 @@ describe('MomentCommentsScreen', () => {
     const confirm = within(await screen.findByLabelText('删除评论'));
     expect(confirm.getByText('确定删除这条评论吗？')).toBeTruthy();
     fireEvent.press(confirm.getByRole('button', { name: '删除' }));
-    await settled(() => expect(screen.queryByTestId(`comments.item.${gone}`)).toBeNull());
+    await settled(() =>
+      expect(screen.queryByTestId(`comments.item.${gone}`)).not.toBeOnTheScreen(),
+    );
     expect(screen.getByTestId(`comments.item.${kept}`)).toBeTruthy();
     expect(screen.getByText('全部评论 (1)')).toBeTruthy();
   });
@@ -161,7 +163,9 @@ describe('MomentCommentsScreen', () => {
     const confirm = within(await screen.findByLabelText('拉黑「王可欣」'));
     expect(confirm.getByText('拉黑后将不再看到该用户的内容和消息。')).toBeTruthy();
     fireEvent.press(confirm.getByRole('button', { name: '拉黑' }));
-    await waitFor(() => expect(screen.queryByTestId(`comments.item.${blocked}`)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(`comments.item.${blocked}`)).not.toBeOnTheScreen(),
+    );
     expect(screen.getByTestId(`comments.reply.${reply}`)).toBeTruthy();
     await settled(() => expect(screen.getByText('已拉黑，对方内容将不再展示')).toBeTruthy());
   });
@@ -202,7 +206,7 @@ describe('MomentCommentsScreen', () => {
     fireEvent.scroll(list, nearEnd);
     fireEvent.scroll(list, nearEnd);
     // The footer's spinner goes once the last page is in.
-    await settled(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+    await settled(() => expect(screen.queryByLabelText('加载中')).not.toBeOnTheScreen());
     fireEvent.scroll(list, nearEnd);
     const pages = backEnd
       .seen('GET', `/api/talent/moments/${momentId}/comments`)
@@ -214,7 +218,7 @@ describe('MomentCommentsScreen', () => {
     for (let i = 1; i <= 21; i++) await clientComment('郑佳怡', `第${i}条`);
     await open();
     await screen.findByText('第21条');
-    expect(screen.queryByText('第1条')).toBeNull();
+    expect(screen.queryByText('第1条')).not.toBeOnTheScreen();
     const list = screen.getByTestId('comments.list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
     fireEvent(list, 'contentSizeChange', 390, 900);
@@ -234,7 +238,7 @@ describe('MomentCommentsScreen', () => {
     fireEvent.press(
       within(screen.getByLabelText('删除评论')).getByRole('button', { name: '取消' }),
     );
-    await settled(() => expect(screen.queryByLabelText('删除评论')).toBeNull());
+    await settled(() => expect(screen.queryByLabelText('删除评论')).not.toBeOnTheScreen());
     expect(backEnd.seen('DELETE', `/api/talent/moment-comments/${top}`)).toEqual([]);
 
     await backEnd.operator('POST', '/dev/faults', {
@@ -262,7 +266,7 @@ describe('MomentCommentsScreen', () => {
     });
     await open();
     const retry = await screen.findByRole('button', { name: '重试' });
-    expect(screen.queryByText('暂无评论，快来抢沙发吧~')).toBeNull();
+    expect(screen.queryByText('暂无评论，快来抢沙发吧~')).not.toBeOnTheScreen();
     await backEnd.operator('DELETE', '/dev/faults');
     fireEvent.press(retry);
     expect(await screen.findByText('第一条')).toBeTruthy();

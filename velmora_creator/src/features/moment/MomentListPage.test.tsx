@@ -66,8 +66,8 @@ describe('MomentListPage', () => {
     await screen.findByTestId(`moments.card.${one}`);
     expect(screen.getByTestId(`moments.card.${one}.image.0`)).toHaveStyle({ height: 220 });
     expect(screen.getByTestId(`moments.card.${two}.image.1`)).toHaveStyle({ aspectRatio: 1 });
-    expect(screen.queryByTestId(`moments.card.${two}.image.2`)).toBeNull();
-    expect(card(four).getAllByRole('button', { name: /^查看图片/ })).toHaveLength(3);
+    expect(screen.queryByTestId(`moments.card.${two}.image.2`)).not.toBeOnTheScreen();
+    expect(card(four).getAllByRole('button', { name: /^查看图片/ }).length).toBe(3);
     expect(card(four).getByText('北京市朝阳区 三里屯')).toBeOnTheScreen();
     expect(card(four).getByText('刚刚')).toBeOnTheScreen();
 
@@ -76,9 +76,9 @@ describe('MomentListPage', () => {
       opacity: 0.75,
       borderColor: 'rgba(255, 159, 10, 0.4)',
     });
-    expect(card(text).queryAllByRole('button', { name: /^查看图片/ })).toHaveLength(0);
+    expect(card(text).queryAllByRole('button', { name: /^查看图片/ }).length).toBe(0);
     for (const id of [one, two, four]) {
-      expect(card(id).queryByText('该动态已被管理员隐藏，用户不可见')).toBeNull();
+      expect(card(id).queryByText('该动态已被管理员隐藏，用户不可见')).not.toBeOnTheScreen();
       expect(screen.getByTestId(`moments.card.${id}`)).toHaveStyle({ opacity: undefined });
     }
   });
@@ -212,8 +212,8 @@ describe('MomentListPage', () => {
       await act(settle);
       // The client renewed the session once over the refusal, so the list did answer with it.
       expect(backEnd.seen('POST', Api.authRefresh)).toHaveLength(1);
-      expect(screen.queryByText('未授权，请重新登录')).toBeNull();
-      expect(screen.queryByText('无权限访问')).toBeNull();
+      expect(screen.queryByText('未授权，请重新登录')).not.toBeOnTheScreen();
+      expect(screen.queryByText('无权限访问')).not.toBeOnTheScreen();
       expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
       await act(async () => {
         await backEnd.operator('DELETE', '/dev/faults');

@@ -89,10 +89,10 @@ describe('PublishMomentPage', () => {
     await pickPhotos(fakes, ['/p/2.jpg', '/p/3.jpg', '/p/4.jpg', '/p/5.jpg', '/p/6.jpg'], 3);
     expect(fakes.imagePicker.calls.at(-1)).toMatchObject({ kind: 'multiple', limit: 2 });
     expect(screen.getByTestId('publish.photo.2')).toBeOnTheScreen();
-    expect(screen.queryByTestId('publish.photo.3')).toBeNull();
-    expect(screen.queryByRole('button', { name: /^添加图片/ })).toBeNull();
+    expect(screen.queryByTestId('publish.photo.3')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^添加图片/ })).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '移除图片 2' }));
-    expect(screen.queryByTestId('publish.photo.2')).toBeNull();
+    expect(screen.queryByTestId('publish.photo.2')).not.toBeOnTheScreen();
     expect(screen.getByText('2/3')).toBeOnTheScreen();
   });
 
@@ -166,7 +166,7 @@ describe('PublishMomentPage', () => {
         params: expect.objectContaining({ videoUrl: 'file:///v/clip.mp4' }),
       }),
     );
-    expect(screen.queryByTestId('videoPlayer.moment')).toBeNull();
+    expect(screen.queryByTestId('videoPlayer.moment')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(nav.rootNav?.getCurrentRoute()?.name).toBe('PublishMomentPage'));
 
@@ -189,7 +189,7 @@ describe('PublishMomentPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(results).toEqual([undefined]));
     expect(fakes.videoCompressor.compressions[0]?.cancelled).toBe(true);
-    expect(screen.queryByText('发布失败')).toBeNull();
+    expect(screen.queryByText('发布失败')).not.toBeOnTheScreen();
     expect(backEnd.seen('POST', LIST)).toHaveLength(0);
   });
 
@@ -222,9 +222,11 @@ describe('PublishMomentPage', () => {
     expect(screen.getByText('获取位置中...')).toBeOnTheScreen();
     act(() => answer('whileInUse'));
     expect(await screen.findByText(/^北京市朝阳区 \S+/)).toBeOnTheScreen();
-    expect(screen.queryByText('位置权限使用说明')).toBeNull();
+    expect(screen.queryByText('位置权限使用说明')).not.toBeOnTheScreen();
     // Once a place is known the row is no longer a button.
-    expect(within(screen.getByTestId('publish.location')).queryByRole('button')).toBeNull();
+    expect(
+      within(screen.getByTestId('publish.location')).queryByRole('button'),
+    ).not.toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('动态内容'), '有位置');
     fireEvent.press(publishButton());

@@ -49,8 +49,8 @@ describe('MyOrdersPage', () => {
     expect(card(paid.id).getByRole('button', { name: '接单' })).toBeOnTheScreen();
     expect(card(created.id).getByText('待支付')).toBeOnTheScreen();
     expect(card(created.id).getByText('¥1234.50')).toBeOnTheScreen();
-    expect(card(created.id).queryByRole('button', { name: '接单' })).toBeNull();
-    expect(card(created.id).queryByRole('button', { name: '拒单' })).toBeNull();
+    expect(card(created.id).queryByRole('button', { name: '接单' })).not.toBeOnTheScreen();
+    expect(card(created.id).queryByRole('button', { name: '拒单' })).not.toBeOnTheScreen();
   });
 
   it('a filter sends its status, keeps the last cards until its own arrive, and "全部" sends none', async () => {
@@ -91,7 +91,7 @@ describe('MyOrdersPage', () => {
     fireEvent.press(card(order.id).getByRole('button', { name: '接单' }));
     expect(await screen.findByText('已接单')).toBeOnTheScreen();
     await waitFor(() => expect(card(order.id).getByText('待服务')).toBeOnTheScreen());
-    expect(card(order.id).queryByRole('button', { name: '接单' })).toBeNull();
+    expect(card(order.id).queryByRole('button', { name: '接单' })).not.toBeOnTheScreen();
     expect(backEnd.seen('POST', Api.orderAccept(order.id))).toHaveLength(1);
   });
 
@@ -181,7 +181,7 @@ describe('MyOrdersPage', () => {
     });
     mount();
     expect(await screen.findByText('出错了')).toBeOnTheScreen();
-    expect(screen.queryByText('暂无订单')).toBeNull();
+    expect(screen.queryByText('暂无订单')).not.toBeOnTheScreen();
     await backEnd.operator('DELETE', '/dev/faults');
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByTestId(`orders.card.${order.id}`)).toBeOnTheScreen();

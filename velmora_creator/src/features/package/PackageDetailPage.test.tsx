@@ -44,7 +44,8 @@ describe('PackageDetailPage', () => {
     expect(button('删除草稿')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '提交审核' }));
     expect(await screen.findByText('审核中')).toBeOnTheScreen();
-    expect([button('提交审核'), button('删除草稿')]).toEqual([null, null]);
+    expect(button('提交审核')).not.toBeOnTheScreen();
+    expect(button('删除草稿')).not.toBeOnTheScreen();
   });
 
   it('shows a rejection remark in red under "审核意见"', async () => {
@@ -62,11 +63,9 @@ describe('PackageDetailPage', () => {
     const id = J.intOr(J.map(await backEnd.operator('POST', '/dev/packages', body))['id']);
     await openDetail(id, false);
     expect(await screen.findByText('60分钟')).toBeOnTheScreen();
-    expect([
-      button('编辑'),
-      button('删除草稿'),
-      screen.queryByTestId('packageDetail.action'),
-    ]).toEqual([null, null, null]);
+    expect(button('编辑')).not.toBeOnTheScreen();
+    expect(button('删除草稿')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('packageDetail.action')).not.toBeOnTheScreen();
   });
 
   it('an action the server refuses alerts "操作失败" and leaves the page as it was', async () => {

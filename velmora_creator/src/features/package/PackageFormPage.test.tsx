@@ -143,7 +143,7 @@ describe('PackageFormPage', () => {
     await backEnd.operator('DELETE', '/dev/faults');
     fireEvent.press(retry);
     expect(await screen.findByRole('button', { name: /^服务标签：/ })).toBeOnTheScreen();
-    expect(screen.queryByText('类目服务繁忙')).toBeNull();
+    expect(screen.queryByText('类目服务繁忙')).not.toBeOnTheScreen();
   });
 
   it('"取消" closes an untouched form at once and asks "放弃编辑？" once something is typed', async () => {

@@ -96,7 +96,7 @@ describe('PackageListPage', () => {
     expect(card(offline).getByText('已下架')).toBeOnTheScreen();
     expect(card(offline).getByText('内容违规')).toHaveStyle({ color: '#FF9F0A' });
     expect(card(approved).getByText('已通过')).toBeOnTheScreen();
-    expect(card(approved).queryByText('通过了')).toBeNull();
+    expect(card(approved).queryByText('通过了')).not.toBeOnTheScreen();
   });
 
   it('a filter sends its status, a tap on the selected one reloads, and "全部" sends none', async () => {
@@ -106,7 +106,9 @@ describe('PackageListPage', () => {
     await screen.findByTestId(`packages.card.${draft}`);
     fireEvent.press(screen.getByRole('tab', { name: '已驳回' }));
     await waitFor(() => expect(lastQuery().status).toBe('REJECTED'));
-    await waitFor(() => expect(screen.queryByTestId(`packages.card.${draft}`)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(`packages.card.${draft}`)).not.toBeOnTheScreen(),
+    );
     expect(lastQuery()).toEqual({ status: 'REJECTED', keyword: null });
     expect(screen.getByRole('tab', { name: '已驳回' })).toBeSelected();
 
@@ -181,7 +183,7 @@ describe('PackageListPage', () => {
     fireEvent.press(toggle());
     await waitFor(() => expect(within(toggle()).getByText('已加入主页')).toBeOnTheScreen());
     // The card and the toast.
-    expect(screen.getAllByText('已加入主页')).toHaveLength(adoptedBefore + 2);
+    expect(screen.getAllByText('已加入主页').length).toBe(adoptedBefore + 2);
     fireEvent.press(toggle());
     await waitFor(() => expect(within(toggle()).getByText('加入主页')).toBeOnTheScreen());
     expect(screen.getByText('已移出主页')).toBeOnTheScreen();
@@ -229,12 +231,12 @@ describe('PackageListPage', () => {
     mount();
     expect(await screen.findByText('出错了')).toBeOnTheScreen();
     expect(screen.getAllByText('列表服务繁忙').length).toBeGreaterThan(0);
-    expect(screen.queryByText('暂无套餐')).toBeNull();
-    expect(screen.queryByText('您还没有相关的套餐，快去创建吧')).toBeNull();
+    expect(screen.queryByText('暂无套餐')).not.toBeOnTheScreen();
+    expect(screen.queryByText('您还没有相关的套餐，快去创建吧')).not.toBeOnTheScreen();
 
     await backEnd.operator('DELETE', '/dev/faults');
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByTestId(`packages.card.${draft}`)).toBeOnTheScreen();
-    expect(screen.queryByText('出错了')).toBeNull();
+    expect(screen.queryByText('出错了')).not.toBeOnTheScreen();
   });
 });

@@ -55,8 +55,8 @@ describe('ProfilePage', () => {
     await refuseStatus();
     mount();
     expect(await screen.findByText('未实名')).toBeOnTheScreen();
-    expect(screen.queryByText('加载中')).toBeNull();
-    expect(screen.queryByText('认证服务繁忙')).toBeNull();
+    expect(screen.queryByText('加载中')).not.toBeOnTheScreen();
+    expect(screen.queryByText('认证服务繁忙')).not.toBeOnTheScreen();
   });
 
   it('a failed reload keeps the badge it had', async () => {
@@ -120,7 +120,7 @@ describe('ProfilePage', () => {
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     expect(await screen.findByText('确定要退出当前账号吗？')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    await waitFor(() => expect(screen.queryByText('确定要退出当前账号吗？')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('确定要退出当前账号吗？')).not.toBeOnTheScreen());
     expect(AuthStore.instance.isLoggedIn).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));

@@ -92,7 +92,7 @@ describe('TalentInfoPage', () => {
       fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
       expect(await screen.findByText('确定暂停接单吗？')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: '取消' }));
-      await waitFor(() => expect(screen.queryByText('确定暂停接单吗？')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('确定暂停接单吗？')).not.toBeOnTheScreen());
       expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
 
       const reads = profileReads();
@@ -137,9 +137,9 @@ describe('TalentInfoPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /服务城市/ }));
     const sheet = within(await screen.findByTestId('cityPicker'));
     expect(sheet.getByText('暂无已开通城市')).toBeOnTheScreen();
-    expect(screen.queryByText('城市服务繁忙')).toBeNull();
+    expect(screen.queryByText('城市服务繁忙')).not.toBeOnTheScreen();
     fireEvent.press(sheet.getByRole('button', { name: '关闭' }));
-    await waitFor(() => expect(screen.queryByTestId('cityPicker')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('cityPicker')).not.toBeOnTheScreen());
     expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
   });
 
@@ -158,7 +158,7 @@ describe('TalentInfoPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /服务城市/ }));
     const located = await screen.findByTestId('cityPicker.located');
     expect(within(located).getByText('北京市')).toBeOnTheScreen();
-    expect(within(located).queryByText(/未开通/)).toBeNull();
+    expect(within(located).queryByText(/未开通/)).not.toBeOnTheScreen();
     fireEvent.press(located);
     await waitFor(() => expect(value('city')).toBe('北京市'));
 

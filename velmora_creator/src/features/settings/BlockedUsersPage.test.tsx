@@ -77,7 +77,7 @@ describe('BlockedUsersPage', () => {
     await open();
     const retry = await screen.findByRole('button', { name: '重试' });
     expect(screen.getByText('服务繁忙')).toBeTruthy();
-    expect(screen.queryByText('暂无拉黑')).toBeNull();
+    expect(screen.queryByText('暂无拉黑')).not.toBeOnTheScreen();
     await backEnd.operator('DELETE', '/dev/faults');
     fireEvent.press(retry);
     expect(await screen.findByTestId(`blocked.row.${user}`)).toBeTruthy();

@@ -44,9 +44,7 @@ describe('DeleteAccountPage', () => {
     acknowledge();
     await askToDelete();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    await waitFor(() => expect(screen.queryByText('确定要注销账号吗？')).toBeNull(), {
-      timeout: 15_000,
-    });
+    await waitFor(() => expect(screen.queryByText('确定要注销账号吗？')).not.toBeOnTheScreen());
     expect(deletions()).toEqual([]);
     expect(AuthStore.instance.isLoggedIn).toBe(true);
   });

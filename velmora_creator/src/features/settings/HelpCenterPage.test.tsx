@@ -28,14 +28,14 @@ describe('HelpCenterPage', () => {
     mountWithPages(HelpCenterPage);
     fireEvent.press(await screen.findByRole('button', { name: '如何提现？' }));
     expect(screen.getByText('在钱包页申请提现。')).toBeOnTheScreen();
-    expect(screen.queryByText('在订单页点击接单。')).toBeNull();
+    expect(screen.queryByText('在订单页点击接单。')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: /^如何接单？/ }));
-    expect(screen.queryByText('在钱包页申请提现。')).toBeNull();
+    expect(screen.queryByText('在钱包页申请提现。')).not.toBeOnTheScreen();
     expect(screen.getByText('在订单页点击接单。')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: /^如何接单？/ }));
-    expect(screen.queryByText('在订单页点击接单。')).toBeNull();
+    expect(screen.queryByText('在订单页点击接单。')).not.toBeOnTheScreen();
   });
 
   it('says "暂无帮助内容" without questions', async () => {
@@ -56,8 +56,8 @@ describe('HelpCenterPage', () => {
     expect(await screen.findByText('帮助服务繁忙')).toBeOnTheScreen();
     // Said once, by the page: no toast repeats it.
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.getAllByText('帮助服务繁忙')).toHaveLength(1);
-    expect(screen.queryByText('暂无帮助内容')).toBeNull();
+    expect(screen.getAllByText('帮助服务繁忙').length).toBe(1);
+    expect(screen.queryByText('暂无帮助内容')).not.toBeOnTheScreen();
     await backEnd.operator('DELETE', '/dev/faults');
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByRole('button', { name: '如何提现？' })).toBeOnTheScreen();

@@ -56,7 +56,7 @@ describe('SettingsPage', () => {
     await mount();
     await settle();
     expect([isOn('接单开关'), isOn('推送通知')]).toEqual([false, true]);
-    expect(screen.queryByText('资料服务繁忙')).toBeNull();
+    expect(screen.queryByText('资料服务繁忙')).not.toBeOnTheScreen();
   });
 
   it('a refused change flips the switch back and says why; no accept-status reload follows', async () => {
@@ -114,7 +114,7 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(backEnd.seen('PUT', Api.profileServiceSettings)).toHaveLength(1));
     await settle();
     act(() => navigation?.goBack());
-    await waitFor(() => expect(screen.queryByText('接单开关')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('接单开关')).not.toBeOnTheScreen());
 
     await backEnd.operator('POST', '/dev/faults', {
       pathPrefix: Api.profileInfo,
@@ -130,9 +130,9 @@ describe('SettingsPage', () => {
     await mount();
     fireEvent.press(screen.getByRole('button', { name: '清除缓存' }));
     fireEvent.press(await screen.findByRole('button', { name: '取消' }));
-    await waitFor(() => expect(screen.queryByText('确定要清除所有缓存数据吗？')).toBeNull(), {
-      timeout: 15_000,
-    });
+    await waitFor(() =>
+      expect(screen.queryByText('确定要清除所有缓存数据吗？')).not.toBeOnTheScreen(),
+    );
     expect(fakes.imageCache.cleared).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: '清除缓存' }));
@@ -147,6 +147,6 @@ describe('SettingsPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '清除缓存' }));
     fireEvent.press(await screen.findByRole('button', { name: '确定' }));
     expect(await screen.findByText('清除缓存失败，请稍后重试')).toBeOnTheScreen();
-    expect(screen.queryByText('缓存已清除')).toBeNull();
+    expect(screen.queryByText('缓存已清除')).not.toBeOnTheScreen();
   });
 });

@@ -47,7 +47,7 @@ describe('MyAccountPage', () => {
       expect(screen.getByLabelText(`订单数量 ${income.length}单`)).toBeOnTheScreen(),
     );
     expect(screen.getByLabelText(`订单收入 ¥${sum.toFixed(2)}`)).toBeOnTheScreen();
-    expect(screen.getAllByTestId('wallet.tx')).toHaveLength(Math.min(10, ledger.length));
+    expect(screen.getAllByTestId('wallet.tx').length).toBe(Math.min(10, ledger.length));
   });
 
   it('a talent without money sees zeros, "未绑定" and "暂无账单记录"', async () => {
@@ -67,7 +67,7 @@ describe('MyAccountPage', () => {
     await waitFor(() => expect(text('myAccount.balance')).toBe('¥997.00'));
     expect(screen.getByText('暂无账单记录')).toBeOnTheScreen();
     expect(screen.getByText('未绑定')).toBeOnTheScreen();
-    expect(screen.queryByText('钱包服务繁忙')).toBeNull();
+    expect(screen.queryByText('钱包服务繁忙')).not.toBeOnTheScreen();
   });
 
   it('"提现记录" opens the wallet on its withdrawals, "查看全部" on its ledger', async () => {
@@ -77,7 +77,7 @@ describe('MyAccountPage', () => {
     expect(await screen.findByRole('tab', { name: '提现记录', selected: true })).toBeOnTheScreen();
     expect((await screen.findAllByTestId('wallet.withdrawal')).length).toBeGreaterThan(0);
     act(() => nav.rootNav!.goBack());
-    await waitFor(() => expect(screen.queryByTestId('wallet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('wallet')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByRole('button', { name: '查看全部' }));
     expect(await screen.findByRole('tab', { name: '交易记录', selected: true })).toBeOnTheScreen();
@@ -152,8 +152,8 @@ describe('WalletPage', () => {
     // The five loads start together: by now the refused one has ended too.
     await waitFor(() => expect(backEnd.seen('GET', Api.huifuWallet)).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByTestId('wallet.payout')).toBeNull();
-    expect(screen.queryByText('钱包服务繁忙')).toBeNull();
+    expect(screen.queryByTestId('wallet.payout')).not.toBeOnTheScreen();
+    expect(screen.queryByText('钱包服务繁忙')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: '提现记录' }));
     expect(screen.getByText('暂无提现记录')).toBeOnTheScreen();
   });
