@@ -83,6 +83,36 @@ describe('MyOrdersPage', () => {
     expect(lastQuery()).toEqual({ page: '1', size: '50' });
   });
 
+  it('a filter chosen over an empty list shows the loading view until its own answer, not "暂无订单"', async () => {
+    await signIn(backEnd, '13900001112', '林小雨');
+    mount();
+    expect(await screen.findByText('暂无订单')).toBeOnTheScreen();
+    const before = lists().length;
+    fireEvent.press(screen.getByRole('tab', { name: '待接单' }));
+    expect(screen.queryByText('暂无订单')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
+    expect(await screen.findByText('暂无订单')).toBeOnTheScreen();
+    expect(lists()).toHaveLength(before + 1);
+  });
+
+  it("a filter whose load fails keeps the cards shown, with the failure's toast", async () => {
+    await signIn(backEnd);
+    const waiting = await orderIdOf(backEnd, '周一鸣');
+    mount();
+    await screen.findByTestId(`orders.card.${waiting}`);
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: LIST,
+      status: 500,
+      message: '订单服务繁忙',
+      method: 'GET',
+    });
+    fireEvent.press(screen.getByRole('tab', { name: '已完成' }));
+    expect(await screen.findByText('订单服务繁忙')).toBeOnTheScreen();
+    expect(screen.getByTestId(`orders.card.${waiting}`)).toBeOnTheScreen();
+    expect(screen.queryByText('出错了')).not.toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '已完成' })).toBeSelected();
+  });
+
   it('"接单" accepts without asking, says "已接单" and shows the order as "待服务"', async () => {
     await signIn(backEnd);
     const order = await bookOrder(backEnd);
@@ -118,7 +148,7 @@ describe('MyOrdersPage', () => {
     expect([detail['status'], detail['cancelReason']]).toEqual(['CANCELED', '时间冲突']);
   });
 
-  it('an accept the back end refuses shows its reason and leaves the card as it was', async () => {
+  it('an accept refused as a conflict (the client cancelled) keeps its toast and reads the list again', async () => {
     await signIn(backEnd);
     const order = await bookOrder(backEnd);
     mount();
@@ -127,6 +157,24 @@ describe('MyOrdersPage', () => {
     const before = lists().length;
     fireEvent.press(card(order.id).getByRole('button', { name: '接单' }));
     expect(await screen.findByText('资源冲突')).toBeOnTheScreen();
+    expect(await card(order.id).findByText('已取消')).toBeOnTheScreen();
+    expect(card(order.id).queryByRole('button', { name: '接单' })).not.toBeOnTheScreen();
+    expect(lists()).toHaveLength(before + 1);
+  });
+
+  it('an accept refused otherwise shows its reason and leaves the card as it was', async () => {
+    await signIn(backEnd);
+    const order = await bookOrder(backEnd);
+    mount();
+    await screen.findByTestId(`orders.card.${order.id}`);
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.orderAccept(order.id),
+      status: 500,
+      message: '接单服务繁忙',
+    });
+    const before = lists().length;
+    fireEvent.press(card(order.id).getByRole('button', { name: '接单' }));
+    expect(await screen.findByText('接单服务繁忙')).toBeOnTheScreen();
     expect(card(order.id).getByText('待接单')).toBeOnTheScreen();
     expect(lists()).toHaveLength(before);
   });

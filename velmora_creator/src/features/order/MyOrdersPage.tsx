@@ -43,9 +43,22 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
     latestReload.current = reload;
   });
 
+  // A filter change keeps the cards shown until the new filter's orders arrive, and keeps them
+  // when that load fails (its toast says so); with no cards shown, the loading view meanwhile.
+  const [cardsBefore, setCardsBefore] = useState<readonly TalentOrder[] | undefined>(undefined);
+  const shown = {
+    data: orders.data ?? cardsBefore,
+    error: orders.error,
+    refetch: orders.refetch,
+  };
+
   const selectFilter = (value: string | null) => {
-    if (value === status) void reload();
-    else setStatus(value);
+    if (value === status) {
+      void reload();
+      return;
+    }
+    setCardsBefore(shown.data !== undefined && shown.data.length > 0 ? shown.data : undefined);
+    setStatus(value);
   };
 
   const refresh = async () => {
@@ -133,7 +146,7 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
         </ScrollView>
       </View>
       <View style={styles.body}>
-        <QueryContent query={orders}>{list}</QueryContent>
+        <QueryContent query={shown}>{list}</QueryContent>
       </View>
     </View>
   );

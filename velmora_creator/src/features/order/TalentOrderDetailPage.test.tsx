@@ -103,18 +103,62 @@ describe('TalentOrderDetailPage', () => {
     expect(screen.queryByRole('button', { name: '接单' })).not.toBeOnTheScreen();
   });
 
-  it('an action the back end refuses shows the error toast and leaves the page as it was', async () => {
+  it('a conflict (the client cancelled meanwhile) keeps its toast and reads the order again: "已取消", no buttons', async () => {
     const order = await bookOrder(backEnd);
     await ApiClient.instance.post(Api.orderAccept(order.id));
     mount(order.id);
     await screen.findByRole('button', { name: '确认到达' });
     await backEnd.operator('POST', `/dev/orders/${order.id}/cancel`, {});
-    const reads = backEnd.seen('GET', Api.orderDetail(order.id)).length;
     fireEvent.press(button('确认到达'));
     expect(await screen.findByText('资源冲突')).toBeOnTheScreen();
-    await waitFor(() => expect(button('确认到达')).toBeEnabled());
-    expect(detail().getByText('待服务')).toBeOnTheScreen();
-    expect(backEnd.seen('GET', Api.orderDetail(order.id))).toHaveLength(reads);
+    expect(await detail().findByText('已取消')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '确认到达' })).not.toBeOnTheScreen();
+  });
+
+  it('another refusal shows its toast and leaves the page as it was, reading nothing', async () => {
+    const order = await bookOrder(backEnd);
+    mount(order.id);
+    await screen.findByRole('button', { name: '接单' });
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.orderAccept(order.id),
+      status: 500,
+      message: '接单服务繁忙',
+    });
+    try {
+      const reads = backEnd.seen('GET', Api.orderDetail(order.id)).length;
+      fireEvent.press(button('接单'));
+      expect(await screen.findByText('接单服务繁忙')).toBeOnTheScreen();
+      await waitFor(() => expect(button('接单')).toBeEnabled());
+      expect(detail().getByText('待接单')).toBeOnTheScreen();
+      expect(backEnd.seen('GET', Api.orderDetail(order.id))).toHaveLength(reads);
+    } finally {
+      await backEnd.operator('DELETE', '/dev/faults');
+    }
+  });
+
+  it('the success toast comes when the action succeeds, not after the reload; a failed reload is told after it', async () => {
+    const order = await bookOrder(backEnd);
+    mount(order.id);
+    await screen.findByRole('button', { name: '接单' });
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.orderDetail(order.id),
+      status: 500,
+      message: '订单读取失败',
+      method: 'GET',
+    });
+    const success = jest.spyOn(Toast, 'success');
+    const error = jest.spyOn(Toast, 'error');
+    try {
+      fireEvent.press(button('接单'));
+      await waitFor(() => expect(error).toHaveBeenCalledWith('订单读取失败'));
+      expect(success).toHaveBeenCalledWith('已接单');
+      // Before: the toast waited for the reload and then covered the reload's failure at once.
+      expect(success.mock.invocationCallOrder[0]).toBeLessThan(error.mock.invocationCallOrder[0]!);
+    } finally {
+      success.mockRestore();
+      error.mockRestore();
+      await backEnd.operator('DELETE', '/dev/faults');
+    }
   });
 
   it('an order that cannot be loaded shows the failure with "重试"', async () => {

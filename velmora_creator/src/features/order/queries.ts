@@ -1,5 +1,6 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
+import { ApiErrorKind, ApiException } from 'velmora_core';
 
 import {
   acceptOrder,
@@ -20,13 +21,9 @@ export const orderKeys = {
   detail: (id: number) => [...orderKeys.all, 'detail', id] as const,
 };
 
-/** The newest orders of a filter; the last list stays on screen while another loads. */
+/** The newest orders of a filter; the page decides what stays on screen while another loads. */
 export function useOrdersQuery(status: string | undefined) {
-  return useQuery({
-    queryKey: orderKeys.list(status),
-    queryFn: () => fetchOrders(status),
-    placeholderData: keepPreviousData,
-  });
+  return useQuery({ queryKey: orderKeys.list(status), queryFn: () => fetchOrders(status) });
 }
 
 /** One order; a failed reload keeps the order shown (with the failure's toast). */
@@ -44,20 +41,25 @@ const REQUESTS: Readonly<Record<OrderActionName, (id: number) => Promise<void>>>
 
 /**
  * An order's actions. Each reads the order again and the lists: at once from the list; from the
- * detail only marked stale, since the list reloads when the detail closes.
+ * detail only marked stale, since the list reloads when the detail closes. A conflict (a client
+ * cancelled meanwhile) reads them again too, so that the page shows what the order has become.
+ * The reload is not awaited: the action's toast comes when it succeeds, a failed reload's after.
  */
 export function useOrderActionMutation(from: 'list' | 'detail') {
   const client = useQueryClient();
+  const reload = (id: number) =>
+    void Promise.all([
+      client.invalidateQueries({
+        queryKey: orderKeys.lists(),
+        refetchType: from === 'list' ? 'active' : 'none',
+      }),
+      client.invalidateQueries({ queryKey: orderKeys.detail(id) }),
+    ]);
   const mutation = useMutation({
     mutationFn: ({ id, action }: { id: number; action: OrderActionName }) => REQUESTS[action](id),
-    onSuccess: async (_, { id }) => {
-      await Promise.all([
-        client.invalidateQueries({
-          queryKey: orderKeys.lists(),
-          refetchType: from === 'list' ? 'active' : 'none',
-        }),
-        client.invalidateQueries({ queryKey: orderKeys.detail(id) }),
-      ]);
+    onSuccess: (_, { id }) => reload(id),
+    onError: (error, { id }) => {
+      if (error instanceof ApiException && error.kind === ApiErrorKind.conflict) reload(id);
     },
   });
   const { mutateAsync } = mutation;
