@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync }
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { WEB_EXPORT_ENV } from './web';
+import { WEB_EXPORT_ENV, precompress } from './web';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const APP = path.join(ROOT, 'velmora_creator');
@@ -59,7 +59,10 @@ function runExpo(
   });
 }
 
-/** The web build as `npm start` and the browser flows make it (the dev environment), with source maps. */
+/**
+ * The web build as `npm start` and the browser flows make it (the dev environment, its files
+ * precompressed), with source maps.
+ */
 export async function exportWeb(outDir: string, tmp: string): Promise<void> {
   await runExpo(
     ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
@@ -67,6 +70,7 @@ export async function exportWeb(outDir: string, tmp: string): Promise<void> {
     tmp,
     WEB_EXPORT_ENV,
   );
+  precompress(outDir);
 }
 
 export interface HermesBundle {
