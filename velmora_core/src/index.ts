@@ -40,8 +40,8 @@ export type { Listener } from './utils/ChangeNotifier';
 export { useListenable, useMounted } from './utils/hooks';
 
 export { bindQueryFocus, createAppQueryClient } from './query/queryClient';
-export { QueryContent, reloadOf } from './query/QueryContent';
-export type { LoadedQuery, QueryContentProps } from './query/QueryContent';
+export { QueriesContent, QueryContent, reloadOf } from './query/QueryContent';
+export type { LoadedQuery, QueriesContentProps, QueryContentProps } from './query/QueryContent';
 
 export { UploadService } from './services/UploadService';
 export type { UploadFileType } from './services/UploadService';

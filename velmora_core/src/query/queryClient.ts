@@ -9,6 +9,11 @@ declare module '@tanstack/react-query' {
     queryMeta: {
       /** A failure of this load shows no toast: the screen keeps what it has, or says it itself. */
       readonly silent?: boolean;
+      /**
+       * A failed first load shows no toast, since the screen says it itself; a failed reload
+       * does, and the screen keeps what it had.
+       */
+      readonly silentFirstLoad?: boolean;
     };
   }
 }
@@ -24,6 +29,7 @@ export function createAppQueryClient(): QueryClient {
       onError: (error, query) => {
         // A screen that has already closed leaves no toast behind.
         if (query.meta?.silent === true || query.getObserversCount() === 0) return;
+        if (query.meta?.silentFirstLoad === true && query.state.data === undefined) return;
         Toast.error(errorMessage(error));
       },
     }),
