@@ -1,3 +1,4 @@
+import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
 import { test } from '../support/fixtures';
@@ -102,7 +103,7 @@ test('an order is accepted from its card, served from its detail and reviewed by
   await card(page, order).getByText('已完成', { exact: true }).waitFor({ timeout: 15_000 });
 });
 
-test('an order is refused after 确认拒绝; an action the server refuses leaves the page as it was', async ({
+test('an order is refused after 确认拒绝; an order the client cancelled meanwhile reads 已取消 after the conflict', async ({
   page,
   api,
   axe,
@@ -133,12 +134,11 @@ test('an order is refused after 确认拒绝; an action the server refuses leave
   // The client cancels while the talent has the order open.
   await operator.orderCancel(cancelled.id, '行程有变');
   await detail(page).getByRole('button', { name: '确认到达' }).click();
+  // The conflict is told, and the order read again shows what it has become: no dead buttons.
   await visible(page, '资源冲突');
-  await detailShows(page, '待服务');
-  await detail(page).getByRole('button', { name: '确认到达' }).waitFor();
-  if (await detail(page).getByText('已到达', { exact: true }).count()) {
-    throw new Error('a refused arrival changed the page');
-  }
+  await detailShows(page, '已取消');
+  await expect(detail(page).getByRole('button', { name: '确认到达' })).toHaveCount(0);
+  await axe('order cancelled meanwhile');
 });
 
 const RED = 'rgb(255, 59, 48)';
