@@ -1,6 +1,7 @@
 import { setUpScriptedServer } from 'testkit';
 import type { ScriptedServer } from 'testkit';
 
+import { AppEvent, AppEvents } from '../src/config/AppEvents';
 import { ApiClient } from '../src/network/ApiClient';
 import type { ApiClientOptions } from '../src/network/ApiClient';
 import { installFakePlatform } from '../src/platform/testing/fakes';
@@ -52,7 +53,21 @@ export function setUpScriptedCore(): ScriptedCore {
   };
 }
 
-/** Lets the event bus deliver what was emitted (it delivers on a later macrotask). */
-export function settle(ms = 5): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** The mark `eventsDelivered` sends over the event bus; listeners to every event get it too. */
+export class DeliveredMark extends AppEvent {}
+
+/**
+ * Resolves once the event bus has delivered what was emitted before the call (it delivers on a
+ * later macrotask, in the order of emitting, so its own mark comes after all of it).
+ */
+export function eventsDelivered(): Promise<void> {
+  return new Promise((resolve) => {
+    const mark = new DeliveredMark();
+    const subscription = AppEvents.on(DeliveredMark).listen((event) => {
+      if (event !== mark) return;
+      subscription.cancel();
+      resolve();
+    });
+    AppEvents.emit(mark);
+  });
 }

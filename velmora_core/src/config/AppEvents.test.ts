@@ -4,55 +4,68 @@ import {
   AppEvents,
   AuthExpiredEvent,
 } from './AppEvents';
-import type { AppEvent } from './AppEvents';
+import type { AppEvent, EventStream } from './AppEvents';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** What a listener of `stream` got; `received(n)` resolves once it has `n` events. */
+function record(stream: EventStream<AppEvent>) {
+  const events: AppEvent[] = [];
+  let waiting: { count: number; resolve: () => void } | undefined;
+  const subscription = stream.listen((e) => {
+    events.push(e);
+    if (waiting && events.length >= waiting.count) waiting.resolve();
+  });
+  return {
+    events,
+    cancel: () => subscription.cancel(),
+    received: (count: number) =>
+      new Promise<void>((resolve) => {
+        if (events.length >= count) resolve();
+        else waiting = { count, resolve };
+      }),
+  };
+}
 
 describe('AppEvents', () => {
   it('delivers each type only to its own listeners, after emit returns, in order', async () => {
-    const expired: AppEvent[] = [];
-    const banned: AppEvent[] = [];
-    const all: AppEvent[] = [];
-    const subs = [
-      AppEvents.on(AuthExpiredEvent).listen((e) => expired.push(e)),
-      AppEvents.on(AccountBannedEvent).listen((e) => banned.push(e)),
-      AppEvents.on().listen((e) => all.push(e)),
-    ];
+    const expired = record(AppEvents.on(AuthExpiredEvent));
+    const banned = record(AppEvents.on(AccountBannedEvent));
+    const all = record(AppEvents.on());
     const ban = new AccountBannedEvent('账号已被禁用');
     AppEvents.emit(AuthExpiredEvent.instance);
     AppEvents.emit(ban);
     AppEvents.emit(AuthExpiredEvent.instance);
-    expect(all).toEqual([]);
-    await settle();
-    subs.forEach((s) => s.cancel());
-    expect(expired).toEqual([AuthExpiredEvent.instance, AuthExpiredEvent.instance]);
-    expect(banned).toEqual([ban]);
-    expect(all).toEqual([AuthExpiredEvent.instance, ban, AuthExpiredEvent.instance]);
+    expect(all.events).toEqual([]);
+    // The last listener to hear the last event: everything emitted has been delivered.
+    await all.received(3);
+    [expired, banned, all].forEach((r) => r.cancel());
+    expect(expired.events).toEqual([AuthExpiredEvent.instance, AuthExpiredEvent.instance]);
+    expect(banned.events).toEqual([ban]);
+    expect(all.events).toEqual([AuthExpiredEvent.instance, ban, AuthExpiredEvent.instance]);
   });
 
   it('does not replay to later listeners, nor deliver after cancel', async () => {
-    const seen: AppEvent[] = [];
     AppEvents.emit(AcceptStatusChangedEvent.instance);
-    const late = AppEvents.on().listen((e) => seen.push(e));
-    const cancelled = AppEvents.on().listen((e) => seen.push(e));
+    const late = record(AppEvents.on());
+    const cancelled = record(AppEvents.on());
     AppEvents.emit(AuthExpiredEvent.instance);
     cancelled.cancel();
-    await settle();
+    // The cancelled listener would have heard it in the same delivery as the late one.
+    await late.received(1);
     late.cancel();
-    expect(seen).toEqual([AuthExpiredEvent.instance]);
+    expect(late.events).toEqual([AuthExpiredEvent.instance]);
+    expect(cancelled.events).toEqual([]);
   });
 
   it('keeps delivering when one listener throws', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const seen: string[] = [];
     const a = AppEvents.on().listen(() => {
       throw new Error('listener bug');
     });
-    const b = AppEvents.on().listen(() => seen.push('b'));
+    const b = record(AppEvents.on());
     AppEvents.emit(AuthExpiredEvent.instance);
-    await settle();
+    await b.received(1);
     a.cancel();
     b.cancel();
-    expect(seen).toEqual(['b']);
+    expect(b.events).toEqual([AuthExpiredEvent.instance]);
   });
 });

@@ -3,7 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { deadUrl, fail, ok } from 'testkit';
 
-import { settle, startCore, setUpScriptedCore } from '../../test/coreTestKit';
+import {
+  DeliveredMark,
+  eventsDelivered,
+  startCore,
+  setUpScriptedCore,
+} from '../../test/coreTestKit';
 import { AccountBannedEvent, AppEvents, AuthExpiredEvent } from '../config/AppEvents';
 import type { AppEvent } from '../config/AppEvents';
 import { AppStorage } from '../storage/AppStorage';
@@ -18,7 +23,9 @@ let subscription: { cancel(): void };
 
 beforeEach(() => {
   events = [];
-  subscription = AppEvents.on().listen((e) => events.push(e));
+  subscription = AppEvents.on().listen((e) => {
+    if (!(e instanceof DeliveredMark)) events.push(e);
+  });
 });
 afterEach(() => subscription.cancel());
 
@@ -172,7 +179,7 @@ describe('ban detection', () => {
     await AppStorage.instance.saveTokens('tok', 'ref');
     server.script = () => fail(403, '账号已被禁用');
     const e = await failure(ApiClient.instance.get('/api/talent/orders'));
-    await settle();
+    await eventsDelivered();
     expect(e.kind).toBe(ApiErrorKind.server);
     expect(events).toEqual([new AccountBannedEvent('账号已被禁用')]);
     expect(server.requestsTo(REFRESH)).toHaveLength(0);
@@ -181,7 +188,7 @@ describe('ban detection', () => {
   it('emits it for an envelope failure too', async () => {
     server.script = () => ({ status: 200, body: { code: 500, message: '该账号已禁用' } });
     await failure(ApiClient.instance.post('/api/talent/moments', {}));
-    await settle();
+    await eventsDelivered();
     expect(events).toEqual([new AccountBannedEvent('该账号已禁用')]);
   });
 
@@ -189,7 +196,7 @@ describe('ban detection', () => {
     await AppStorage.instance.saveTokens('tok', 'ref');
     server.script = () => fail(403, '账号已被禁用');
     const e = await failure(ApiClient.instance.post('/api/talent/auth/login', {}));
-    await settle();
+    await eventsDelivered();
     expect(e.message).toBe('账号已被禁用');
     expect(events).toEqual([]);
     expect(server.requestsTo(REFRESH)).toHaveLength(0);
@@ -200,24 +207,32 @@ describe('ban detection', () => {
     const order: string[] = [];
     const sub = AppEvents.on(AccountBannedEvent).listen(() => order.push('event'));
     await failure(ApiClient.instance.get('/api/x')).then(() => order.push('caller'));
-    await settle();
+    await eventsDelivered();
     sub.cancel();
     expect(order).toEqual(['caller', 'event']);
   });
 });
 
 describe('token renewal', () => {
-  function renewingServer(delayMs = 30) {
-    server.script = (r) => {
-      if (r.path === REFRESH)
-        return { ...ok({ accessToken: 'new-access', refreshToken: 'new-refresh' }), delayMs };
-      return r.headers['authorization'] === 'Bearer new-access' ? ok(r.path) : fail(401);
+  /** Renews only once `refusals` requests have been refused, so that the renewal overlaps them. */
+  function renewingServer(refusals: number) {
+    let refused = 0;
+    let allRefused!: () => void;
+    const refusedAll = new Promise<void>((resolve) => (allRefused = resolve));
+    server.script = async (r) => {
+      if (r.path === REFRESH) {
+        await refusedAll;
+        return ok({ accessToken: 'new-access', refreshToken: 'new-refresh' });
+      }
+      if (r.headers['authorization'] === 'Bearer new-access') return ok(r.path);
+      if (++refused === refusals) allRefused();
+      return fail(401);
     };
   }
 
   it('renews once when three requests fail with 401 at once, then retries each once', async () => {
     await AppStorage.instance.saveTokens('old-access', 'old-refresh');
-    renewingServer();
+    renewingServer(3);
     const results = await Promise.all([
       ApiClient.instance.get('/api/a'),
       ApiClient.instance.get('/api/b'),
@@ -272,7 +287,7 @@ describe('token renewal', () => {
   it('without any token: unauthorized, no refresh and no event', async () => {
     server.script = () => fail(401);
     const e = await failure(ApiClient.instance.get('/api/a'));
-    await settle();
+    await eventsDelivered();
     expect([e.kind, e.statusCode, e.serverMessage]).toEqual([
       ApiErrorKind.unauthorized,
       undefined,
@@ -286,7 +301,7 @@ describe('token renewal', () => {
     await AppStorage.instance.saveTokens('old-access', undefined);
     server.script = () => fail(401);
     const e = await failure(ApiClient.instance.get('/api/a'));
-    await settle();
+    await eventsDelivered();
     expect(e.message).toBe('未授权，请重新登录');
     expect(server.requestsTo(REFRESH)).toHaveLength(0);
     expect(events).toEqual([AuthExpiredEvent.instance]);
@@ -303,7 +318,7 @@ describe('token renewal', () => {
     await AppStorage.instance.saveTokens('old-access', 'old-refresh');
     server.script = (r) => (r.path === REFRESH ? refreshReply() : fail(401));
     const e = await failure(ApiClient.instance.get('/api/a'));
-    await settle();
+    await eventsDelivered();
     expect(e.kind).toBe(ApiErrorKind.unauthorized);
     expect(events).toEqual([AuthExpiredEvent.instance]);
     expect(AppStorage.instance.accessToken).toBe('old-access');

@@ -1,5 +1,6 @@
 import { deadUrl, latestSmsCode, ok, setUpScriptedServer } from 'testkit';
 import { AccountBannedEvent, AppEvents, AppStorage, AuthExpiredEvent } from 'velmora_core';
+import { eventsDelivered } from 'velmora_core/test/coreTestKit';
 
 import { setUpBackEnd, startApp } from '../../test/appTestKit';
 import { AuthStore } from './AuthStore';
@@ -11,8 +12,6 @@ const start = (preferences: Record<string, string> = {}, base = backEnd.url) =>
   startApp(base, preferences, { connectTimeoutMs: 300, receiveTimeoutMs: 300 });
 
 const smsCode = (phone: string) => latestSmsCode(backEnd.url, phone);
-
-const settle = () => new Promise((r) => setTimeout(r, 5));
 
 describe('AuthStore', () => {
   beforeEach(async () => {
@@ -77,7 +76,7 @@ describe('AuthStore', () => {
       track_device_id: '"app_x"',
     });
     AppEvents.emit(AuthExpiredEvent.instance);
-    await settle();
+    await eventsDelivered();
     expect(AuthStore.instance.isLoggedIn).toBe(false);
     expect([
       AppStorage.instance.getBool('privacy_agreed_v1'),
@@ -85,7 +84,7 @@ describe('AuthStore', () => {
     ]).toEqual([true, 'app_x']);
     await start({ user_id: '7', phone: '"13800000000"' });
     AppEvents.emit(new AccountBannedEvent(''));
-    await settle();
+    await eventsDelivered();
     expect([AuthStore.instance.isLoggedIn, AppStorage.instance.getInt('user_id')]).toEqual([
       false,
       undefined,
