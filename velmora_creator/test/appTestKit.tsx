@@ -2,7 +2,8 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 import { coverJpeg, latestSmsCode } from 'testkit';
@@ -60,9 +61,57 @@ export async function startApp(
   AuthStore.resetForTesting();
   const fakes = installFakePlatform(preferences);
   await AppStorage.init();
-  ApiClient.init(baseUrl, options);
+  countRequests(ApiClient.init(baseUrl, options));
   AuthStore.instance.init();
   return fakes;
+}
+
+// The current client's count: an earlier test's late answer does not change it.
+let unanswered = { requests: 0 };
+let mountedClient: QueryClient | undefined;
+
+/** Counts the client's requests until their answers are in; each still goes out over real HTTP. */
+function countRequests(client: ApiClient): void {
+  const count = { requests: 0 };
+  unanswered = count;
+  mountedClient = undefined;
+  const { http } = client;
+  const send = http.request.bind(http);
+  http.request = (call) => {
+    count.requests++;
+    return send(call).finally(() => count.requests--);
+  };
+}
+
+/**
+ * What the app has under way: its requests without an answer yet, and the loads and changes of
+ * the cache that `mountWithPages` mounted last.
+ */
+export function activity(): { requests: number; loads: number; changes: number } {
+  return {
+    requests: unanswered.requests,
+    loads: mountedClient?.isFetching() ?? 0,
+    changes: mountedClient?.isMutating() ?? 0,
+  };
+}
+
+/**
+ * Waits until the app has nothing under way on two polls in a row (an answer's render may start
+ * the next request, and the cache tells the screen on a later timer). Every request the app sent
+ * has then been answered, so the back end has logged it: what is not in its log was never sent.
+ */
+export async function waitForIdle(): Promise<void> {
+  let idlePolls = 0;
+  await waitFor(() => {
+    const now = activity();
+    idlePolls = now.requests + now.loads + now.changes === 0 ? idlePolls + 1 : 0;
+    expect({ ...now, idlePolls: Math.min(idlePolls, 2) }).toEqual({
+      requests: 0,
+      loads: 0,
+      changes: 0,
+      idlePolls: 2,
+    });
+  });
 }
 
 /** Fresh data, fresh fakes, and the talent of `phone` signed in (registered under `register`). */
@@ -141,8 +190,10 @@ export function testQueryClient() {
 
 /** `Home` as the root stack's first page, with every page `nav` can open, as the app has them. */
 export function mountWithPages(Home: ComponentType) {
+  const client = testQueryClient();
+  mountedClient = client;
   return render(
-    <QueryClientProvider client={testQueryClient()}>
+    <QueryClientProvider client={client}>
       <NavigationContainer ref={Toast.navigatorKey as never}>
         <RootStack.Navigator>
           <RootStack.Screen name="Home" component={Home} options={{ title: '套餐管理' }} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Toast, closeAllOverlays } from 'velmora_core';
 import { ok, setUpScriptedServer } from 'testkit';
 
@@ -6,7 +6,7 @@ import { Api } from '../../app/Api';
 import { mountWithPages, startApp } from '../../../test/appTestKit';
 import { CertificationSubmitPage } from './CertificationSubmitPage';
 
-// A slow city list, which the reference back end answers at once.
+// A city list that is slow to come, which the reference back end answers at once.
 const scripted = setUpScriptedServer();
 
 beforeEach(() => startApp(scripted.url));
@@ -19,15 +19,22 @@ afterEach(() => {
 
 describe('CertificationSubmitPage against a slow city list', () => {
   it('a tap on the city before the open cities are in waits for them', async () => {
-    scripted.script = (request) =>
-      request.path === Api.openCities
-        ? { ...ok([{ name: '杭州市', code: '330100' }]), delayMs: 600 }
-        : ok({});
+    // The list is answered only once the tap has been made.
+    let answer!: () => void;
+    const tapped = new Promise<void>((resolve) => (answer = resolve));
+    scripted.script = async (request) => {
+      if (request.path !== Api.openCities) return ok({});
+      await tapped;
+      return ok([{ name: '杭州市', code: '330100' }]);
+    };
     mountWithPages(CertificationSubmitPage);
     await screen.findByText('基本信息');
+    await waitFor(() => expect(scripted.requestsTo(Api.openCities)).toHaveLength(1));
 
     fireEvent.press(screen.getByTestId('certificationForm.city'));
-    const sheet = within(await screen.findByTestId('cityPicker', {}, { timeout: 3000 }));
+    expect(screen.queryByTestId('cityPicker')).not.toBeOnTheScreen();
+    answer();
+    const sheet = within(await screen.findByTestId('cityPicker'));
     expect(sheet.queryByText('暂无已开通城市')).not.toBeOnTheScreen();
     fireEvent.press(sheet.getByRole('radio', { name: '杭州市' }));
     expect(

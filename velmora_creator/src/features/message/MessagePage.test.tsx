@@ -4,7 +4,13 @@ import { Toast, closeAllOverlays } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
-import { DEMO_PHONE, mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import {
+  DEMO_PHONE,
+  mountWithPages,
+  setUpBackEnd,
+  signIn,
+  waitForIdle,
+} from '../../../test/appTestKit';
 import { MessagePage } from './MessagePage';
 import type { MessagePageState } from './MessagePage';
 
@@ -30,12 +36,11 @@ function mount() {
   });
 }
 
-/** The tabs' reload, settled with what it brought on screen. */
-const reload = () =>
-  act(async () => {
-    await page.current!.reload();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/** The tabs' reload, and whatever its answers set off after it. */
+async function reload() {
+  await act(() => page.current!.reload());
+  await waitForIdle();
+}
 const clientId = async (nickname: string) => {
   const clients = (await backEnd.operator('GET', '/dev/clients')) as {
     id: number;
@@ -59,6 +64,8 @@ describe('MessagePage', () => {
     // The dots are those of the load: the list is marked read only after it.
     expect(list.getAllByTestId('notification.unread').length).toBeGreaterThan(0);
     await waitFor(() => expect(markings()).toHaveLength(1));
+    // The other tabs' loads would have been logged by now.
+    await waitForIdle();
     expect(Object.fromEntries(loadsOf('INTERACTION')[0]!.query)).toEqual({
       page: '1',
       size: '20',
@@ -119,6 +126,7 @@ describe('MessagePage', () => {
     expect(loadsOf('SYSTEM').map((r) => r.query.get('page'))).toEqual(['1', '2']);
     expect(screen.getByText('通知21')).toBeOnTheScreen();
     fireEvent(list, 'onEndReached');
+    await waitForIdle();
     expect(loadsOf('SYSTEM')).toHaveLength(2);
   });
 
@@ -154,6 +162,7 @@ describe('MessagePage', () => {
     await act(() => Moderation.instance.block(lucasId, false));
     expect(screen.queryByText('Lucas')).not.toBeOnTheScreen();
     expect(screen.getByText('陈思雨')).toBeOnTheScreen();
+    await waitForIdle();
     expect(backEnd.seen('GET', SESSIONS)).toHaveLength(loads);
   });
 

@@ -4,7 +4,14 @@ import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { DEMO_PHONE, mountOpener, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import {
+  DEMO_PHONE,
+  activity,
+  mountOpener,
+  setUpBackEnd,
+  signIn,
+  waitForIdle,
+} from '../../../test/appTestKit';
 import { POLL_INTERVAL_MS } from './useMessagePolling';
 
 const backEnd = setUpBackEnd();
@@ -34,6 +41,12 @@ async function settle(check: () => void) {
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
   }
 }
+/**
+ * A poll starts its request inside the timer that runs it: once nothing is under way, any poll
+ * the timers started has been answered, so the back end has logged it.
+ */
+const polled = () =>
+  settle(() => expect(activity()).toEqual({ requests: 0, loads: 0, changes: 0 }));
 const useFakeTimers = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 const pollsOf = (sessionId: string) =>
@@ -91,6 +104,7 @@ describe('TalentChatDetailPage', () => {
     fireEvent.changeText(input(), '   ');
     expect(sendButton()).toBeDisabled();
     fireEvent(input(), 'submitEditing');
+    await waitForIdle();
     expect(sends()).toHaveLength(0);
 
     fireEvent.changeText(input(), '  可以的，周末有空  ');
@@ -158,7 +172,7 @@ describe('TalentChatDetailPage', () => {
     // In the background nothing is asked; back in the foreground it asks at once.
     act(() => fakes.lifecycle.emit('paused'));
     act(() => jest.advanceTimersByTime(6 * POLL_INTERVAL_MS));
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    await polled();
     expect(polls()).toHaveLength(4);
     await chat('Lucas', '还在吗？');
     act(() => fakes.lifecycle.emit('resumed'));
@@ -175,7 +189,7 @@ describe('TalentChatDetailPage', () => {
 
     act(() => Toast.navigatorKey.navigate('BlockedUsersPage'));
     act(() => jest.advanceTimersByTime(3 * POLL_INTERVAL_MS));
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    await polled();
     expect(polls()).toHaveLength(0);
 
     act(() => Toast.navigatorKey.goBack());
@@ -183,7 +197,7 @@ describe('TalentChatDetailPage', () => {
     act(() => Toast.navigatorKey.goBack());
     await settle(() => expect(results).toHaveLength(1));
     act(() => jest.advanceTimersByTime(3 * POLL_INTERVAL_MS));
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    await polled();
     expect(polls()).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { mountOpener, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { mountOpener, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
 
 const backEnd = setUpBackEnd();
 let momentId = 0;
@@ -54,22 +54,6 @@ async function open() {
   mountOpener((navigation) => nav.push(navigation, 'MomentCommentsPage', { momentId }));
   fireEvent.press(screen.getByText('打开'));
   await screen.findByText('周末的外滩 <b>真好</b>');
-}
-
-/**
- * Waits for `check` with every update applied: what a dialog's answer starts (a request, then
- * the list's or the toast's change) lands outside the press that closed the dialog.
- */
-async function settled(check: () => void) {
-  for (const start = Date.now(); ;) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - start > 10_000) throw error;
-    }
-  }
 }
 
 const item = (id: number) => within(screen.getByTestId(`comments.item.${id}`));
@@ -135,6 +119,7 @@ describe('MomentCommentsScreen', () => {
     const send = screen.getByTestId('comments.send');
     expect(send.props.accessibilityState.disabled).toBe(true);
     fireEvent(screen.getByTestId('comments.input'), 'submitEditing');
+    await waitForIdle();
     expect(backEnd.seen('POST', `/api/talent/moments/${momentId}/comments`)).toEqual([]);
   });
 
@@ -146,7 +131,7 @@ describe('MomentCommentsScreen', () => {
     const confirm = within(await screen.findByLabelText('删除评论'));
     expect(confirm.getByText('确定删除这条评论吗？')).toBeTruthy();
     fireEvent.press(confirm.getByRole('button', { name: '删除' }));
-    await settled(() =>
+    await waitFor(() =>
       expect(screen.queryByTestId(`comments.item.${gone}`)).not.toBeOnTheScreen(),
     );
     expect(screen.getByTestId(`comments.item.${kept}`)).toBeTruthy();
@@ -167,7 +152,7 @@ describe('MomentCommentsScreen', () => {
       expect(screen.queryByTestId(`comments.item.${blocked}`)).not.toBeOnTheScreen(),
     );
     expect(screen.getByTestId(`comments.reply.${reply}`)).toBeTruthy();
-    await settled(() => expect(screen.getByText('已拉黑，对方内容将不再展示')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('已拉黑，对方内容将不再展示')).toBeTruthy());
   });
 
   it('reports a comment with its reason, description and text', async () => {
@@ -206,8 +191,9 @@ describe('MomentCommentsScreen', () => {
     fireEvent.scroll(list, nearEnd);
     fireEvent.scroll(list, nearEnd);
     // The footer's spinner goes once the last page is in.
-    await settled(() => expect(screen.queryByLabelText('加载中')).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByLabelText('加载中')).not.toBeOnTheScreen());
     fireEvent.scroll(list, nearEnd);
+    await waitForIdle();
     const pages = backEnd
       .seen('GET', `/api/talent/moments/${momentId}/comments`)
       .map((r) => r.query.get('page'));
@@ -224,6 +210,7 @@ describe('MomentCommentsScreen', () => {
     fireEvent(list, 'contentSizeChange', 390, 900);
     fireEvent(list, 'contentSizeChange', 390, 900);
     expect(await screen.findByText('第1条')).toBeTruthy();
+    await waitForIdle();
     const pages = backEnd
       .seen('GET', `/api/talent/moments/${momentId}/comments`)
       .map((r) => r.query.get('page'));
@@ -238,7 +225,8 @@ describe('MomentCommentsScreen', () => {
     fireEvent.press(
       within(screen.getByLabelText('删除评论')).getByRole('button', { name: '取消' }),
     );
-    await settled(() => expect(screen.queryByLabelText('删除评论')).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByLabelText('删除评论')).not.toBeOnTheScreen());
+    await waitForIdle();
     expect(backEnd.seen('DELETE', `/api/talent/moment-comments/${top}`)).toEqual([]);
 
     await backEnd.operator('POST', '/dev/faults', {
@@ -250,7 +238,7 @@ describe('MomentCommentsScreen', () => {
     fireEvent.press(screen.getByTestId(`comments.item.${top}.more`));
     fireEvent.press(await screen.findByRole('button', { name: '举报评论' }));
     fireEvent.press(await screen.findByTestId('reportSheet.submit'));
-    await settled(() => expect(screen.getByText('举报服务繁忙')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('举报服务繁忙')).toBeTruthy());
     expect(screen.getByTestId('reportSheet.submit')).toBeTruthy();
     await backEnd.operator('DELETE', '/dev/faults');
     fireEvent.press(screen.getByTestId('reportSheet.submit'));

@@ -5,7 +5,13 @@ import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { COVER_JPEG, mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import {
+  COVER_JPEG,
+  mountWithPages,
+  setUpBackEnd,
+  signIn,
+  waitForIdle,
+} from '../../../test/appTestKit';
 import { TINY_MP4 } from '../../../test/tinyMp4';
 import { MomentListPage } from './MomentListPage';
 import type { MomentListPageState } from './MomentListPage';
@@ -39,9 +45,6 @@ function mount() {
     return <MomentListPage ref={page} />;
   });
 }
-
-/** Lets the cache's batched updates and any toast they cause reach the screen. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 100));
 
 const card = (id: number) => within(screen.getByTestId(`moments.card.${id}`));
 const lists = () => backEnd.seen('GET', LIST);
@@ -108,7 +111,12 @@ describe('MomentListPage', () => {
     expect(await screen.findByText('删除后不可恢复，确定要删除这条动态吗？')).toBeOnTheScreen();
     expect(screen.getByText('确认删除')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    await waitFor(() => expect(backEnd.seen('DELETE', `${LIST}/${id}`)).toEqual([]));
+    // The answer is in once the dialog has gone; a delete it started would have ended by idle.
+    await waitFor(() =>
+      expect(screen.queryByText('删除后不可恢复，确定要删除这条动态吗？')).not.toBeOnTheScreen(),
+    );
+    await waitForIdle();
+    expect(backEnd.seen('DELETE', `${LIST}/${id}`)).toEqual([]);
 
     fireEvent.press(screen.getByTestId(`moments.card.${id}.delete`));
     fireEvent.press(await screen.findByRole('button', { name: '删除' }));
@@ -132,10 +140,9 @@ describe('MomentListPage', () => {
     fireEvent.press(await screen.findByRole('button', { name: '删除' }));
     expect(await screen.findByText('删除服务不可用')).toBeOnTheScreen();
     expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
-    await act(async () => {
-      await backEnd.operator('DELETE', '/dev/faults');
-      await settle();
-    });
+    // What the failure still sets off lands inside the test, before it ends with the fault gone.
+    await waitForIdle();
+    await act(() => backEnd.operator('DELETE', '/dev/faults'));
   });
 
   it('a first load that fails offers "重试"; a failed reload keeps the cards', async () => {
@@ -162,10 +169,9 @@ describe('MomentListPage', () => {
     await act(() => page.current!.reload());
     expect(await screen.findByText('列表出错')).toBeOnTheScreen();
     expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
-    await act(async () => {
-      await backEnd.operator('DELETE', '/dev/faults');
-      await settle();
-    });
+    // What the failure still sets off lands inside the test, before it ends with the fault gone.
+    await waitForIdle();
+    await act(() => backEnd.operator('DELETE', '/dev/faults'));
   });
 
   it('the empty list offers "发布动态"; the comments open with the moment id and coming back reads nothing', async () => {
@@ -186,12 +192,12 @@ describe('MomentListPage', () => {
       }),
     );
     // Back on the tab, the list is drawn again from what it had; nothing more is read.
-    await act(async () => {
-      nav.rootNav?.goBack();
-      await settle();
-    });
-    expect(nav.rootNav?.getCurrentRoute()?.name).not.toBe('MomentCommentsPage');
+    act(() => nav.rootNav?.goBack());
+    await waitFor(() =>
+      expect(nav.rootNav?.getCurrentRoute()?.name).not.toBe('MomentCommentsPage'),
+    );
     await screen.findByTestId(`moments.card.${id}`);
+    await waitForIdle();
     expect(lists()).toHaveLength(before);
   });
 
@@ -209,16 +215,14 @@ describe('MomentListPage', () => {
         method: 'GET',
       });
       await act(() => page.current!.reload());
-      await act(settle);
+      // A toast would come with the render of the failure, once the cache has told the page.
+      await waitForIdle();
       // The client renewed the session once over the refusal, so the list did answer with it.
       expect(backEnd.seen('POST', Api.authRefresh)).toHaveLength(1);
       expect(screen.queryByText('未授权，请重新登录')).not.toBeOnTheScreen();
       expect(screen.queryByText('无权限访问')).not.toBeOnTheScreen();
       expect(screen.getByTestId(`moments.card.${id}`)).toBeOnTheScreen();
-      await act(async () => {
-        await backEnd.operator('DELETE', '/dev/faults');
-        await settle();
-      });
+      await act(() => backEnd.operator('DELETE', '/dev/faults'));
     },
   );
 });

@@ -5,7 +5,13 @@ import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { COVER_JPEG, mountOpener, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import {
+  COVER_JPEG,
+  mountOpener,
+  setUpBackEnd,
+  signIn,
+  waitForIdle,
+} from '../../../test/appTestKit';
 import { TINY_MP4 } from '../../../test/tinyMp4';
 
 const backEnd = setUpBackEnd();
@@ -189,6 +195,7 @@ describe('PublishMomentPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(results).toEqual([undefined]));
     expect(fakes.videoCompressor.compressions[0]?.cancelled).toBe(true);
+    await waitForIdle();
     expect(screen.queryByText('发布失败')).not.toBeOnTheScreen();
     expect(backEnd.seen('POST', LIST)).toHaveLength(0);
   });

@@ -5,7 +5,7 @@ import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
 import { bookOrder, onlinePackage, orderIdOf } from '../../../test/orderTestKit';
-import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
 import { MyOrdersPage } from './MyOrdersPage';
 import type { MyOrdersPageState } from './MyOrdersPage';
 
@@ -136,6 +136,8 @@ describe('MyOrdersPage', () => {
     expect(await screen.findByText('确认拒单')).toBeOnTheScreen();
     expect(screen.getByText('确定要拒绝该订单吗？')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByText('确定要拒绝该订单吗？')).not.toBeOnTheScreen());
+    await waitForIdle();
     expect(await statusOf(order.id)).toBe('PAID');
     expect(backEnd.seen('POST', Api.orderReject(order.id))).toHaveLength(0);
 

@@ -9,6 +9,7 @@ import {
   packageBody,
   signIn,
   setUpBackEnd,
+  waitForIdle,
 } from '../../../test/appTestKit';
 
 const backEnd = setUpBackEnd();
@@ -91,7 +92,12 @@ describe('PackageDetailPage', () => {
     expect(await screen.findByText('确认删除')).toBeOnTheScreen();
     expect(screen.getByText('删除后不可恢复，确定要删除这个草稿吗？')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    await waitFor(() => expect(backEnd.seen('DELETE', Api.packageDetail(id))).toEqual([]));
+    // The answer is in once the dialog has gone; a delete it started would have ended by idle.
+    await waitFor(() =>
+      expect(screen.queryByText('删除后不可恢复，确定要删除这个草稿吗？')).not.toBeOnTheScreen(),
+    );
+    await waitForIdle();
+    expect(backEnd.seen('DELETE', Api.packageDetail(id))).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: '删除草稿' }));
     fireEvent.press(await screen.findByRole('button', { name: '删除' }));

@@ -11,6 +11,7 @@ import {
   mountOpener,
   signIn,
   setUpBackEnd,
+  waitForIdle,
 } from '../../../test/appTestKit';
 
 const backEnd = setUpBackEnd();
@@ -66,6 +67,7 @@ describe('PackageFormPage', () => {
     const problems = await alertText('提示');
     expect(problems.getByText('档位2的时长应为1-1440分钟')).toBeOnTheScreen();
     fireEvent.press(problems.getByRole('button', { name: '确定' }));
+    await waitForIdle();
     expect(backEnd.seen('POST', Api.packages)).toEqual([]);
 
     fireEvent.changeText(field('档位2时长'), '120');
@@ -108,6 +110,7 @@ describe('PackageFormPage', () => {
         ),
       ),
     ).toBeOnTheScreen();
+    await waitForIdle();
     expect(backEnd.seen('POST', Api.packages)).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
 import { cardRemark, priceRangeText } from './PackageCard';
-import { PackageListPage } from './PackageListPage';
+import { PackageListPage, SEARCH_DEBOUNCE_MS } from './PackageListPage';
 import type { PackageListPageState } from './PackageListPage';
 import {
   createDraft,
@@ -12,6 +12,7 @@ import {
   packageBody,
   signIn,
   setUpBackEnd,
+  waitForIdle,
 } from '../../../test/appTestKit';
 
 const LIST = '/api/talent/packages';
@@ -134,10 +135,13 @@ describe('PackageListPage', () => {
     act(() => jest.advanceTimersByTime(99));
     expect(lists()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
+    // A search still armed (an earlier keystroke's, or one the load armed again) fires within one
+    // more debounce: let it, before the fake timers are dropped.
+    act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
     jest.useRealTimers();
     await waitFor(() => expect(lists()).toHaveLength(2));
     expect(lastQuery()).toEqual({ status: null, keyword: '城市' });
-    await new Promise((r) => setTimeout(r, 450));
+    await waitForIdle();
     expect(lists()).toHaveLength(2);
   });
 

@@ -5,7 +5,7 @@ import { Toast, closeAllOverlays } from 'velmora_core';
 import { Api } from '../../app/Api';
 import { AuthStore } from '../../app/AuthStore';
 import { nav } from '../../app/nav';
-import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
 import { ProfilePage } from './ProfilePage';
 import type { ProfilePageState } from './ProfilePage';
 
@@ -81,19 +81,11 @@ describe('ProfilePage', () => {
     fireEvent.press(screen.getByRole('button', { name: row }));
     await waitFor(() => expect(nav.rootNav!.getCurrentRoute()?.name).toBe(route));
     // The opened page may read the status itself (the certification page does): count after it.
-    const before = await settledStatusReads();
+    await waitForIdle();
+    const before = statusReads();
     act(() => nav.rootNav!.goBack());
     await waitFor(() => expect(statusReads()).toBe(before + 1));
   });
-
-  async function settledStatusReads(): Promise<number> {
-    for (let last = -1; ;) {
-      const now = statusReads();
-      if (now === last) return now;
-      last = now;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    }
-  }
 
   it('the header opens the talent information', async () => {
     await signIn(backEnd);
@@ -109,7 +101,7 @@ describe('ProfilePage', () => {
     const before = statusReads();
     fireEvent.press(screen.getByRole('button', { name: '我的订单' }));
     expect(openOrders).toHaveBeenCalledTimes(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitForIdle();
     expect(statusReads()).toBe(before);
   });
 

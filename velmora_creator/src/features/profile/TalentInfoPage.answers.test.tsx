@@ -12,6 +12,13 @@ import { TalentInfoPage } from './TalentInfoPage';
 // the profile, a profile read that fails after it, a slow read after a new picture.
 const scripted = setUpScriptedServer();
 
+/** An answer the server holds back until the test lets it go. */
+function heldAnswer(): { released: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { released, release };
+}
+
 const PROFILE = {
   displayName: '小夏',
   certificationStatus: 2,
@@ -45,11 +52,14 @@ describe('TalentInfoPage against other answers', () => {
     'a saved setting answered with %s keeps the last loaded profile while the read again fails',
     async (_, answer) => {
       let profileReads = 0;
-      scripted.script = (request) => {
+      // The failure is held until the success has been seen, so that it cannot replace it first.
+      const failure = heldAnswer();
+      scripted.script = async (request) => {
         if (request.path === Api.profileInfo) {
           profileReads += 1;
-          // Late enough for the success to be seen before the failure replaces it.
-          return profileReads === 1 ? ok(PROFILE) : { ...fail(500, '资料服务繁忙'), delayMs: 300 };
+          if (profileReads === 1) return ok(PROFILE);
+          await failure.released;
+          return fail(500, '资料服务繁忙');
         }
         if (request.path === Api.profileServiceSettings) return ok(answer);
         return ok(null);
@@ -60,6 +70,7 @@ describe('TalentInfoPage against other answers', () => {
       fireEvent.press(screen.getByRole('button', { name: /服务半径/ }));
       fireEvent.press(await screen.findByRole('radio', { name: '3 公里' }));
       expect(await screen.findByText('设置已保存')).toBeOnTheScreen();
+      failure.release();
       await waitFor(() => expect(profileReads).toBe(2));
       await waitFor(() => expect(screen.getAllByText('资料服务繁忙').length).toBeGreaterThan(0));
 
@@ -77,6 +88,8 @@ describe('TalentInfoPage against other answers', () => {
     const kept = 'http://127.0.0.1:1/oss/avatars/kept.jpg';
     let saved = false;
     let reread = false;
+    // The read after the new picture is held until its confirmation has been seen.
+    const read = heldAnswer();
     scripted.script = async (request) => {
       if (request.path === '/api/common/upload') {
         return ok('http://127.0.0.1:1/upload/tmp.jpg?expires=60');
@@ -86,7 +99,7 @@ describe('TalentInfoPage against other answers', () => {
         return ok(null);
       }
       if (request.path === Api.profileInfo && saved) {
-        await new Promise((resolve) => setTimeout(resolve, 800));
+        await read.released;
         reread = true;
         return ok({ ...PROFILE, avatarUrl: kept });
       }
@@ -101,6 +114,7 @@ describe('TalentInfoPage against other answers', () => {
     fireEvent.press(await screen.findByRole('button', { name: '从相册选择' }));
     expect(await screen.findByText('头像已更新', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(reread).toBe(false);
+    read.release();
     await waitFor(() => expect(screen.getByTestId('talentInfo.avatar')).not.toBeDisabled(), {
       timeout: 3000,
     });

@@ -14,7 +14,13 @@ import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
 import { Api } from '../../app/Api';
 import { AuthStore } from '../../app/AuthStore';
-import { COVER_JPEG, mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import {
+  COVER_JPEG,
+  mountWithPages,
+  setUpBackEnd,
+  signIn,
+  waitForIdle,
+} from '../../../test/appTestKit';
 import { TalentInfoPage } from './TalentInfoPage';
 
 const backEnd = setUpBackEnd();
@@ -93,6 +99,7 @@ describe('TalentInfoPage', () => {
       expect(await screen.findByText('确定暂停接单吗？')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: '取消' }));
       await waitFor(() => expect(screen.queryByText('确定暂停接单吗？')).not.toBeOnTheScreen());
+      await waitForIdle();
       expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
 
       const reads = profileReads();
@@ -140,6 +147,7 @@ describe('TalentInfoPage', () => {
     expect(screen.queryByText('城市服务繁忙')).not.toBeOnTheScreen();
     fireEvent.press(sheet.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByTestId('cityPicker')).not.toBeOnTheScreen());
+    await waitForIdle();
     expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
   });
 
@@ -191,6 +199,7 @@ describe('TalentInfoPage', () => {
     fireEvent.press(screen.getByTestId('talentInfo.avatar'));
     fireEvent.press(await screen.findByRole('button', { name: '从相册选择' }));
     await waitFor(() => expect(screen.getByTestId('talentInfo.avatar')).not.toBeDisabled());
+    await waitForIdle();
     expect(backEnd.seen('PUT', Api.profileAvatar)).toEqual([]);
   });
 

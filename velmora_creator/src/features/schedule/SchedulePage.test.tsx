@@ -3,7 +3,7 @@ import { ApiClient, J, OverlayHost, Toast, closeAllOverlays } from 'velmora_core
 import type { ClockTime } from 'velmora_core';
 
 import { Api } from '../../app/Api';
-import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
 import { TimePickerSheet } from './AddScheduleSheet';
 import { SchedulePage } from './SchedulePage';
 
@@ -177,7 +177,9 @@ describe('SchedulePage', () => {
     fireEvent.press(screen.getAllByRole('button', { name: '添加时间段' }).at(-1)!);
     await screen.findByTestId('addSchedule');
     fireEvent.press(sheet().getByRole('button', { name: '关闭' }));
-    await new Promise((r) => setTimeout(r, 300));
+    // A reload would start when the sheet's answer comes or when its exit ends: after both.
+    await waitFor(() => expect(screen.queryByTestId('addSchedule')).not.toBeOnTheScreen());
+    await waitForIdle();
     expect(loads()).toHaveLength(before);
   });
 

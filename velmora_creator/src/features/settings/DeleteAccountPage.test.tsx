@@ -4,7 +4,7 @@ import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
 import { Api } from '../../app/Api';
 import { AuthStore } from '../../app/AuthStore';
-import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
 import { DeleteAccountPage } from './DeleteAccountPage';
 
 const backEnd = setUpBackEnd();
@@ -45,6 +45,7 @@ describe('DeleteAccountPage', () => {
     await askToDelete();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByText('确定要注销账号吗？')).not.toBeOnTheScreen());
+    await waitForIdle();
     expect(deletions()).toEqual([]);
     expect(AuthStore.instance.isLoggedIn).toBe(true);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
-import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
 import { HelpCenterPage } from './HelpCenterPage';
 
 const backEnd = setUpBackEnd();
@@ -54,8 +54,8 @@ describe('HelpCenterPage', () => {
     await setFaqs([{ question: '如何提现？', answer: '在钱包页申请提现。' }]);
     mountWithPages(HelpCenterPage);
     expect(await screen.findByText('帮助服务繁忙')).toBeOnTheScreen();
-    // Said once, by the page: no toast repeats it.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // Said once, by the page: no toast repeats it, once the load has ended.
+    await waitForIdle();
     expect(screen.getAllByText('帮助服务繁忙').length).toBe(1);
     expect(screen.queryByText('暂无帮助内容')).not.toBeOnTheScreen();
     await backEnd.operator('DELETE', '/dev/faults');

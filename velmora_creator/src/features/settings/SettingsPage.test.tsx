@@ -5,7 +5,13 @@ import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { mountOpener, mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import {
+  mountOpener,
+  mountWithPages,
+  setUpBackEnd,
+  signIn,
+  waitForIdle,
+} from '../../../test/appTestKit';
 import { SettingsPage } from './SettingsPage';
 
 const backEnd = setUpBackEnd();
@@ -33,9 +39,6 @@ async function mount() {
   await screen.findByText('接单开关');
 }
 
-/** A refused request is not logged: give its answer time to arrive. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
 describe('SettingsPage', () => {
   it('shows both switches as the profile has them, and the version', async () => {
     await ApiClient.instance.put(Api.profileServiceSettings, { notificationEnabled: 0 });
@@ -54,7 +57,8 @@ describe('SettingsPage', () => {
       method: 'GET',
     });
     await mount();
-    await settle();
+    // A refused request is not logged: the load has ended once the app is idle.
+    await waitForIdle();
     expect([isOn('接单开关'), isOn('推送通知')]).toEqual([false, true]);
     expect(screen.queryByText('资料服务繁忙')).not.toBeOnTheScreen();
   });
@@ -76,6 +80,7 @@ describe('SettingsPage', () => {
     fireEvent(toggle('接单开关'), 'valueChange', false);
     await screen.findAllByText('设置服务繁忙');
     await waitFor(() => expect(isOn('接单开关')).toBe(true));
+    await waitForIdle();
     expect(profileLoads()).toBe(1);
     await backEnd.operator('DELETE', '/dev/faults');
     expect(J.intOr((await serverProfile())['acceptStatus'])).toBe(1);
@@ -92,7 +97,7 @@ describe('SettingsPage', () => {
     // The notification switch raises no event: the page does not load again.
     fireEvent(toggle('推送通知'), 'valueChange', false);
     await waitFor(() => expect(backEnd.seen('PUT', Api.profileServiceSettings)).toHaveLength(2));
-    await settle();
+    await waitForIdle();
     expect(profileLoads()).toBe(2);
     const profile = await serverProfile();
     expect([profile['acceptStatus'], profile['notificationEnabled']]).toEqual([0, 0]);
@@ -112,7 +117,8 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(isOn('接单开关')).toBe(true));
     fireEvent(toggle('推送通知'), 'valueChange', false);
     await waitFor(() => expect(backEnd.seen('PUT', Api.profileServiceSettings)).toHaveLength(1));
-    await settle();
+    // The saved switch goes into the cache once the change has ended.
+    await waitForIdle();
     act(() => navigation?.goBack());
     await waitFor(() => expect(screen.queryByText('接单开关')).not.toBeOnTheScreen());
 
@@ -122,7 +128,7 @@ describe('SettingsPage', () => {
       method: 'GET',
     });
     await open();
-    await settle();
+    await waitForIdle();
     expect([isOn('接单开关'), isOn('推送通知')]).toEqual([true, false]);
   });
 

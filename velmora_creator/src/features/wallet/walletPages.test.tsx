@@ -3,7 +3,13 @@ import { ApiClient, J, PageResult, Toast, closeAllOverlays } from 'velmora_core'
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { DEMO_PHONE, mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import {
+  DEMO_PHONE,
+  mountWithPages,
+  setUpBackEnd,
+  signIn,
+  waitForIdle,
+} from '../../../test/appTestKit';
 import { MyAccountPage } from './MyAccountPage';
 import { WalletPage } from './WalletPage';
 
@@ -65,6 +71,8 @@ describe('MyAccountPage', () => {
     await fault(Api.bankCards);
     mountWithPages(MyAccountPage);
     await waitFor(() => expect(text('myAccount.balance')).toBe('¥997.00'));
+    // The refused loads are not logged: they have ended, and said nothing, once the app is idle.
+    await waitForIdle();
     expect(screen.getByText('暂无账单记录')).toBeOnTheScreen();
     expect(screen.getByText('未绑定')).toBeOnTheScreen();
     expect(screen.queryByText('钱包服务繁忙')).not.toBeOnTheScreen();
@@ -122,11 +130,13 @@ describe('WalletPage', () => {
     await signIn(backEnd);
     mountWallet();
     expect((await screen.findAllByTestId('wallet.tx')).length).toBeGreaterThan(0);
+    await waitForIdle();
     const before = backEnd.requests.length;
     fireEvent.press(screen.getByRole('tab', { name: '提现记录' }));
     expect((await screen.findAllByTestId('wallet.withdrawal')).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByRole('tab', { name: '交易记录' }));
     expect(screen.getAllByTestId('wallet.tx').length).toBeGreaterThan(0);
+    await waitForIdle();
     expect(backEnd.requests.length).toBe(before);
   });
 
@@ -149,9 +159,9 @@ describe('WalletPage', () => {
     await fault(Api.huifuStatus);
     mountWallet();
     expect(await screen.findByText('暂无交易记录')).toBeOnTheScreen();
-    // The five loads start together: by now the refused one has ended too.
-    await waitFor(() => expect(backEnd.seen('GET', Api.huifuWallet)).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The refused load is not logged: it has ended once the app is idle.
+    await waitForIdle();
+    expect(backEnd.seen('GET', Api.huifuWallet)).toHaveLength(1);
     expect(screen.queryByTestId('wallet.payout')).not.toBeOnTheScreen();
     expect(screen.queryByText('钱包服务繁忙')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: '提现记录' }));
