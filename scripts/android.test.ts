@@ -200,3 +200,20 @@ describe('the generated Android project', () => {
     expect(existsSync(path.join(android, 'app', 'src', 'release'))).toBe(false);
   });
 });
+
+describe('the native modules the release compiles', () => {
+  // The video encoder as installed (patched at install time): it reads the app's frame-rate cap
+  // and builds its profile with it, or a 60 fps video would be sent at 60.
+  const video = path.join(
+    path.dirname(require.resolve('react-native-compressor/package.json')),
+    'android/src/main/java/com/reactnativecompressor/Video',
+  );
+
+  it('let the video encoder cap the frame rate the app asks for', () => {
+    const helper = readFileSync(path.join(video, 'VideoCompressorHelper.kt'), 'utf8');
+    const profile = readFileSync(path.join(video, 'VideoCompressionProfile.kt'), 'utf8');
+    expect(helper).toMatch(/"maxFrameRate" -> options\.maxFrameRate = /);
+    expect(helper).toMatch(/maxFrameRate = options\.maxFrameRate,/);
+    expect(profile).toMatch(/min\(normalized, maxFrameRate\)/);
+  });
+});

@@ -1,21 +1,24 @@
 import { VideoCompressionCancelled } from '../services';
 import { DeviceVideoCompressor } from './DeviceVideoCompressor';
 
-// The native encoder and frame grabber stand in for the device; each test drives them.
+// The native encoder and frame grabber stand in for the device; each test drives them. The
+// library's own JavaScript runs, so what reaches the encoder is what the device would get.
 const mockNative = {
   compress: jest.fn<Promise<string>, [string, Record<string, unknown>]>(),
   cancelCompression: jest.fn<void, [string]>(),
   getThumbnailAsync: jest.fn<Promise<{ uri: string }>, [string, Record<string, unknown>]>(),
 };
-jest.mock('react-native-compressor', () => ({
-  Video: {
-    compress: (path: string, options: { getCancellationId?: (id: string) => void }) => {
-      options.getCancellationId?.('task-1');
-      return mockNative.compress(path, options);
-    },
+jest.mock('react-native', () => {
+  const native = jest.requireActual('react-native');
+  native.NativeModules.Compressor = {
+    compress: (path: string, options: Record<string, unknown>) =>
+      mockNative.compress(path, options),
     cancelCompression: (id: string) => mockNative.cancelCompression(id),
-  },
-}));
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+  return native;
+});
 jest.mock('expo-video-thumbnails', () => ({
   getThumbnailAsync: (path: string, options: Record<string, unknown>) =>
     mockNative.getThumbnailAsync(path, options),
@@ -39,11 +42,10 @@ describe('DeviceVideoCompressor', () => {
     mockNative.compress.mockResolvedValue(output);
     const task = new DeviceVideoCompressor().compress('file:///video.mp4', OPTIONS);
     await expect(task.result).resolves.toBe(expected);
-    expect(mockNative.compress.mock.calls[0]?.[1]).toMatchObject({
-      compressionMethod: 'manual',
-      maxSize: 1280,
-      stripAudio: false,
-    });
+    const sent = mockNative.compress.mock.calls[0]?.[1];
+    expect(sent).toMatchObject({ compressionMethod: 'manual', maxSize: 1280, maxFrameRate: 30 });
+    // The library sends stripAudio only when it is set.
+    expect(sent?.['stripAudio']).toBeFalsy();
   });
 
   it('cancels the encoder, rejects, and discards a file finished after the cancel', async () => {
@@ -55,7 +57,9 @@ describe('DeviceVideoCompressor', () => {
     await new Promise((resolve) => setImmediate(resolve));
     task.cancel();
     await expect(task.result).rejects.toBeInstanceOf(VideoCompressionCancelled);
-    expect(mockNative.cancelCompression).toHaveBeenCalledWith('task-1');
+    const taskId = mockNative.compress.mock.calls[0]?.[1]['uuid'];
+    expect(taskId).toEqual(expect.any(String));
+    expect(mockNative.cancelCompression).toHaveBeenCalledWith(taskId);
     encoded.resolve('file:///cache/late.mp4');
     await new Promise((resolve) => setImmediate(resolve));
     expect(discard).toHaveBeenCalledWith('file:///cache/late.mp4');

@@ -6,8 +6,9 @@ const loadCompressor = () => import('react-native-compressor');
 const loadThumbnails = () => import('expo-video-thumbnails');
 
 /**
- * react-native-compressor for the video (it keeps the source's frame rate, up to 60), with
- * expo-video-thumbnails for the still.
+ * react-native-compressor for the video, with expo-video-thumbnails for the still. Its frame-rate
+ * cap (`maxFrameRate`) comes from this project's patch of the library (patches/): as released, it
+ * keeps the source's frame rate, up to 60.
  */
 export class DeviceVideoCompressor implements VideoCompressor {
   compress(path: string, options: VideoCompressOptions): VideoCompressionTask {
@@ -24,6 +25,8 @@ export class DeviceVideoCompressor implements VideoCompressor {
         compressionMethod: 'manual',
         maxSize: options.maxSize,
         stripAudio: !options.keepAudio,
+        // The encoder keeps the source's rate (up to 60) unless capped: the cap drops the rest.
+        maxFrameRate: options.frameRate,
         getCancellationId: (id) => {
           cancelNative = () => Video.cancelCompression(id);
         },
