@@ -51,6 +51,37 @@ const columns = (c = '') => `${c}talent_id AS talentId, ${c}status AS status,
   ${c}service_radius AS serviceRadius, ${c}reject_reason AS rejectReason,
   ${c}submitted_at AS submittedAt, ${c}reviewed_at AS reviewedAt`;
 
+/** The values of `columns()`, in its order. */
+type RecordValues = [
+  talentId: number,
+  status: CertificationStatus,
+  realName: string | null,
+  idCardSealed: string | null,
+  frontPhotoId: number | null,
+  backPhotoId: number | null,
+  handheldPhotoId: number | null,
+  serviceCity: string | null,
+  serviceRadius: number | null,
+  rejectReason: string | null,
+  submittedAt: number | null,
+  reviewedAt: number | null,
+];
+
+const recordOf = (v: RecordValues): IdentityRecord => ({
+  talentId: v[0],
+  status: v[1],
+  realName: v[2],
+  idCardSealed: v[3],
+  frontPhotoId: v[4],
+  backPhotoId: v[5],
+  handheldPhotoId: v[6],
+  serviceCity: v[7],
+  serviceRadius: v[8],
+  rejectReason: v[9],
+  submittedAt: v[10],
+  reviewedAt: v[11],
+});
+
 /** The states a talent may submit from. */
 const SUBMITTABLE = `('NOT_SUBMITTED', 'REJECTED')`;
 
@@ -74,9 +105,13 @@ export class IdentityStore {
   private readonly photosDelete;
 
   constructor(db: Db) {
-    this.byTalent = db.prepare<[number], IdentityRecord>(
-      `SELECT ${columns()} FROM certifications WHERE talent_id = ?`,
-    );
+    // Every status read runs this one; as an array, since better-sqlite3 names each column of a
+    // row object afresh, which cost as much as the read.
+    this.byTalent = db
+      .prepare<[number], RecordValues>(
+        `SELECT ${columns()} FROM certifications WHERE talent_id = ?`,
+      )
+      .raw();
     // A resubmission only from these states: the WHERE decides, so that two racing submissions
     // cannot both land on a record under review.
     this.upsert = db.prepare<[IdentitySubmission & { talentId: number; now: number }]>(
@@ -157,7 +192,8 @@ export class IdentityStore {
   }
 
   find(talentId: number): IdentityRecord | undefined {
-    return this.byTalent.get(talentId);
+    const values = this.byTalent.get(talentId);
+    return values && recordOf(values);
   }
 
   /** False when the record is in a state that takes no submission. */

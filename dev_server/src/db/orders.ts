@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 import type { Db } from './database';
 
 export const ORDER_STATUSES = [
@@ -112,19 +114,74 @@ const COLUMNS = `id, order_no AS orderNo, talent_id AS talentId, package_id AS p
 
 const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC';
 
+/** What the talent's list shows of an order. */
+export type OrderSummaryRow = Pick<
+  OrderRow,
+  | 'id'
+  | 'orderNo'
+  | 'status'
+  | 'clientNickname'
+  | 'clientAvatarUrl'
+  | 'categoryName'
+  | 'packageTitle'
+  | 'serviceType'
+  | 'serviceTime'
+  | 'totalFen'
+  | 'createdAt'
+>;
+
+/**
+ * The list reads only the summary's columns, and as arrays: better-sqlite3 names every column of
+ * every row object afresh, which cost more than reading the rows.
+ */
+const SUMMARY_COLUMNS = `id, order_no, status, client_nickname, client_avatar_url, category_name,
+  package_title, service_type, service_time, total_fen, created_at`;
+
+type SummaryValues = [
+  id: number,
+  orderNo: string,
+  status: OrderStatus,
+  clientNickname: string,
+  clientAvatarUrl: string | null,
+  categoryName: string | null,
+  packageTitle: string,
+  serviceType: ServiceType,
+  serviceTime: number,
+  totalFen: number,
+  createdAt: number,
+];
+
+const summaryOf = (v: SummaryValues): OrderSummaryRow => ({
+  id: v[0],
+  orderNo: v[1],
+  status: v[2],
+  clientNickname: v[3],
+  clientAvatarUrl: v[4],
+  categoryName: v[5],
+  packageTitle: v[6],
+  serviceType: v[7],
+  serviceTime: v[8],
+  totalFen: v[9],
+  createdAt: v[10],
+});
+
 /** The queries of a page of orders: every status, one (off its index), several. */
-export const ORDER_PAGE_SQL = {
-  all: `SELECT ${COLUMNS} FROM orders WHERE talent_id = @talentId ${NEWEST_FIRST}
+const pageSql = (columns: string) =>
+  ({
+    all: `SELECT ${columns} FROM orders WHERE talent_id = @talentId ${NEWEST_FIRST}
     LIMIT @limit OFFSET @offset`,
-  oneStatus: `SELECT ${COLUMNS} FROM orders WHERE talent_id = @talentId AND status = @status
+    oneStatus: `SELECT ${columns} FROM orders WHERE talent_id = @talentId AND status = @status
     ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
-  statuses: `SELECT ${COLUMNS} FROM orders
+    statuses: `SELECT ${columns} FROM orders
     WHERE talent_id = @talentId AND status IN (SELECT value FROM json_each(@statuses))
     ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
-} as const;
+  }) as const;
 
-export interface OrderPage {
-  readonly rows: OrderRow[];
+/** The talent's list: a page of summaries. */
+export const ORDER_PAGE_SQL = pageSql(SUMMARY_COLUMNS);
+
+export interface OrderPage<Row = OrderRow> {
+  readonly rows: Row[];
   readonly total: number;
 }
 
@@ -143,16 +200,36 @@ export interface OrderStats {
   readonly rating: number | null;
 }
 
-/** The orders of every talent; each change of status is one conditional update. */
+type PageParams = { talentId: number; limit: number; offset: number };
+
+interface PageStatements<Row> {
+  readonly all: Database.Statement<[PageParams], Row>;
+  readonly one: Database.Statement<[PageParams & { status: string }], Row>;
+  readonly many: Database.Statement<[PageParams & { statuses: string }], Row>;
+}
+
+/** `raw`: rows as arrays of their columns. */
+function pageStatements<Row>(
+  db: Db,
+  sql: ReturnType<typeof pageSql>,
+  raw = false,
+): PageStatements<Row> {
+  return {
+    all: db.prepare<[PageParams], Row>(sql.all).raw(raw),
+    one: db.prepare<[PageParams & { status: string }], Row>(sql.oneStatus).raw(raw),
+    many: db.prepare<[PageParams & { statuses: string }], Row>(sql.statuses).raw(raw),
+  };
+}
+
 /** The statuses of an order not served yet: a deleted account cancels them. */
 const UNFINISHED = ['CREATED', 'PAID', 'ACCEPTED', 'ARRIVED', 'IN_SERVICE'] as const;
 
+/** The orders of every talent; each change of status is one conditional update. */
 export class OrderStore {
   private readonly insert;
   private readonly byId;
-  private readonly pageAll;
-  private readonly pageOne;
-  private readonly pageMany;
+  private readonly pages;
+  private readonly summaryPages;
   private readonly countAll;
   private readonly countOne;
   private readonly countMany;
@@ -177,10 +254,8 @@ export class OrderStore {
        RETURNING id`,
     );
     this.byId = db.prepare<[number], OrderRow>(`SELECT ${COLUMNS} FROM orders WHERE id = ?`);
-    type Page = { talentId: number; limit: number; offset: number };
-    this.pageAll = db.prepare<[Page], OrderRow>(ORDER_PAGE_SQL.all);
-    this.pageOne = db.prepare<[Page & { status: string }], OrderRow>(ORDER_PAGE_SQL.oneStatus);
-    this.pageMany = db.prepare<[Page & { statuses: string }], OrderRow>(ORDER_PAGE_SQL.statuses);
+    this.pages = pageStatements<OrderRow>(db, pageSql(COLUMNS));
+    this.summaryPages = pageStatements<SummaryValues>(db, ORDER_PAGE_SQL, true);
     this.countAll = db
       .prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE talent_id = ?')
       .pluck();
@@ -257,27 +332,38 @@ export class OrderStore {
     return this.byId.get(id);
   }
 
-  /** One page of the talent's orders, newest first, with the count of all that match. */
   /** What the talent's profile counts: orders paid and not cancelled, services done, reviews. */
   statsOf(talentId: number): OrderStats {
     return this.stats.get(talentId) ?? { totalOrders: 0, serviceCount: 0, rating: null };
   }
 
+  /** Whole orders, as the operator's console lists them. */
   page(query: OrderPageQuery): OrderPage {
+    return this.readPage(this.pages, query);
+  }
+
+  /** What the talent's list shows of each order. */
+  summaryPage(query: OrderPageQuery): OrderPage<OrderSummaryRow> {
+    const { rows, total } = this.readPage(this.summaryPages, query);
+    return { rows: rows.map(summaryOf), total };
+  }
+
+  /** One page of the talent's orders, newest first, with the count of all that match. */
+  private readPage<Row>(statements: PageStatements<Row>, query: OrderPageQuery): OrderPage<Row> {
     const { talentId, statuses } = query;
     const page = { talentId, limit: query.limit, offset: query.offset };
     if (statuses === undefined)
-      return { rows: this.pageAll.all(page), total: this.countAll.get(talentId) ?? 0 };
+      return { rows: statements.all.all(page), total: this.countAll.get(talentId) ?? 0 };
     if (statuses.length === 1) {
       const status = statuses[0] as OrderStatus;
       return {
-        rows: this.pageOne.all({ ...page, status }),
+        rows: statements.one.all({ ...page, status }),
         total: this.countOne.get(talentId, status) ?? 0,
       };
     }
     const list = JSON.stringify(statuses);
     return {
-      rows: this.pageMany.all({ ...page, statuses: list }),
+      rows: statements.many.all({ ...page, statuses: list }),
       total: this.countMany.get(talentId, list) ?? 0,
     };
   }

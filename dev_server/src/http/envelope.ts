@@ -23,6 +23,9 @@ export class HttpError extends Error {
   }
 }
 
+/** The type Fastify gives the JSON it writes, for an envelope sent as text already written. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function ok<T>(data?: T): Envelope<T> {
   return { code: 200, message: 'success', data: data ?? null };
 }
@@ -149,6 +152,11 @@ export function installEnvelope(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     void reply.status(404).send(failure(404, '请求的资源不存在'));
   });
+  // Node hands a request over as soon as its headers are read, and only then judges its framing
+  // (a Transfer-Encoding in disguise) and the bytes that came with it. Waiting for that before
+  // anything can answer leaves a refused request the parser's one 400, never two answers on the
+  // connection.
+  app.addHook('onRequest', (_request, _reply, done) => queueMicrotask(done));
 }
 
 /** For the constructor option of the same name: errors raised before routing. */

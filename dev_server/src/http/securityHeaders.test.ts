@@ -1,6 +1,10 @@
+import helmet from '@fastify/helmet';
+import Fastify from 'fastify';
+
 import { DEMO_PHONE } from '../db/seed';
 import { startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
+import { securityHeaders } from './securityHeaders';
 
 let server: TestServer;
 let token: string;
@@ -118,4 +122,41 @@ describe('in production', () => {
     expect(answer.headers['strict-transport-security']).toBe('max-age=15552000; includeSubDomains');
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
+});
+
+describe('the headers written out', () => {
+  /** What @fastify/helmet itself sends for the policy, on an answer that sets nothing else. */
+  async function helmetSends(production: boolean): Promise<Record<string, unknown>> {
+    const probe = Fastify();
+    try {
+      await probe.register(helmet, {
+        contentSecurityPolicy: {
+          useDefaults: false,
+          directives: {
+            defaultSrc: ["'none'"],
+            imgSrc: ["'self'"],
+            mediaSrc: ["'self'"],
+            frameAncestors: ["'none'"],
+          },
+        },
+        crossOriginResourcePolicy: { policy: 'cross-origin' },
+        xFrameOptions: { action: 'deny' },
+        strictTransportSecurity: production ? { maxAge: 180 * 24 * 3600 } : false,
+      });
+      probe.get('/', async () => '');
+      const { headers } = await probe.inject({ method: 'GET', url: '/' });
+      const { date: _date, connection: _connection, ...rest } = headers;
+      const { 'content-type': _type, 'content-length': _length, ...own } = rest;
+      return own;
+    } finally {
+      await probe.close();
+    }
+  }
+
+  it.each([false, true])(
+    'are what helmet sends for the policy (production: %s)',
+    async (production) => {
+      expect(securityHeaders(production)).toEqual(await helmetSends(production));
+    },
+  );
 });

@@ -373,3 +373,74 @@ describe('the identity number at rest', () => {
     );
   });
 });
+
+describe('the status read, answered again within its second', () => {
+  /** The record read as a client on `host` reads it. */
+  async function statusOn(host: string) {
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: STATUS,
+      headers: { host, authorization: `Bearer ${token}` },
+    });
+    return answer.json<{ data: Certification }>().data;
+  }
+
+  const expiryOf = (address: string) => Number(new URL(address).searchParams.get('expires'));
+
+  it('shows every change of the record at once, the clock standing still', async () => {
+    await submit(form(await threeUploads()));
+    expect(await status()).toMatchObject({ status: 'AUDITING', realName: '王小明' });
+    await operator('reject', { reason: '手持照片不清晰' });
+    const rejected = await status();
+    expect(rejected).toMatchObject({ status: 'REJECTED', rejectReason: '手持照片不清晰' });
+
+    const again = await threeUploads();
+    await submit({ ...rejected, realName: '王晓明', idCardHandheldUrl: again.idCardHandheldUrl });
+    const resubmitted = await status();
+    expect(resubmitted).toMatchObject({
+      status: 'AUDITING',
+      rejectReason: null,
+      realName: '王晓明',
+    });
+    expect(resubmitted.idCardHandheldUrl).not.toBe(rejected.idCardHandheldUrl);
+    await operator('approve', {});
+    expect(await status()).toMatchObject({ status: 'APPROVED', statusText: '已通过' });
+  });
+
+  it('signs its addresses afresh every second, for the host asked', async () => {
+    await submit(form(await threeUploads()));
+    const first = await status();
+    expect(await status()).toEqual(first);
+
+    server.clock.advance(1000);
+    const later = await status();
+    expect(expiryOf(later.idCardFrontUrl)).toBe(expiryOf(first.idCardFrontUrl) + 1);
+    expect(later.idCardFrontUrl).not.toBe(first.idCardFrontUrl);
+    for (const address of [first.idCardFrontUrl, later.idCardFrontUrl])
+      expect((await fetchAddress(server.app, address)).status).toBe(200);
+
+    const other = await statusOn('127.0.0.1:8080');
+    const path = (address: string) => address.slice(address.indexOf('/api/'));
+    expect(other.idCardFrontUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/api\/talent\//);
+    expect(path(other.idCardFrontUrl)).toBe(path(later.idCardFrontUrl));
+  });
+
+  it.each<[string, () => Promise<unknown>, number, string]>([
+    ['a ban', () => server.api.post('/dev/talents/ban', { phone: TALENT }), 403, '账号已被禁用'],
+    [
+      'a sign-out',
+      () => server.api.post('/api/talent/auth/logout', {}, token),
+      401,
+      '登录已失效，请重新登录',
+    ],
+  ])('is refused at once after %s', async (_case, act, code, message) => {
+    await submit(form(await threeUploads()));
+    await operator('approve', {});
+    expect((await status()).status).toBe('APPROVED');
+    await act();
+    expect(await server.api.get(STATUS, token)).toEqual({
+      status: code,
+      body: { code, message, data: null },
+    });
+  });
+});

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { talentOf } from '../context';
-import { HttpError, ok } from '../http/envelope';
+import { HttpError, JSON_TYPE, ok } from '../http/envelope';
 import { publicBase } from '../http/publicUrl';
 import { visibleLength } from '../http/text';
 import { cleanText, parse } from '../http/validation';
@@ -12,6 +12,7 @@ import {
   PHOTO_ADDRESS_INVALID,
   PHOTO_PATH,
 } from '../services/certifications';
+import type { CertificationView } from '../services/certificationViews';
 import { checkedIdentityNumber } from '../services/identityNumber';
 
 const RADIUS_MESSAGE = '服务半径应为1-100公里（1000-100000米的整数）';
@@ -59,14 +60,18 @@ const photoQuery = z.object({
 export function certificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const auth = { onRequest: ctx.requireTalent };
 
-  app.get('/api/talent/certification/status', auth, async (request) => {
+  // A view is one object all through its second (`RecentViews`), so its envelope is written once.
+  const texts = new WeakMap<CertificationView, string>();
+  app.get('/api/talent/certification/status', auth, async (request, reply) => {
     const view = ctx.certifications.view(
       talentOf(request).talentId,
       publicBase(request, ctx.settings),
     );
-    return ok(
-      view ?? { status: 'NOT_SUBMITTED', statusText: CERTIFICATION_STATUS_TEXTS.NOT_SUBMITTED },
-    );
+    if (!view)
+      return ok({ status: 'NOT_SUBMITTED', statusText: CERTIFICATION_STATUS_TEXTS.NOT_SUBMITTED });
+    let text = texts.get(view);
+    if (text === undefined) texts.set(view, (text = JSON.stringify(ok(view))));
+    return reply.type(JSON_TYPE).send(text);
   });
 
   app.post('/api/talent/certification/submit', auth, async (request) => {

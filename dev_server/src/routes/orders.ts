@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { talentOf } from '../context';
 import { ORDER_STATUSES } from '../db/orders';
-import type { OrderRow, OrderStatus } from '../db/orders';
+import type { OrderRow, OrderStatus, OrderSummaryRow } from '../db/orders';
 import type { Position } from '../db/talentPositions';
 import { distanceMetres } from '../geo/geocoder';
 import { HttpError, ok } from '../http/envelope';
@@ -19,7 +19,7 @@ import { serverTime } from '../services/serverTime';
 const yuan = (fen: number) => fen / 100;
 
 /** One order as the talent's list shows it ("TalentOrder"). */
-export function orderSummaryJson(row: OrderRow, base: string) {
+export function orderSummaryJson(row: OrderSummaryRow, base: string) {
   return {
     id: row.id,
     orderNo: row.orderNo,
@@ -130,7 +130,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { talentId } = talentOf(request);
     const { page, size, status } = parse(listQuery, request.query);
     const statuses = status === undefined ? undefined : (FILTER_STATUSES[status] ?? [status]);
-    const found = ctx.repos.orders.page({
+    const found = ctx.repos.orders.summaryPage({
       talentId,
       statuses,
       limit: size,

@@ -3,6 +3,8 @@ import type { IdentityPhoto, IdentityRecord } from '../db/identity';
 import type { Repositories } from '../db/repositories';
 import type { CertificationStatus, TalentRow } from '../db/talents';
 import { HttpError } from '../http/envelope';
+import { RecentViews } from './certificationViews';
+import type { CertificationView } from './certificationViews';
 import type { IdentityVault } from './identityVault';
 import { maskedIdentityNumber } from './identityNumber';
 import type { ObjectService } from './objects';
@@ -99,6 +101,8 @@ type PhotoSource = { readonly key: string } | { readonly photoId: number };
  * addresses signed for 15 minutes; the number is sealed at rest.
  */
 export class CertificationService {
+  private readonly recentViews = new RecentViews();
+
   constructor(
     private readonly db: Db,
     private readonly repos: Repositories,
@@ -115,26 +119,20 @@ export class CertificationService {
     }
   }
 
-  /** The talent's own record with its number and photo addresses; none before a submission. */
-  view(talentId: number, base: string) {
+  /**
+   * The talent's own record with its number and photo addresses; none before a submission. The
+   * record is read every time; opening the number and signing the addresses is done once a second
+   * per talent (`RecentViews`).
+   */
+  view(talentId: number, base: string): CertificationView | undefined {
     const record = this.repos.identity.find(talentId);
     if (!record || record.status === 'NOT_SUBMITTED') return undefined;
-    const address = (photoId: number | null) =>
-      photoId === null ? null : this.photoAddress(base, photoId, talentId);
-    return {
-      status: record.status,
-      statusText: CERTIFICATION_STATUS_TEXTS[record.status],
-      rejectReason: record.rejectReason,
-      realName: record.realName,
-      idCard: this.numberOf(record),
-      idCardFrontUrl: address(record.frontPhotoId),
-      idCardBackUrl: address(record.backPhotoId),
-      idCardHandheldUrl: address(record.handheldPhotoId),
-      serviceCity: record.serviceCity,
-      serviceRadius: record.serviceRadius,
-      submittedAt: serverTime(record.submittedAt),
-      reviewedAt: serverTime(record.reviewedAt),
-    };
+    const second = Math.floor(this.now() / 1000);
+    const recent = this.recentViews.get(record, base, second);
+    if (recent) return recent;
+    const view = this.buildView(record, base, second);
+    this.recentViews.keep(record, base, second, view);
+    return view;
   }
 
   statusOf(talentId: number): CertificationStatus {
@@ -273,8 +271,28 @@ export class CertificationService {
     );
   }
 
-  private photoAddress(base: string, photoId: number, talentId: number): string {
-    const expires = Math.floor(this.now() / 1000) + PHOTO_ADDRESS_SECONDS;
+  private buildView(record: IdentityRecord, base: string, second: number): CertificationView {
+    const address = (photoId: number | null) =>
+      photoId === null ? null : this.photoAddress(base, photoId, record.talentId, second);
+    return {
+      status: record.status,
+      statusText: CERTIFICATION_STATUS_TEXTS[record.status],
+      rejectReason: record.rejectReason,
+      realName: record.realName,
+      idCard: this.numberOf(record),
+      idCardFrontUrl: address(record.frontPhotoId),
+      idCardBackUrl: address(record.backPhotoId),
+      idCardHandheldUrl: address(record.handheldPhotoId),
+      serviceCity: record.serviceCity,
+      serviceRadius: record.serviceRadius,
+      submittedAt: serverTime(record.submittedAt),
+      reviewedAt: serverTime(record.reviewedAt),
+    };
+  }
+
+  /** `second`: the server's clock in whole seconds, from which the address lives its 15 minutes. */
+  private photoAddress(base: string, photoId: number, talentId: number, second: number): string {
+    const expires = second + PHOTO_ADDRESS_SECONDS;
     const signature = this.vault.sign(photoId, talentId, expires);
     return `${base}${PHOTO_PATH}${photoId}?expires=${expires}&signature=${signature}`;
   }

@@ -9,8 +9,15 @@ export function serverTime(ms: number): string;
 export function serverTime(ms: number | null): string | null;
 export function serverTime(ms: number | null): string | null {
   if (ms === null) return null;
-  return new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  const at = new Date(ms + BEIJING_OFFSET_MS);
+  const year = at.getUTCFullYear();
+  // Four-digit years by hand (a list of orders writes two times per row, and this is a third of
+  // the cost of toISOString); toISOString writes the others, and refuses an invalid time.
+  if (!(year >= 1000 && year <= 9999)) return at.toISOString().slice(0, 19).replace('T', ' ');
+  return `${year}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())}`;
 }
+
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
 const ISO_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
