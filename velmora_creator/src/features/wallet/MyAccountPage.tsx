@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppFontSize, AppRadius, AppSpacing } from 'velmora_core';
+import { AppColors, AppFontSize, AppRadius, AppSpacing, QueriesContent } from 'velmora_core';
 import type { IconName } from 'velmora_core';
 
 import { nav } from '../../app/nav';
@@ -15,8 +15,8 @@ import {
   useTransactionsQuery,
   useWalletSummaryQuery,
 } from './queries';
-import { RowsCard, _txRow } from './WalletRows';
-import { WalletSummary, _money, orderIncome } from './walletRules';
+import { RowsCard, UnloadedRows, _txRow } from './WalletRows';
+import { UNKNOWN_FIGURE, loadedMoney, orderIncome } from './walletRules';
 
 /** The lines the account page lists; the wallet shows the rest. */
 const RECENT = 10;
@@ -31,101 +31,125 @@ export function MyAccountPage() {
     reloadAll([summaryQuery, transactionsQuery, bankCardQuery]),
   );
 
-  const summary = summaryQuery.data ?? WalletSummary.empty;
-  const entries = transactionsQuery.data ?? [];
-  const income = orderIncome(entries);
+  const summary = summaryQuery.data;
+  const entries = transactionsQuery.data;
+  const income = entries === undefined ? undefined : orderIncome(entries);
   const openWallet = (initialTab: number) =>
     void nav.push(navigation, 'WalletPage', { initialTab });
+  const bankCard =
+    bankCardQuery.data === undefined ? UNKNOWN_FIGURE : bankCardQuery.data ? '已绑定' : '未绑定';
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={refreshControl}
-      testID="myAccount"
-    >
-      <LinearGradient
-        colors={[AppColors.primary, AppColors.secondary]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.balanceCard}
-      >
-        <Text style={styles.onGradient}>账户总余额</Text>
-        <Text style={styles.balance} testID="myAccount.balance">
-          {_money(summary.balance)}
-        </Text>
-        <View style={styles.split}>
-          <Text style={styles.onGradient}>{`可提现  ${_money(summary.availableAmount)}`}</Text>
-          <Text style={styles.onGradient}>{`冻结中  ${_money(summary.frozenAmount)}`}</Text>
-        </View>
-      </LinearGradient>
+    <QueriesContent queries={[summaryQuery, transactionsQuery, bankCardQuery]}>
+      {() => (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          testID="myAccount"
+        >
+          <LinearGradient
+            colors={[AppColors.primary, AppColors.secondary]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.balanceCard}
+          >
+            <Text style={styles.onGradient}>账户总余额</Text>
+            <Text style={styles.balance} testID="myAccount.balance">
+              {loadedMoney(summary, (s) => s.balance)}
+            </Text>
+            <View style={styles.split}>
+              <Text style={styles.onGradient}>
+                {`可提现  ${loadedMoney(summary, (s) => s.availableAmount)}`}
+              </Text>
+              <Text style={styles.onGradient}>
+                {`冻结中  ${loadedMoney(summary, (s) => s.frozenAmount)}`}
+              </Text>
+            </View>
+            {summaryQuery.error !== null && summary === undefined && (
+              <Pressable
+                onPress={() => void summaryQuery.refetch()}
+                accessibilityRole="button"
+                accessibilityLabel="余额加载失败，重试"
+                style={styles.retry}
+              >
+                <Text style={styles.onGradient}>余额加载失败，点击重试</Text>
+              </Pressable>
+            )}
+          </LinearGradient>
 
-      <MenuGroup>
-        <MenuRow
-          icon="credit-card"
-          iconColor={AppColors.secondary}
-          title="银行卡"
-          trailing={
-            <Text style={styles.grey}>{bankCardQuery.data === true ? '已绑定' : '未绑定'}</Text>
-          }
-        />
-        <MenuRow
-          icon="receipt-long"
-          iconColor={AppColors.textSecondary}
-          title="提现记录"
-          showArrow
-          onTap={() => openWallet(1)}
-        />
-      </MenuGroup>
+          <MenuGroup>
+            <MenuRow
+              icon="credit-card"
+              iconColor={AppColors.secondary}
+              title="银行卡"
+              trailing={<Text style={styles.grey}>{bankCard}</Text>}
+            />
+            <MenuRow
+              icon="receipt-long"
+              iconColor={AppColors.textSecondary}
+              title="提现记录"
+              showArrow
+              onTap={() => openWallet(1)}
+            />
+          </MenuGroup>
 
-      <Text style={styles.heading} accessibilityRole="header">
-        账单统计
-      </Text>
-      <View style={styles.tiles}>
-        <Stat
-          icon="arrow-circle-up"
-          color={AppColors.success}
-          label="总收入"
-          value={_money(summary.totalIncome)}
-        />
-        <Stat
-          icon="arrow-circle-down"
-          color={AppColors.primary}
-          label="总支出"
-          value={_money(summary.totalWithdraw)}
-        />
-      </View>
-      <View style={styles.tiles}>
-        <Stat
-          icon="shopping-bag"
-          color={AppColors.apricot}
-          label="订单收入"
-          value={_money(income.sum)}
-        />
-        <Stat
-          icon="description"
-          color={AppColors.secondary}
-          label="订单数量"
-          value={`${income.count}单`}
-        />
-      </View>
+          <Text style={styles.heading} accessibilityRole="header">
+            账单统计
+          </Text>
+          <View style={styles.tiles}>
+            <Stat
+              icon="arrow-circle-up"
+              color={AppColors.success}
+              label="总收入"
+              value={loadedMoney(summary, (s) => s.totalIncome)}
+            />
+            <Stat
+              icon="arrow-circle-down"
+              color={AppColors.primary}
+              label="总支出"
+              value={loadedMoney(summary, (s) => s.totalWithdraw)}
+            />
+          </View>
+          <View style={styles.tiles}>
+            <Stat
+              icon="shopping-bag"
+              color={AppColors.apricot}
+              label="订单收入"
+              value={loadedMoney(income, (i) => i.sum)}
+            />
+            <Stat
+              icon="description"
+              color={AppColors.secondary}
+              label="订单数量"
+              value={income === undefined ? UNKNOWN_FIGURE : `${income.count}单`}
+            />
+          </View>
 
-      <View style={styles.headingRow}>
-        <Text style={styles.heading} accessibilityRole="header">
-          近期账单明细
-        </Text>
-        <Pressable onPress={() => openWallet(0)} accessibilityRole="button" style={styles.all}>
-          <Text style={styles.allText}>查看全部</Text>
-        </Pressable>
-      </View>
-      {entries.length === 0 ? (
-        <View style={styles.emptyCard}>
-          <Text style={styles.grey}>暂无账单记录</Text>
-        </View>
-      ) : (
-        <RowsCard>{entries.slice(0, RECENT).map((entry, i) => _txRow(entry, i))}</RowsCard>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading} accessibilityRole="header">
+              近期账单明细
+            </Text>
+            <Pressable onPress={() => openWallet(0)} accessibilityRole="button" style={styles.all}>
+              <Text style={styles.allText}>查看全部</Text>
+            </Pressable>
+          </View>
+          {entries === undefined ? (
+            <UnloadedRows
+              failed={transactionsQuery.error !== null}
+              onRetry={() => void transactionsQuery.refetch()}
+              testID="myAccount.transactions.unloaded"
+            />
+          ) : entries.length === 0 ? (
+            <View style={styles.emptyCard}>
+              <Text style={styles.grey}>暂无账单记录</Text>
+            </View>
+          ) : (
+            <RowsCard>{entries.slice(0, RECENT).map((entry, i) => _txRow(entry, i))}</RowsCard>
+          )}
+        </ScrollView>
       )}
-    </ScrollView>
+    </QueriesContent>
   );
 }
 
@@ -162,6 +186,7 @@ const styles = StyleSheet.create({
   onGradient: { fontSize: AppFontSize.footnote, color: AppColors.onPrimary },
   balance: { fontSize: AppFontSize.brand, fontWeight: '700', color: AppColors.onPrimary },
   split: { flexDirection: 'row', justifyContent: 'space-between' },
+  retry: { minHeight: 44, justifyContent: 'center' },
   grey: { fontSize: AppFontSize.body, color: AppColors.muted },
   heading: { fontSize: AppFontSize.subtitle, fontWeight: '600', color: AppColors.text },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

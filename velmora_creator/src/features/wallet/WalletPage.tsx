@@ -7,6 +7,7 @@ import {
   AppRadius,
   AppSpacing,
   EmptyStateView,
+  QueriesContent,
   TagChip,
 } from 'velmora_core';
 
@@ -19,8 +20,8 @@ import {
   useWalletSummaryQuery,
   useWithdrawalsQuery,
 } from './queries';
-import { RowsCard, WithdrawalRow, _txRow } from './WalletRows';
-import { WalletSummary, _huifuState, _money, spendableBalance } from './walletRules';
+import { RowsCard, UnloadedRows, WithdrawalRow, _txRow } from './WalletRows';
+import { _huifuState, loadedMoney, spendableBalance } from './walletRules';
 import type { HuifuStatus } from './walletRules';
 
 export interface WalletPageProps {
@@ -48,83 +49,109 @@ export function WalletPage({ initialTab = 0 }: WalletPageProps) {
     ]),
   );
 
-  const summary = summaryQuery.data ?? WalletSummary.empty;
-  const entries = transactionsQuery.data ?? [];
-  const withdrawals = withdrawalsQuery.data ?? [];
+  const summary = summaryQuery.data;
+  const entries = transactionsQuery.data;
+  const withdrawals = withdrawalsQuery.data;
   const huifuStatus = huifuStatusQuery.data ?? undefined;
 
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={refreshControl}
-      testID="wallet"
-    >
-      <View style={styles.card}>
-        <Text style={styles.label}>可用余额</Text>
-        <Text style={styles.balance} testID="wallet.balance">
-          {_money(spendableBalance(summary, huifuWalletQuery.data))}
-        </Text>
-        <View style={styles.columns}>
-          <Column label="总收入" value={summary.totalIncome} />
-          <Column label="已提现" value={summary.totalWithdraw} />
-          <Column label="冻结" value={summary.frozenAmount} />
-        </View>
-      </View>
-
-      {huifuStatus !== undefined && <PayoutAccountCard status={huifuStatus} />}
-
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map((label, index) => {
-          const selected = tab === index;
-          return (
-            <Pressable
-              key={label}
-              onPress={() => setTab(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              style={styles.tab}
-            >
-              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
-              <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
-            </Pressable>
-          );
-        })}
-      </View>
-
-      {tab === 0 ? (
-        entries.length === 0 ? (
-          <View style={styles.empty}>
-            <EmptyStateView
-              icon="description"
-              title="暂无交易记录"
-              subtitle="交易记录将在这里显示"
-            />
-          </View>
-        ) : (
-          <RowsCard>{entries.map((entry, i) => _txRow(entry, i))}</RowsCard>
-        )
-      ) : withdrawals.length === 0 ? (
+  const rows = () => {
+    if (tab === 0) {
+      if (entries === undefined) {
+        return (
+          <UnloadedRows
+            failed={transactionsQuery.error !== null}
+            onRetry={() => void transactionsQuery.refetch()}
+            testID="wallet.transactions.unloaded"
+          />
+        );
+      }
+      return entries.length === 0 ? (
         <View style={styles.empty}>
-          <EmptyStateView icon="south" title="暂无提现记录" subtitle="提现记录将在这里显示" />
+          <EmptyStateView icon="description" title="暂无交易记录" subtitle="交易记录将在这里显示" />
         </View>
       ) : (
-        <RowsCard>
-          {withdrawals.map((request, i) => (
-            <WithdrawalRow key={i} request={request} />
-          ))}
-        </RowsCard>
+        <RowsCard>{entries.map((entry, i) => _txRow(entry, i))}</RowsCard>
+      );
+    }
+    if (withdrawals === undefined) {
+      return (
+        <UnloadedRows
+          failed={withdrawalsQuery.error !== null}
+          onRetry={() => void withdrawalsQuery.refetch()}
+          testID="wallet.withdrawals.unloaded"
+        />
+      );
+    }
+    return withdrawals.length === 0 ? (
+      <View style={styles.empty}>
+        <EmptyStateView icon="south" title="暂无提现记录" subtitle="提现记录将在这里显示" />
+      </View>
+    ) : (
+      <RowsCard>
+        {withdrawals.map((request, i) => (
+          <WithdrawalRow key={i} request={request} />
+        ))}
+      </RowsCard>
+    );
+  };
+
+  return (
+    // The payout account's loads are left out: without an account they fail as a matter of course.
+    <QueriesContent queries={[summaryQuery, transactionsQuery, withdrawalsQuery]}>
+      {() => (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          testID="wallet"
+        >
+          <View style={styles.card}>
+            <Text style={styles.label}>可用余额</Text>
+            <Text style={styles.balance} testID="wallet.balance">
+              {spendableBalance(summary, huifuWalletQuery.data)}
+            </Text>
+            <View style={styles.columns}>
+              <Column label="总收入" value={loadedMoney(summary, (s) => s.totalIncome)} />
+              <Column label="已提现" value={loadedMoney(summary, (s) => s.totalWithdraw)} />
+              <Column label="冻结" value={loadedMoney(summary, (s) => s.frozenAmount)} />
+            </View>
+          </View>
+
+          {huifuStatus !== undefined && <PayoutAccountCard status={huifuStatus} />}
+
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {TABS.map((label, index) => {
+              const selected = tab === index;
+              return (
+                <Pressable
+                  key={label}
+                  onPress={() => setTab(index)}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected }}
+                  aria-selected={selected}
+                  style={styles.tab}
+                >
+                  <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>
+                    {label}
+                  </Text>
+                  <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
+                </Pressable>
+              );
+            })}
+          </View>
+
+          {rows()}
+        </ScrollView>
       )}
-    </ScrollView>
+    </QueriesContent>
   );
 }
 
-function Column({ label, value }: { label: string; value: number | undefined }) {
+function Column({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.column}>
       <Text style={styles.columnLabel}>{label}</Text>
-      <Text style={styles.columnValue}>{_money(value)}</Text>
+      <Text style={styles.columnValue}>{value}</Text>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppFontSize, AppRadius, AppSpacing, TagChip, formatTime } from 'velmora_core';
 
 import type { LedgerEntry, WithdrawalRequest } from './walletRules';
@@ -31,6 +31,31 @@ export function WithdrawalRow({ request }: { request: WithdrawalRequest }) {
         <Text style={styles.time}>{formatTime(request.createdAt)}</Text>
       </View>
       <TagChip label={state.text} color={state.color} />
+    </View>
+  );
+}
+
+/**
+ * A list that has not loaded, in place of its rows: "加载中..." until it answers, the failure with
+ * "重试" when it failed (never the empty list's text, which would tell the talent there is none).
+ */
+export function UnloadedRows({
+  failed,
+  onRetry,
+  testID,
+}: {
+  failed: boolean;
+  onRetry: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.card, styles.unloaded]} testID={testID}>
+      <Text style={styles.unloadedText}>{failed ? '加载失败' : '加载中...'}</Text>
+      {failed && (
+        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -69,4 +94,8 @@ const styles = StyleSheet.create({
   amount: { fontSize: AppFontSize.subtitle, fontWeight: '600' },
   withdrawAmount: { fontSize: AppFontSize.bodyLarge, fontWeight: '500', color: AppColors.text },
   bank: { fontSize: AppFontSize.footnote, color: AppColors.textSecondary },
+  unloaded: { alignItems: 'center', padding: AppSpacing.xxl, gap: AppSpacing.sm },
+  unloadedText: { fontSize: AppFontSize.body, color: AppColors.muted },
+  retry: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontSize: AppFontSize.body, color: AppColors.primary },
 });

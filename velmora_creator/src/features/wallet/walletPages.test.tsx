@@ -65,17 +65,63 @@ describe('MyAccountPage', () => {
     expect(screen.getByLabelText('订单数量 0单')).toBeOnTheScreen();
   });
 
-  it('failed loads stay silent and the others still show', async () => {
+  it('a ledger and a card that failed to load read as unknown, with 重试, never as nothing; the rest shows', async () => {
     await signIn(backEnd);
     await fault(Api.walletTransactions);
     await fault(Api.bankCards);
     mountWithPages(MyAccountPage);
     await waitFor(() => expect(text('myAccount.balance')).toBe('¥997.00'));
-    // The refused loads are not logged: they have ended, and said nothing, once the app is idle.
+    const unloaded = within(await screen.findByTestId('myAccount.transactions.unloaded'));
+    expect(await unloaded.findByText('加载失败')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无账单记录')).not.toBeOnTheScreen();
+    expect(screen.queryByText('未绑定')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('订单收入 --')).toBeOnTheScreen();
+    expect(screen.getByLabelText('订单数量 --')).toBeOnTheScreen();
+    // A first load that failed is told on the page, not by a toast as well.
     await waitForIdle();
-    expect(screen.getByText('暂无账单记录')).toBeOnTheScreen();
-    expect(screen.getByText('未绑定')).toBeOnTheScreen();
     expect(screen.queryByText('钱包服务繁忙')).not.toBeOnTheScreen();
+
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(unloaded.getByRole('button', { name: '重试' }));
+    expect((await screen.findAllByTestId('wallet.tx')).length).toBeGreaterThan(0);
+  });
+
+  it('a summary that failed to load shows no ¥0.00: its figures read "--", with a way to retry', async () => {
+    await signIn(backEnd);
+    await fault(Api.walletInfo);
+    mountWithPages(MyAccountPage);
+    expect(await screen.findByText('余额加载失败，点击重试')).toBeOnTheScreen();
+    expect(text('myAccount.balance')).toBe('--');
+    expect(screen.getByText('可提现  --')).toBeOnTheScreen();
+    expect(screen.getByLabelText('总收入 --')).toBeOnTheScreen();
+    expect(screen.queryByText(/¥0\.00/)).not.toBeOnTheScreen();
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(screen.getByRole('button', { name: '余额加载失败，重试' }));
+    await waitFor(() => expect(text('myAccount.balance')).toBe('¥997.00'));
+  });
+
+  it('with every wallet load failing the page shows the failure with 重试, then the account', async () => {
+    await signIn(backEnd);
+    await fault('/api/talent/wallet');
+    await fault(Api.bankCards);
+    mountWithPages(MyAccountPage);
+    expect(await screen.findByText('出错了')).toBeOnTheScreen();
+    expect(screen.queryByText('账户总余额')).not.toBeOnTheScreen();
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(text('myAccount.balance')).toBe('¥997.00'));
+    expect(await screen.findByText('已绑定')).toBeOnTheScreen();
+  });
+
+  it('a reload that fails keeps the figures shown and says so', async () => {
+    await signIn(backEnd);
+    mountWithPages(MyAccountPage);
+    await waitFor(() => expect(text('myAccount.balance')).toBe('¥997.00'));
+    await waitForIdle();
+    await fault(Api.walletInfo);
+    await act(() => screen.getByTestId('myAccount').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('钱包服务繁忙')).toBeOnTheScreen();
+    expect(text('myAccount.balance')).toBe('¥997.00');
   });
 
   it('"提现记录" opens the wallet on its withdrawals, "查看全部" on its ledger', async () => {
@@ -152,6 +198,32 @@ describe('WalletPage', () => {
     expect(payout.getByText('审核中')).toBeOnTheScreen();
     expect(payout.getByText('资料审核中')).toBeOnTheScreen();
     expect(text('wallet.balance')).toBe('¥498.00');
+  });
+
+  it('a summary that failed beside a usable payout wallet: its balance, and the totals as "--"', async () => {
+    await signIn(backEnd);
+    await fault(Api.walletInfo);
+    mountWallet();
+    await waitFor(() => expect(text('wallet.balance')).not.toBe('--'));
+    expect(text('wallet.balance')).toMatch(/^¥\d+\.\d\d$/);
+    expect(screen.getAllByText('--').length).toBe(3);
+    expect(screen.queryByText('¥0.00')).not.toBeOnTheScreen();
+  });
+
+  it('a ledger or a withdrawal list that failed reads "加载失败" with 重试, never "暂无"', async () => {
+    await signIn(backEnd);
+    await fault(Api.walletTransactions);
+    await fault(Api.walletWithdrawList);
+    mountWallet();
+    const ledger = within(await screen.findByTestId('wallet.transactions.unloaded'));
+    expect(await ledger.findByText('加载失败')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无交易记录')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: '提现记录' }));
+    const withdrawals = within(screen.getByTestId('wallet.withdrawals.unloaded'));
+    expect(withdrawals.getByText('加载失败')).toBeOnTheScreen();
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(withdrawals.getByRole('button', { name: '重试' }));
+    expect((await screen.findAllByTestId('wallet.withdrawal')).length).toBeGreaterThan(0);
   });
 
   it('a failed payout status shows no account card, silently; a new talent sees the empty lists', async () => {

@@ -114,13 +114,26 @@ describe('the state tables', () => {
 describe('spendableBalance', () => {
   const summary = WalletSummary.fromJson({ availableAmount: '498', balance: 997 });
   it.each([
-    ['a usable provider wallet', { available: true, balance: 300 }, 300],
-    ['an unusable one', { available: false, balance: 300 }, 498],
-    ['"available" missing', { balance: 300 }, 498],
-    ['no provider wallet', undefined, 498],
-  ])('%s', (_, huifu, expected) => {
+    ['a usable provider wallet', summary, { available: true, balance: 300 }, '¥300.00'],
+    ['an unusable one', summary, { available: false, balance: 300 }, '¥498.00'],
+    ['"available" missing', summary, { balance: 300 }, '¥498.00'],
+    ['no provider wallet', summary, undefined, '¥498.00'],
+    [
+      'a usable provider wallet, the summary not loaded',
+      undefined,
+      { available: true, balance: 300 },
+      '¥300.00',
+    ],
+    ['neither loaded', undefined, undefined, '--'],
+    [
+      'an unusable provider wallet, the summary not loaded',
+      undefined,
+      { available: false, balance: 300 },
+      '--',
+    ],
+  ])('%s', (_, loaded, huifu, expected) => {
     const wallet = huifu === undefined ? undefined : HuifuWallet.fromJson(huifu);
-    expect(spendableBalance(summary, wallet)).toBe(expected);
+    expect(spendableBalance(loaded, wallet)).toBe(expected);
   });
 });
 

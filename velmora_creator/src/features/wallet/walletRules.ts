@@ -92,6 +92,14 @@ export const HuifuWallet = {
 };
 
 /** An amount of yuan with two decimals; text is read as a number, anything unreadable as 0. */
+/** A figure whose load has not answered (or failed): unknown, never a zero. */
+export const UNKNOWN_FIGURE = '--';
+
+/** `_money` of a figure from a load, or `UNKNOWN_FIGURE` while the load has no answer. */
+export function loadedMoney<T>(loaded: T | undefined, value: (data: T) => unknown): string {
+  return loaded === undefined ? UNKNOWN_FIGURE : _money(value(loaded));
+}
+
 export function _money(value: unknown): string {
   const amount = J.double(value) ?? 0;
   return `¥${(Math.round(amount * 100) / 100).toFixed(2)}`;
@@ -163,11 +171,13 @@ export function _huifuState(code: string | undefined): HuifuLook {
 }
 
 /** What the wallet page offers to spend: the provider's balance once its wallet is usable. */
+/** The payout account's balance when it has one; else the summary's, unknown until it loads. */
 export function spendableBalance(
-  summary: WalletSummary,
+  summary: WalletSummary | undefined,
   huifu: HuifuWallet | undefined,
-): number | undefined {
-  return huifu?.available === true ? huifu.balance : summary.availableAmount;
+): string {
+  if (huifu?.available === true) return _money(huifu.balance);
+  return loadedMoney(summary, (s) => s.availableAmount);
 }
 
 /** The order income among the loaded lines: their sum and their number. */
