@@ -245,6 +245,21 @@ describe('MomentCommentsScreen', () => {
     expect(await screen.findByText('举报已提交')).toBeTruthy();
   });
 
+  it("opens the moment's video full screen above the tabs, as the list and the form do", async () => {
+    const moments = J.objList(await ApiClient.instance.get(Api.moments), (m) => ({
+      id: J.intOr(m['id']),
+      mediaType: J.str(m['mediaType']),
+    }));
+    momentId = moments.find((m) => m.mediaType === 'VIDEO')!.id;
+    mountOpener((navigation) => nav.push(navigation, 'MomentCommentsPage', { momentId }));
+    fireEvent.press(screen.getByText('打开'));
+    fireEvent.press(await screen.findByTestId('comments.moment.video'));
+    await waitFor(() => {
+      const routes = nav.rootNav!.getRootState().routes;
+      expect(routes.at(-1)).toMatchObject({ name: 'VideoPlayerPage', params: { _full: true } });
+    });
+  });
+
   it('shows a first load that failed with "重试", then the comments', async () => {
     await clientComment('郑佳怡', '第一条');
     await backEnd.operator('POST', '/dev/faults', {

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { EmptyStateView, QueryContent } from 'velmora_core';
 import { MomentCommentsPage } from 'velmora_core/src/moment/MomentCommentsPage';
 
@@ -9,7 +7,6 @@ import { useMomentQuery } from './queries';
 
 /** The comments of one of the talent's moments, the moment read from the moments list. */
 export function MomentCommentsScreen({ momentId }: { momentId: number }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const query = useMomentQuery(momentId);
   return (
     <QueryContent query={query} loadingMessage="加载中...">
@@ -21,8 +18,9 @@ export function MomentCommentsScreen({ momentId }: { momentId: number }) {
             moment={moment}
             apiPrefix={Api.commentBase}
             moderated
+            // Full screen above the tabs and their bar, as from the list and the form.
             onOpenVideo={(videoUrl, m) =>
-              void nav.push(navigation, 'VideoPlayerPage', { videoUrl, momentId: m.id })
+              void nav.presentFull('VideoPlayerPage', { videoUrl, momentId: m.id })
             }
           />
         )
