@@ -11,6 +11,7 @@ import type {
 import { Moderation, useModeration } from '../moderation/Moderation';
 import { errorMessage } from '../network/ApiException';
 import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
+import { firstGraphemes } from '../utils/graphemes';
 import { useListenable, useMounted } from '../utils/hooks';
 import { Avatar } from '../views/Avatar';
 import { showAlert, showConfirm } from '../views/dialogs';
@@ -26,6 +27,8 @@ import type { TalentMoment } from './TalentMoment';
 
 /** How close to the end of the list the next page starts loading. */
 const LOAD_AHEAD = 200;
+/** The longest comment the back end takes, in user-perceived characters. */
+const COMMENT_MAX = 500;
 
 export interface MomentCommentsPageProps {
   readonly moment: TalentMoment;
@@ -205,7 +208,8 @@ export function MomentCommentsPage({
       />
       <CommentInputBar
         value={input}
-        onChangeText={setInput}
+        // The back end takes at most this many characters: the field stops there as one types.
+        onChangeText={(typed) => setInput(firstGraphemes(typed, COMMENT_MAX))}
         replyName={replyTarget?.name}
         onCancelReply={() => setReplyTarget(undefined)}
         onSend={() => void _send()}

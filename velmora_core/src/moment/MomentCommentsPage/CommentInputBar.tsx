@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../../theme/AppTheme';
 import { TouchTarget } from '../../views/TouchTarget';
@@ -32,7 +31,6 @@ export function CommentInputBar({
   sending,
   inputRef,
 }: CommentInputBarProps) {
-  const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const ready = value.trim().length > 0;
   return (
@@ -52,12 +50,8 @@ export function CommentInputBar({
           </TouchTarget>
         </View>
       )}
-      <View
-        style={[
-          styles.bar,
-          { paddingBottom: AppSpacing.smPlus + (keyboard > 0 ? 0 : insets.bottom) },
-        ]}
-      >
+      {/* No bottom inset of its own: the tab bar under the page keeps it. */}
+      <View style={styles.bar}>
         <LinearGradient
           colors={GRADIENT}
           start={{ x: 0, y: 0.5 }}
@@ -118,6 +112,7 @@ const styles = StyleSheet.create({
     gap: AppSpacing.smPlus,
     paddingHorizontal: AppSpacing.lg,
     paddingTop: AppSpacing.smPlus,
+    paddingBottom: AppSpacing.smPlus,
     backgroundColor: AppColors.surface,
     borderTopWidth: 1,
     borderTopColor: AppColors.hairline,

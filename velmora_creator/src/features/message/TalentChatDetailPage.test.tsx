@@ -95,6 +95,17 @@ describe('TalentChatDetailPage', () => {
     );
   });
 
+  it('stops the input at 1,000 characters as one types, counting an emoji once, and keeps them', async () => {
+    await signIn(backEnd);
+    await open('Lucas');
+    await screen.findByText('你好，可以拍情侣写真吗？');
+    const family = '👨‍👩‍👧';
+    fireEvent.changeText(input(), family.repeat(999) + '好的吗');
+    expect(input().props.value).toBe(family.repeat(999) + '好');
+    fireEvent.changeText(input(), 'a'.repeat(1200));
+    expect(input().props.value).toBe('a'.repeat(1000));
+  });
+
   it('sends the trimmed text with the input cleared before the answer; spaces send nothing', async () => {
     await signIn(backEnd);
     const { sessionId } = await open('Lucas');

@@ -27,6 +27,7 @@ import {
   useMounted,
 } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
+import { firstGraphemes } from 'velmora_core/src/utils/graphemes';
 
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { ChatSession } from '../../models/ChatSession';
@@ -34,6 +35,9 @@ import { markChatRead } from './api';
 import { isAtBottom, isOwnMessage } from './messageRules';
 import { useConversationQuery, useSendMessageMutation } from './queries';
 import { useMessagePolling } from './useMessagePolling';
+
+/** The longest message the back end takes, in user-perceived characters. */
+const CHAT_MESSAGE_MAX = 1000;
 
 export interface TalentChatDetailPageProps {
   readonly session: ChatSession;
@@ -48,7 +52,9 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
   const [text, setText] = useState('');
   // What the input holds now, also for a second tap before the screen has re-rendered.
   const typed = useRef('');
-  const changeText = (next: string) => {
+  const changeText = (typedText: string) => {
+    // The back end takes at most this many characters: the field stops there as one types.
+    const next = firstGraphemes(typedText, CHAT_MESSAGE_MAX);
     typed.current = next;
     setText(next);
   };

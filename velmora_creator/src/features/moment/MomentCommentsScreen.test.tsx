@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
+import { StyleSheet } from 'react-native';
+import * as SafeArea from 'react-native-safe-area-context';
+import { ApiClient, AppSpacing, J, Toast, closeAllOverlays } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
@@ -258,6 +260,29 @@ describe('MomentCommentsScreen', () => {
       const routes = nav.rootNav!.getRootState().routes;
       expect(routes.at(-1)).toMatchObject({ name: 'VideoPlayerPage', params: { _full: true } });
     });
+  });
+
+  it('stops the comment at 500 characters as one types, counting an emoji once, and keeps them', async () => {
+    await open();
+    const field = () => screen.getByTestId('comments.input');
+    fireEvent.changeText(field(), 'é'.repeat(499) + '很好看');
+    expect(field().props.value).toBe('é'.repeat(499) + '很');
+    fireEvent.changeText(field(), '🇨🇳'.repeat(600));
+    expect(field().props.value).toBe('🇨🇳'.repeat(500));
+  });
+
+  it('leaves the bottom inset to the tab bar under it: no strip above the bar', async () => {
+    // A phone with a gesture bar; the mock's own answer comes back after this test.
+    const insets = jest.mocked(SafeArea.useSafeAreaInsets);
+    const mockAnswer = insets.getMockImplementation()!;
+    insets.mockReturnValue({ top: 24, bottom: 34, left: 0, right: 0 });
+    try {
+      await open();
+      const bar = screen.getByTestId('comments.input').parent!.parent!;
+      expect(StyleSheet.flatten(bar.props.style).paddingBottom).toBe(AppSpacing.smPlus);
+    } finally {
+      insets.mockImplementation(mockAnswer);
+    }
   });
 
   it('shows a first load that failed with "重试", then the comments', async () => {
