@@ -162,12 +162,27 @@ describe('TalentOrderDetailPage', () => {
   });
 
   it('an order that cannot be loaded shows the failure with "重试"', async () => {
+    const order = await bookOrder(backEnd);
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.orderDetail(order.id),
+      status: 500,
+      message: '订单服务繁忙',
+      method: 'GET',
+    });
+    try {
+      mount(order.id);
+      expect(await screen.findByText('出错了')).toBeOnTheScreen();
+      await backEnd.operator('DELETE', '/dev/faults');
+      fireEvent.press(button('重试'));
+      expect(await screen.findByRole('button', { name: '接单' })).toBeOnTheScreen();
+    } finally {
+      await backEnd.operator('DELETE', '/dev/faults');
+    }
+  });
+
+  it('an order that does not exist says so, without a "重试" that could never bring it', async () => {
     mount(999999);
-    expect(await screen.findByText('出错了')).toBeOnTheScreen();
-    const before = backEnd.seen('GET', Api.orderDetail(999999)).length;
-    fireEvent.press(button('重试'));
-    await waitFor(() =>
-      expect(backEnd.seen('GET', Api.orderDetail(999999))).toHaveLength(before + 1),
-    );
+    expect(await screen.findByText('订单不存在')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '重试' })).not.toBeOnTheScreen();
   });
 });

@@ -4,8 +4,11 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
+  ApiErrorKind,
+  ApiException,
   AppCard,
   AppColors,
+  EmptyStateView,
   GradientButton,
   QueryContent,
   formatTime,
@@ -33,16 +36,22 @@ export function TalentOrderDetailPage({ orderId }: TalentOrderDetailPageProps) {
   const [acting, setActing] = useState(false);
   const order = query.data;
 
+  // The buttons come back once the order has been read again after the action (or a conflict),
+  // so they are those of its new state.
+  const busy = acting || query.isFetching;
   const act = async (action: OrderActionName) => {
-    if (acting) return;
+    if (busy) return;
     if (action === 'reject' && !(await confirmReject())) return;
     setActing(true);
-    // A success reads the order again before the buttons come back.
     await OrderActions.act(send, orderId, action);
     if (mountedRef.current) setActing(false);
   };
 
   if (order === undefined) {
+    if (query.error instanceof ApiException && query.error.kind === ApiErrorKind.notFound) {
+      // Reading it again would not bring it back.
+      return <EmptyStateView icon="description" title="订单不存在" subtitle="该订单可能已被删除" />;
+    }
     return (
       <QueryContent query={query} loadingMessage="加载中...">
         {() => null}
@@ -74,8 +83,8 @@ export function TalentOrderDetailPage({ orderId }: TalentOrderDetailPageProps) {
                 label={label}
                 gradient={[color, color]}
                 // "拒单" is only greyed out while another action runs; the others show it.
-                loading={acting && action !== 'reject'}
-                onPress={acting ? undefined : () => void act(action)}
+                loading={busy && action !== 'reject'}
+                onPress={busy ? undefined : () => void act(action)}
                 testID={`orderDetail.${action}`}
               />
             </View>
