@@ -116,6 +116,12 @@ test.describe('with the position granted at Chaoyang', () => {
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
     await page.getByRole('button', { name: '关闭' }).click();
     await visible(page, '我的动态');
+    // Escape closes the player as it closes every other layer.
+    await videoBox.click();
+    await progress.waitFor({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await progress.waitFor({ state: 'detached', timeout: 10_000 });
+    await visible(page, '我的动态');
 
     await hideMoment(api, video.id);
     // The list reloads when its tab is tapped.

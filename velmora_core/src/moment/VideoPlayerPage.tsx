@@ -10,6 +10,7 @@ import { resolveImageUrl } from '../utils/formatters';
 import { useMounted } from '../utils/hooks';
 import { Avatar } from '../views/Avatar';
 import { TouchTarget } from '../views/TouchTarget';
+import { useBackPress } from '../views/useBackPress';
 import { withAlpha } from '../views/withAlpha';
 import type { TalentMoment } from './TalentMoment';
 import { VideoProgressBar } from './VideoProgressBar';
@@ -55,6 +56,8 @@ export function VideoPlayerPage({ videoUrl, moment, onClose }: VideoPlayerPagePr
   const [error, setError] = useState(false);
   const [playback, setPlayback] = useState<Playback>(PREPARING);
   const current = useRef<{ player: VideoPlayer; stop: () => void } | undefined>(undefined);
+  // Escape in the browser, the back key on Android: the player closes like every other layer.
+  useBackPress(onClose);
 
   const release = useCallback(() => {
     const held = current.current;
