@@ -224,3 +224,102 @@ test('a weekly slot is set on the wheels with the keyboard; an overlap is refuse
   await confirm.getByRole('button', { name: '删除', exact: true }).click();
   await schedule.getByText('周三', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
 });
+
+/** Where a pull begins: near the top of the orders list, on its first card. */
+async function listTop(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId('orders.list').boundingBox();
+  if (box === null) throw new Error('the orders list is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + 40 };
+}
+
+/** Drags the list down by `distance` pixels with the mouse, in small steps. */
+async function mousePull(page: Page, distance: number): Promise<void> {
+  const { x, y } = await listTop(page);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 15 });
+  await page.mouse.up();
+}
+
+/**
+ * A finger on the list moving down by `distance` pixels (up when negative) at a hand's pace,
+ * through Chromium's own touch input: its touch-action and its scrolling decide what the page sees.
+ */
+async function fingerSwipe(page: Page, distance: number): Promise<void> {
+  const top = await listTop(page);
+  const y = distance < 0 ? top.y + 400 : top.y;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: top.x, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 20; step++) {
+    await touch('touchMove', y + (distance * step) / 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const scrollTop = (page: Page) =>
+  page.getByTestId('orders.list').evaluate((list) => list.scrollTop);
+
+test('the orders list reads again when pulled down at its top with the mouse or a finger, and only then', async ({
+  page,
+  api,
+  backEnd,
+}) => {
+  const operator = new Operator(api);
+  // Enough cards for the list to scroll.
+  const first = await paidOrder(operator, '第1位客人');
+  for (let i = 2; i <= 5; i++) await paidOrder(operator, `第${i}位客人`);
+  await signInToOrders({ page, api });
+  await card(page, first).waitFor({ timeout: 15_000 });
+  const lists = () => backEnd.seen('GET', '/api/talent/orders').length;
+  const before = lists();
+  /** The list was read `reads` times in all since `before`, and no pull opened the card it began on. */
+  const readAgain = async (reads: number) => {
+    if (lists() !== before + reads) throw new Error(`${lists() - before} reads, not ${reads}`);
+    if (await detail(page).count()) throw new Error('a pull opened the card under it');
+  };
+
+  // Booked while the list is on screen: only a reload shows it.
+  const booked = await paidOrder(operator, '后到的客人');
+  await mousePull(page, 80);
+  await readAgain(0);
+  await mousePull(page, 220);
+  await card(page, booked).waitFor({ timeout: 15_000 });
+  await readAgain(1);
+
+  // The finger scrolls the list as ever; pulled down from below the top, it scrolls back.
+  await fingerSwipe(page, -300);
+  const scrolled = await scrollTop(page);
+  if (scrolled < 100) throw new Error(`the list scrolled to ${scrolled} only`);
+  await fingerSwipe(page, 100);
+  if ((await scrollTop(page)) >= scrolled) throw new Error('a swipe down did not scroll the list');
+  await fingerSwipe(page, 600);
+  if ((await scrollTop(page)) !== 0) throw new Error('the list is not back at its top');
+  await readAgain(1);
+
+  const later = await paidOrder(operator, '用手指刷新的客人');
+  await fingerSwipe(page, 220);
+  await card(page, later).waitFor({ timeout: 15_000 });
+  await readAgain(2);
+
+  // From the keyboard: past the filters, Tab reaches "刷新" at the top of the list; Enter reads.
+  // (A click on the filter shown puts the focus before the list, and reads it once more.)
+  await page.getByRole('tab', { name: '全部' }).click();
+  while (lists() < before + 3) await page.waitForTimeout(50);
+  const typed = await paidOrder(operator, '用键盘刷新的客人');
+  const refresh = page.getByRole('button', { name: '刷新', exact: true });
+  const focused = () => refresh.evaluate((button) => button === document.activeElement);
+  for (let i = 0; i < 12 && !(await focused()); i++) await page.keyboard.press('Tab');
+  if (!(await focused())) throw new Error('Tab never reached 刷新');
+  const shown = await refresh.boundingBox();
+  if (shown === null || shown.width < 24) throw new Error('刷新 has focus but is not shown');
+  await page.keyboard.press('Enter');
+  await card(page, typed).waitFor({ timeout: 15_000 });
+  await readAgain(4);
+});

@@ -128,6 +128,7 @@ export { ErrorStateView } from './views/ErrorStateView';
 export type { ErrorStateViewProps } from './views/ErrorStateView';
 export { EmptyStateView } from './views/EmptyStateView';
 export type { EmptyStateViewProps } from './views/EmptyStateView';
+export { PullRefreshControl } from './views/PullRefreshControl';
 export type { IconName } from './views/IconName';
 export { withAlpha } from './views/withAlpha';
 export { firstGrapheme, graphemes } from './utils/graphemes';

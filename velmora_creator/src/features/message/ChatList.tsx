@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import type { Ref } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   AppColors,
   AppFontSize,
@@ -10,6 +10,7 @@ import {
   AppSpacing,
   Avatar,
   EmptyStateView,
+  PullRefreshControl,
   QueryContent,
   timeAgo,
   useMounted,
@@ -72,12 +73,7 @@ function ChatList({ ref }: { ref?: Ref<MessageSubPageState> }) {
         renderItem={({ item }) => <ChatItem session={item} onOpen={() => void open(item)} />}
         ItemSeparatorComponent={Divider}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.primary}
-          />
+          <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
         testID="chat.sessions"
       />

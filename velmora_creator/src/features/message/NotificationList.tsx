@@ -2,15 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   AppColors,
   AppFontSize,
@@ -18,6 +10,7 @@ import {
   AppSpacing,
   EmptyStateView,
   LoadingView,
+  PullRefreshControl,
   QueryContent,
   timeAgo,
   useMounted,
@@ -102,12 +95,7 @@ function NotificationList({
           ) : null
         }
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.primary}
-          />
+          <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
         testID={`notifications.${type}`}
       />

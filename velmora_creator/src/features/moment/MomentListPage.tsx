@@ -3,13 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import type { Ref } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import {
   ApiErrorKind,
   ApiException,
   AppColors,
   AppSpacing,
   EmptyStateView,
+  PullRefreshControl,
   QueryContent,
   Toast,
   TouchTarget,
@@ -142,12 +143,7 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.primary}
-          />
+          <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
         testID="moments.list"
       />

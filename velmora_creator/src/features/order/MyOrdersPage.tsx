@@ -8,6 +8,7 @@ import {
   AppColors,
   EmptyStateView,
   FilterPill,
+  PullRefreshControl,
   QueryContent,
   reloadOf,
   useMounted,
@@ -112,8 +113,9 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        refreshControl={
+          <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+        }
         testID="orders.list"
       />
     ) : (

@@ -12,6 +12,7 @@ import {
   DismissKeyboard,
   EmptyStateView,
   FilterPill,
+  PullRefreshControl,
   QueryContent,
   Toast,
   TouchTarget,
@@ -179,8 +180,9 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
           )}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
+          refreshControl={
+            <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+          }
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode={keyboardDismissOnDrag}
         />

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl } from 'react-native';
-import { AppColors, useMounted } from 'velmora_core';
+import { PullRefreshControl, useMounted } from 'velmora_core';
 
 /** The pull-to-refresh of a scrolling page: the spinner turns until `reload` settles. */
 export function usePullRefresh(reload: () => Promise<unknown>) {
@@ -14,12 +13,5 @@ export function usePullRefresh(reload: () => Promise<unknown>) {
       if (mountedRef.current) setRefreshing(false);
     }
   };
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
-      colors={[AppColors.primary]}
-      tintColor={AppColors.primary}
-    />
-  );
+  return <PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
 }
