@@ -130,6 +130,11 @@ test('an open conversation keeps the place the talent scrolled to, and follows n
   // Its address opens it again after a reload of the browser, the session read anew.
   await page.reload();
   await expect(conversation.getByText('我到楼下了')).toBeInViewport({ timeout: 15_000 });
-  await page.getByText('Lucas', { exact: true }).first().waitFor();
+  // The bar's title; the chat list beneath holds the name too, hidden.
+  await page.getByText('Lucas', { exact: true }).filter({ visible: true }).waitFor();
+  // Back from it goes to the chat list it belongs to, not to 互动.
+  await back(page);
+  await page.getByRole('button', { name: /^Lucas/ }).waitFor({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/messages$/);
   await page.waitForLoadState('networkidle');
 });

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -26,7 +27,11 @@ const ROUTES: readonly { key: SubPageKey; title: string }[] = [
  * created when it first comes into view and kept from then on.
  */
 export function MessagePage({ ref }: { ref?: Ref<MessagePageState> }) {
-  const [index, setIndex] = useState(0);
+  const navigation = useNavigation();
+  // Opened beneath a conversation (its address, a reload): back there is "私信", where it came from.
+  const [index, setIndex] = useState(() =>
+    navigation.getState()?.routes.some((r) => r.name === 'TalentChatDetailPage') === true ? 1 : 0,
+  );
   // The pager's width before it has measured itself: the app's frame.
   const frameWidth = Math.min(useWindowDimensions().width, APP_MAX_WIDTH);
   const subPages = useRef<Partial<Record<SubPageKey, MessageSubPageState | null>>>({});
