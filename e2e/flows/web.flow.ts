@@ -162,3 +162,29 @@ test('"不同意并退出" ends on a closing page with a way back', async ({ pag
   await page.getByRole('button', { name: '重新打开' }).click();
   await visible(page, '用户协议与隐私政策');
 });
+
+/** The focus rings around `field` when the keyboard is in it: the browser's own, and its box's. */
+async function rings(field: Locator): Promise<{ outline: string; box: string }> {
+  return field.evaluate((input) => {
+    const own = getComputedStyle(input);
+    return {
+      outline:
+        own.outlineStyle === 'none' || own.outlineWidth === '0px' ? 'none' : own.outlineStyle,
+      box: getComputedStyle(input.parentElement!).borderColor,
+    };
+  });
+}
+
+test('a field inside a box draws one focus ring: the box’s, not the browser’s inside it', async ({
+  page,
+  api,
+}) => {
+  await signInToPackages({ page, api });
+  const search = page.getByLabel('搜索套餐名称');
+  await typeInto(search, '跟拍');
+  expect(await rings(search)).toEqual({ outline: 'none', box: 'rgb(255, 77, 106)' });
+  await page.getByRole('button', { name: '创建套餐' }).first().click();
+  const title = page.getByLabel('套餐标题');
+  await typeInto(title, '周末街拍');
+  expect(await rings(title)).toEqual({ outline: 'none', box: 'rgb(255, 77, 106)' });
+});

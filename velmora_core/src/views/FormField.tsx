@@ -4,6 +4,7 @@ import type { KeyboardTypeOptions, ReturnKeyTypeOptions } from 'react-native';
 
 import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme';
 import { graphemes } from '../utils/graphemes';
+import { focusRing } from './focusRing';
 
 export interface FormFieldProps {
   readonly value: string;
@@ -80,6 +81,7 @@ export function FormField({
         submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
         style={[
           styles.input,
+          focusRing.innerInput,
           multiline && [styles.multilineInput, { maxHeight: LINE * maxLines + 20 }],
         ]}
         testID={testID}

@@ -21,6 +21,7 @@ import {
   useMounted,
 } from 'velmora_core';
 import type { VideoCompressionTask } from 'velmora_core';
+import { focusRing, useFocusRing } from 'velmora_core/src/views/focusRing';
 
 import { nav } from '../../app/nav';
 import { MediaTabs, PhotoPicker, VideoPicker } from './publish/MediaSection';
@@ -61,6 +62,7 @@ export function PublishMomentPage() {
   const [progress, setProgress] = useState('');
   const { location, currentLocation, _locate } = useMomentLocation(mountedRef);
   const publishMutation = usePublishMomentMutation(nav.isAwaited(navigation));
+  const contentFocus = useFocusRing();
   const compression = useRef<VideoCompressionTask | undefined>(undefined);
 
   useEffect(() => {
@@ -149,17 +151,19 @@ export function PublishMomentPage() {
             keyboardDismissMode={keyboardDismissOnDrag}
           >
             <Text style={styles.heading}>说点什么...</Text>
-            <View style={styles.field}>
+            <View style={[styles.field, focusRing.box, contentFocus.focused && focusRing.focused]}>
               <TextInput
                 value={content}
                 onChangeText={changeContent}
+                onFocus={contentFocus.onFocus}
+                onBlur={contentFocus.onBlur}
                 placeholder="分享你的精彩瞬间，记录美好生活..."
                 placeholderTextColor={AppColors.muted}
                 accessibilityLabel="动态内容"
                 multiline
                 numberOfLines={4}
                 textAlignVertical="top"
-                style={styles.input}
+                style={[styles.input, focusRing.innerInput]}
                 testID="publish.content"
               />
             </View>

@@ -20,6 +20,7 @@ import {
   keyboardDismissOnDrag,
   useMounted,
 } from 'velmora_core';
+import { focusRing, useFocusRing } from 'velmora_core/src/views/focusRing';
 
 import { nav } from '../../app/nav';
 import type { TalentPackage } from '../../models/TalentPackage';
@@ -57,6 +58,7 @@ function sameQuery(a: PackageListQuery, b: PackageListQuery): boolean {
 
 /** The packages tab: search, status filters, one card per package, and the way to create one. */
 export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
+  const searchFocus = useFocusRing();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mountedRef = useMounted();
   const [searchText, setSearchText] = useState('');
@@ -211,17 +213,19 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   return (
     <DismissKeyboard style={styles.page}>
       <View style={styles.top}>
-        <View style={styles.search}>
+        <View style={[styles.search, focusRing.box, searchFocus.focused && focusRing.focused]}>
           <MaterialIcons name="search" size={18} color={AppColors.muted} />
           <TextInput
             value={searchText}
             onChangeText={onSearchChange}
+            onFocus={searchFocus.onFocus}
+            onBlur={searchFocus.onBlur}
             onSubmitEditing={searchNow}
             placeholder="搜索套餐名称"
             placeholderTextColor={AppColors.muted}
             accessibilityLabel="搜索套餐名称"
             returnKeyType="search"
-            style={styles.searchInput}
+            style={[styles.searchInput, focusRing.innerInput]}
           />
           {searchText !== '' && (
             <TouchTarget
