@@ -257,7 +257,7 @@ describe('MomentCommentsScreen', () => {
     fireEvent.press(screen.getByText('打开'));
     fireEvent.press(await screen.findByTestId('comments.moment.video'));
     await waitFor(() => {
-      const routes = nav.rootNav!.getRootState().routes;
+      const routes = nav.rootNav?.getRootState()?.routes ?? [];
       expect(routes.at(-1)).toMatchObject({ name: 'VideoPlayerPage', params: { _full: true } });
     });
   });

@@ -198,9 +198,11 @@ describe('MyOrdersPage', () => {
     mount();
     await screen.findByTestId(`orders.card.${order.id}`);
     const before = lists().length;
-    fireEvent(screen.getByTestId('orders.list'), 'refresh');
-    expect(screen.getByTestId('orders.list')).toHaveProp('refreshing', true);
-    await waitFor(() => expect(screen.getByTestId('orders.list')).toHaveProp('refreshing', false));
+    // The list's refresh control: React Native's on Android, the pull gesture on the web.
+    const control = () => screen.getByTestId('orders.list').props.refreshControl.props;
+    act(() => control().onRefresh());
+    expect(control().refreshing).toBe(true);
+    await waitFor(() => expect(control().refreshing).toBe(false));
     expect(lists()).toHaveLength(before + 1);
   });
 
