@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_SANDBOX, LAUNCH_ARGS, requireChromium } from './support/chromium';
+import { CHROMIUM_SANDBOX, LAUNCH_ARGS, requireChromium } from 'testkit';
 
 // Playwright reads its configuration from this file's default export.
 export default defineConfig({

@@ -6,20 +6,12 @@
 // first load is over budget or a score misses its goal.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+import { CHROMIUM_SANDBOX, LAUNCH_ARGS, findChromium } from 'testkit';
 import { startBackEnd } from 'testkit/backEnd';
 
 import {
@@ -46,39 +38,10 @@ const LIGHTHOUSE_GOALS = {
 } as const;
 type Category = keyof typeof LIGHTHOUSE_GOALS;
 
-/** The machine has no network beyond loopback: Chromium is kept from calling out on its own. */
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-default-apps',
-  '--disable-extensions',
-];
-/** Chromium's sandbox cannot start as root; everyone else keeps it. */
-const AS_ROOT = process.getuid?.() === 0;
-
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
   const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
   return Number.isInteger(value) && value > 0 ? value : fallback;
-}
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return undefined;
 }
 
 interface Site {
@@ -110,8 +73,8 @@ async function timeFirstScreen(executable: string, site: Site, count: number): P
   const browser = await chromium.launch({
     executablePath: executable,
     headless: true,
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: !AS_ROOT,
+    args: LAUNCH_ARGS,
+    chromiumSandbox: CHROMIUM_SANDBOX,
   });
   const times: number[] = [];
   const scripts = new Set<string>();
@@ -175,8 +138,8 @@ async function launchForLighthouse(
     executable,
     [
       '--headless',
-      ...(AS_ROOT ? ['--no-sandbox'] : []),
-      ...CHROMIUM_ARGS,
+      ...(CHROMIUM_SANDBOX ? [] : ['--no-sandbox']),
+      ...LAUNCH_ARGS,
       '--remote-debugging-address=127.0.0.1',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,

@@ -6,3 +6,4 @@ export type { RecordedRequest, Script, ScriptedReply } from './ScriptedServer';
 export { COVER_JPG_PATH, coverJpeg } from './fixtures';
 export { unbalancedTags } from './htmlChecks';
 export { DEVICE_ZONES, setDeviceZone } from './deviceZone';
+export { CHROMIUM_SANDBOX, LAUNCH_ARGS, findChromium, requireChromium } from './chromium';

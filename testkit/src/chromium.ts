@@ -26,10 +26,11 @@ export function requireChromium(): string {
   const found = findChromium();
   if (found) return found;
   throw new Error(
-    'e2e: Chromium not found. Install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    'Chromium not found. Install it (apt-get install chromium) or set CHROMIUM_PATH.',
   );
 }
 
+/** The machine may have no network beyond loopback: Chromium is kept from calling out on its own. */
 export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -37,6 +38,8 @@ export const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  '--disable-default-apps',
+  '--disable-extensions',
 ];
 
 /** Chromium's sandbox cannot start as root (CI runs as root); everyone else keeps it. */
