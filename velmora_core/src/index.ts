@@ -129,6 +129,7 @@ export type { ErrorStateViewProps } from './views/ErrorStateView';
 export { EmptyStateView } from './views/EmptyStateView';
 export type { EmptyStateViewProps } from './views/EmptyStateView';
 export { PullRefreshControl } from './views/PullRefreshControl';
+export { usePullRefresh } from './views/usePullRefresh';
 export type { IconName } from './views/IconName';
 export { withAlpha } from './views/withAlpha';
 export { firstGrapheme, graphemes } from './utils/graphemes';

@@ -20,6 +20,8 @@ export interface IdentityRecord {
 export interface IdentitySubmission {
   readonly realName: string;
   readonly idCardSealed: string;
+  /** The number's keyed hash (`IdentityVault.index`). */
+  readonly idCardIndex: string;
   readonly frontPhotoId: number;
   readonly backPhotoId: number;
   readonly handheldPhotoId: number;
@@ -103,6 +105,9 @@ export class IdentityStore {
   private readonly oneSealed;
   private readonly certificationDelete;
   private readonly photosDelete;
+  private readonly numberElsewhere;
+  private readonly unindexed;
+  private readonly indexSet;
 
   constructor(db: Db) {
     // Every status read runs this one; as an array, since better-sqlite3 names each column of a
@@ -115,12 +120,14 @@ export class IdentityStore {
     // A resubmission only from these states: the WHERE decides, so that two racing submissions
     // cannot both land on a record under review.
     this.upsert = db.prepare<[IdentitySubmission & { talentId: number; now: number }]>(
-      `INSERT INTO certifications (talent_id, status, real_name, id_card_sealed, front_photo_id,
-         back_photo_id, handheld_photo_id, service_city, service_radius, submitted_at)
-       VALUES (@talentId, 'AUDITING', @realName, @idCardSealed, @frontPhotoId, @backPhotoId,
-         @handheldPhotoId, @serviceCity, @serviceRadius, @now)
+      `INSERT INTO certifications (talent_id, status, real_name, id_card_sealed, id_card_index,
+         front_photo_id, back_photo_id, handheld_photo_id, service_city, service_radius,
+         submitted_at)
+       VALUES (@talentId, 'AUDITING', @realName, @idCardSealed, @idCardIndex, @frontPhotoId,
+         @backPhotoId, @handheldPhotoId, @serviceCity, @serviceRadius, @now)
        ON CONFLICT (talent_id) DO UPDATE SET status = 'AUDITING', real_name = excluded.real_name,
-         id_card_sealed = excluded.id_card_sealed, front_photo_id = excluded.front_photo_id,
+         id_card_sealed = excluded.id_card_sealed, id_card_index = excluded.id_card_index,
+         front_photo_id = excluded.front_photo_id,
          back_photo_id = excluded.back_photo_id, handheld_photo_id = excluded.handheld_photo_id,
          service_city = excluded.service_city, service_radius = excluded.service_radius,
          reject_reason = NULL, submitted_at = excluded.submitted_at, reviewed_at = NULL,
@@ -189,6 +196,21 @@ export class IdentityStore {
       'DELETE FROM certifications WHERE talent_id = ?',
     );
     this.photosDelete = db.prepare<[number]>('DELETE FROM identity_photos WHERE talent_id = ?');
+    this.numberElsewhere = db
+      .prepare<[string, number], number>(
+        `SELECT 1 FROM certifications
+         WHERE id_card_index = ? AND talent_id <> ? AND status IN ('AUDITING', 'APPROVED')`,
+      )
+      .pluck();
+    this.unindexed = db.prepare<[], { talentId: number; sealed: string }>(
+      `SELECT talent_id AS talentId, id_card_sealed AS sealed FROM certifications
+       WHERE id_card_sealed IS NOT NULL AND id_card_index IS NULL`,
+    );
+    // OR IGNORE: a number that an older database let two accounts hold keeps its first holder's
+    // index; the second record stays without one rather than stopping the start.
+    this.indexSet = db.prepare<[string, number]>(
+      'UPDATE OR IGNORE certifications SET id_card_index = ? WHERE talent_id = ?',
+    );
   }
 
   find(talentId: number): IdentityRecord | undefined {
@@ -251,6 +273,20 @@ export class IdentityStore {
   /** Any one sealed number, to check at start that the key opens what is stored. */
   anySealed(): { talentId: number; sealed: string } | undefined {
     return this.oneSealed.get();
+  }
+
+  /** Whether another account holds this number under review or certified. */
+  isNumberHeldElsewhere(index: string, talentId: number): boolean {
+    return this.numberElsewhere.get(index, talentId) !== undefined;
+  }
+
+  /** Sealed numbers stored before they were indexed. */
+  unindexedNumbers(): { talentId: number; sealed: string }[] {
+    return this.unindexed.all();
+  }
+
+  setNumberIndex(talentId: number, index: string): void {
+    this.indexSet.run(index, talentId);
   }
 
   /** The record and every photo of the talent. */

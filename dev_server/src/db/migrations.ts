@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { ACCOUNTS_MIGRATION } from './accountsMigration';
 import { MESSAGES_MIGRATION } from './messagesMigration';
 import type { Migration } from './migration';
 import { MOMENTS_MIGRATION } from './momentsMigration';
@@ -219,6 +220,7 @@ export const MIGRATIONS: readonly Migration[] = [
   MOMENTS_MIGRATION,
   MESSAGES_MIGRATION,
   PROFILE_MIGRATION,
+  ACCOUNTS_MIGRATION,
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

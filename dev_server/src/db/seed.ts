@@ -1,4 +1,5 @@
 import { CITIES } from '../geo/places';
+import { indexIdentityNumbers } from '../services/certifications';
 import type { Repositories } from './repositories';
 import type { SeedContext } from './seed/context';
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';
@@ -82,6 +83,7 @@ const SEEDERS: readonly Seeder[] = [
   { since: 6, run: seedMessages },
   { since: 7, run: seedProfiles },
   { since: 7, run: seedWallet },
+  { since: 8, run: indexIdentityNumbers },
 ];
 
 const SEED_VERSION = 'seed_version';

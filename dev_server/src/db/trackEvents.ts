@@ -3,7 +3,10 @@ import type { Db } from './database';
 export interface TrackEventInput {
   readonly event: string;
   readonly page?: string | undefined;
+  /** The talent a valid token proved; null without one. */
   readonly userId: number | null;
+  /** The user the batch said it was, unverified; kept only when no token proved one. */
+  readonly claimedUserId: number | null;
   readonly deviceId: string;
   readonly ts: number;
 }
@@ -16,13 +19,14 @@ export interface TrackEventRow {
   readonly event: string;
   readonly page: string | null;
   readonly userId: number | null;
+  readonly claimedUserId: number | null;
   readonly deviceId: string;
   readonly ts: number;
   readonly receivedAt: number;
 }
 
 const COLUMNS = `id, platform, app_version AS appVersion, os, event, page, user_id AS userId,
-  device_id AS deviceId, ts, received_at AS receivedAt`;
+  claimed_user_id AS claimedUserId, device_id AS deviceId, ts, received_at AS receivedAt`;
 
 export class TrackEventStore {
   private readonly insert;
@@ -33,10 +37,21 @@ export class TrackEventStore {
 
   constructor(private readonly db: Db) {
     this.insert = db.prepare<
-      [string, string, string, string, string | null, number | null, string, number, number]
+      [
+        string,
+        string,
+        string,
+        string,
+        string | null,
+        number | null,
+        number | null,
+        string,
+        number,
+        number,
+      ]
     >(
-      `INSERT INTO track_events (platform, app_version, os, event, page, user_id, device_id, ts,
-         received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO track_events (platform, app_version, os, event, page, user_id, claimed_user_id,
+         device_id, ts, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.latest = db.prepare<[number], TrackEventRow>(
       `SELECT ${COLUMNS} FROM track_events ORDER BY id DESC LIMIT ?`,
@@ -65,6 +80,7 @@ export class TrackEventStore {
           e.event,
           e.page ?? null,
           e.userId,
+          e.claimedUserId,
           e.deviceId,
           e.ts,
           now,

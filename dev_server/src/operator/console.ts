@@ -164,8 +164,11 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const list = field<Record<string, unknown>[]>(data, 'list');
       for (const e of list) {
         const when = new Date(Number(e.ts)).toISOString();
+        // A user the batch only claimed is marked so.
+        const user =
+          e.userId ?? (e.claimedUserId === null ? '-' : `${String(e.claimedUserId)}（未验证）`);
         io.out(
-          `${when}\t${e.event}${e.page ? ` ${e.page}` : ''}\tuser ${e.userId ?? '-'}\t${e.deviceId}\t${e.platform} ${e.appVersion}`,
+          `${when}\t${e.event}${e.page ? ` ${e.page}` : ''}\tuser ${String(user)}\t${e.deviceId}\t${e.platform} ${e.appVersion}`,
         );
       }
       io.out(`显示 ${list.length} 条，共 ${field<number>(data, 'total')} 条。`);

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { createServer } from '../index';
 import { DEMO_PHONE } from '../db/seed';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
+import { jpegOfSize } from '../testing/pictures';
 import { ManualClock, TestApi, data, startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
 import { fetchAddress, uploadPicture } from '../testing/uploads';
@@ -37,8 +38,7 @@ let token: string;
 
 /** Three pictures of the talent, each with bytes of its own. */
 async function threeUploads(as = token): Promise<Photos> {
-  const picture = (n: number) =>
-    uploadPicture(server.app, as, Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, n, n, n]));
+  const picture = (n: number) => uploadPicture(server.app, as, jpegOfSize(640, 480, n));
   return {
     idCardFrontUrl: await picture(1),
     idCardBackUrl: await picture(2),
@@ -94,7 +94,7 @@ describe('a certification submission', () => {
       );
       const photo = await fetchAddress(server.app, address);
       expect(photo).toMatchObject({ status: 200, cacheControl: 'private, no-store' });
-      expect([...photo.bytes]).toEqual([0xff, 0xd8, 0xff, 0xe0, index + 1, index + 1, index + 1]);
+      expect([...photo.bytes]).toEqual([...jpegOfSize(640, 480, index + 1)]);
     }
 
     const profile = data<object>(await server.api.get('/api/talent/profile/info', token));
@@ -132,7 +132,7 @@ describe('a certification submission', () => {
     const record = await status();
     expect(record).toMatchObject({ status: 'AUDITING', rejectReason: null, realName: '王晓明' });
     const front = await fetchAddress(server.app, record.idCardFrontUrl);
-    expect([...front.bytes]).toEqual([0xff, 0xd8, 0xff, 0xe0, 1, 1, 1]);
+    expect([...front.bytes]).toEqual([...jpegOfSize(640, 480, 1)]);
     // The photo it replaced is gone, its address with it.
     expect((await fetchAddress(server.app, rejected.idCardHandheldUrl)).status).toBe(404);
 
@@ -158,6 +158,18 @@ describe('a certification submission', () => {
       '身份证号校验未通过，请核对后重新输入',
     ],
     ['no number', { idCard: undefined }, '身份证号不能为空'],
+    // Each with its right check digit.
+    [
+      'birth date 9999-99-99',
+      { idCard: '110105999999990010' },
+      '身份证号中的出生日期无效，请核对后重新输入',
+    ],
+    [
+      'region code 000000',
+      { idCard: '000000199001010018' },
+      '身份证号的地区码无效，请核对后重新输入',
+    ],
+    ['a holder of 16', { idCard: '110105201001010010' }, '未满18周岁不能进行实名认证'],
     ['a city that is not open', { serviceCity: '拉萨市' }, '服务城市未开通，请选择已开通的城市'],
     ['a radius under 1 km', { serviceRadius: 500 }, '服务半径应为1-100公里（1000-100000米的整数）'],
     [
@@ -188,13 +200,59 @@ describe('a certification submission', () => {
   });
 });
 
+describe('one identity number, one account', () => {
+  const TAKEN = '该身份证号已在其他账号提交认证，一个身份证号只能认证一个账号';
+
+  it('is refused on a second account while the first has it under review or certified, and taken once the first was rejected', async () => {
+    await submit(form(await threeUploads()));
+    const stranger = (await server.api.register(STRANGER, '李四')).accessToken;
+    const theirs = await threeUploads(stranger);
+    // In any case, with white space: the number is compared as checked, never as typed.
+    const same = form(theirs, { realName: '李四', idCard: ` ${NUMBER.toLowerCase()} ` });
+
+    expect(await submit(same, stranger)).toMatchObject({ status: 409, body: { message: TAKEN } });
+    await operator('approve', {});
+    expect(await submit(same, stranger)).toMatchObject({ status: 409, body: { message: TAKEN } });
+    expect((await status(stranger)).status).toBe('NOT_SUBMITTED');
+    // A refused submission keeps its photos in the talent's uploads.
+    expect((await fetchAddress(server.app, theirs.idCardFrontUrl)).status).toBe(200);
+
+    const other = form(theirs, { realName: '李四', idCard: '440308199901010012' });
+    expect((await submit(other, stranger)).status).toBe(200);
+  });
+
+  it('goes to the account that holds it once the other was rejected, and not back', async () => {
+    await submit(form(await threeUploads()));
+    await operator('reject', { reason: '证件与本人不符' });
+    const stranger = (await server.api.register(STRANGER, '李四')).accessToken;
+    const theirs = form(await threeUploads(stranger), { realName: '李四' });
+    expect((await submit(theirs, stranger)).status).toBe(200);
+    expect(await submit(form(await threeUploads()))).toMatchObject({
+      status: 409,
+      body: { message: TAKEN },
+    });
+    expect((await status()).status).toBe('REJECTED');
+  });
+
+  it('is free again once the account that held it is deleted', async () => {
+    await submit(form(await threeUploads()));
+    expect((await server.api.post('/api/talent/auth/delete-account', {}, token)).status).toBe(200);
+    const stranger = (await server.api.register(STRANGER, '李四')).accessToken;
+    const theirs = form(await threeUploads(stranger), { realName: '李四' });
+    expect((await submit(theirs, stranger)).status).toBe(200);
+  });
+});
+
 describe('the privacy of identity photos', () => {
   /** A record under review of the talent, and one of a stranger. */
   async function twoRecords() {
     await submit(form(await threeUploads()));
     await operator('reject', { reason: '请重新拍摄' });
     const stranger = (await server.api.register(STRANGER, '李四')).accessToken;
-    await submit(form(await threeUploads(stranger), { realName: '李四' }), stranger);
+    await submit(
+      form(await threeUploads(stranger), { realName: '李四', idCard: '440308199901010012' }),
+      stranger,
+    );
     return { mine: await status(), stranger, theirs: await status(stranger) };
   }
 
@@ -299,7 +357,7 @@ describe('the privacy of identity photos', () => {
     expect(JSON.stringify(list)).not.toContain(NUMBER);
     const photo = await fetchAddress(server.app, mine?.photos.front ?? '');
     expect(photo.status).toBe(200);
-    expect([...photo.bytes]).toEqual([0xff, 0xd8, 0xff, 0xe0, 1, 1, 1]);
+    expect([...photo.bytes]).toEqual([...jpegOfSize(640, 480, 1)]);
   });
 
   it("keeps the demo talent's seeded identity sealed and out of the public store", async () => {
@@ -371,6 +429,59 @@ describe('the identity number at rest', () => {
     await expect(started(async () => undefined, 'x'.repeat(40))).rejects.toThrow(
       /identity key does not open the identity numbers/,
     );
+  });
+});
+
+describe('the index of identity numbers certified before numbers were indexed', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'dev-server-identity-index-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is made on the next start, so that the number is refused on another account', async () => {
+    const dbPath = path.join(dir, 'dev.sqlite');
+    const clock = new ManualClock();
+    const started = async <T>(step: (api: TestApi) => Promise<T>) => {
+      const api = new TestApi(createServer({ dbPath, now: clock.now }));
+      try {
+        return await step(api);
+      } finally {
+        await api.app.close();
+      }
+    };
+    const inMemory = { server, token };
+    await started(async (api) => {
+      server = { app: api.app, api, clock };
+      token = (await api.register(TALENT, '王小明')).accessToken;
+      expect((await submit(form(await threeUploads()))).status).toBe(200);
+    });
+    // As a database of the version before indexes left it.
+    const db = new Database(dbPath);
+    db.exec(
+      "UPDATE certifications SET id_card_index = NULL; UPDATE meta SET value = '7' WHERE key = 'seed_version'",
+    );
+    db.close();
+
+    await started(async (api) => {
+      server = { app: api.app, api, clock };
+      const stranger = (await api.register(STRANGER, '李四')).accessToken;
+      const answer = await submit(
+        form(await threeUploads(stranger), { realName: '李四' }),
+        stranger,
+      );
+      expect(answer).toMatchObject({ status: 409 });
+    });
+    ({ server, token } = inMemory);
+    const after = new Database(dbPath, { readonly: true });
+    const indexes = after
+      .prepare('SELECT id_card_index FROM certifications WHERE id_card_sealed IS NOT NULL')
+      .pluck()
+      .all();
+    after.close();
+    // The demo talent's and the talent's: keyed hashes, never the number.
+    expect(indexes).toHaveLength(2);
+    expect(indexes.every((i) => typeof i === 'string' && /^[0-9a-f]{64}$/.test(i))).toBe(true);
   });
 });
 

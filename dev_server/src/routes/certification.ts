@@ -19,37 +19,39 @@ const RADIUS_MESSAGE = '服务半径应为1-100公里（1000-100000米的整数�
 
 const photoAddress = z.string().max(1000, '照片地址过长');
 
-const submitBody = z.object({
-  realName: cleanText()
-    .transform((name) => name.trim())
-    .refine(
-      (name) => visibleLength(name) >= 2 && visibleLength(name) <= 30,
-      '真实姓名应为2-30个字符',
-    ),
-  // Read as typed; the messages never repeat the number.
-  idCard: z
-    .string()
-    .max(64, '身份证号应为18位')
-    .transform((text, check) => {
-      const checked = checkedIdentityNumber(text);
-      if ('fault' in checked) {
-        check.addIssue({ code: z.ZodIssueCode.custom, message: checked.fault });
-        return z.NEVER;
-      }
-      return checked.number;
-    }),
-  idCardFrontUrl: photoAddress,
-  idCardBackUrl: photoAddress,
-  idCardHandheldUrl: photoAddress,
-  serviceCity: cleanText()
-    .transform((city) => city.trim())
-    .refine((city) => city !== '', '请选择服务城市'),
-  serviceRadius: z
-    .number()
-    .int(RADIUS_MESSAGE)
-    .min(1000, RADIUS_MESSAGE)
-    .max(100_000, RADIUS_MESSAGE),
-});
+/** The submission's rules; the number's birth date is judged on the server's clock at `now`. */
+const submitBody = (now: number) =>
+  z.object({
+    realName: cleanText()
+      .transform((name) => name.trim())
+      .refine(
+        (name) => visibleLength(name) >= 2 && visibleLength(name) <= 30,
+        '真实姓名应为2-30个字符',
+      ),
+    // Read as typed; the messages never repeat the number.
+    idCard: z
+      .string()
+      .max(64, '身份证号应为18位')
+      .transform((text, check) => {
+        const checked = checkedIdentityNumber(text, now);
+        if ('fault' in checked) {
+          check.addIssue({ code: z.ZodIssueCode.custom, message: checked.fault });
+          return z.NEVER;
+        }
+        return checked.number;
+      }),
+    idCardFrontUrl: photoAddress,
+    idCardBackUrl: photoAddress,
+    idCardHandheldUrl: photoAddress,
+    serviceCity: cleanText()
+      .transform((city) => city.trim())
+      .refine((city) => city !== '', '请选择服务城市'),
+    serviceRadius: z
+      .number()
+      .int(RADIUS_MESSAGE)
+      .min(1000, RADIUS_MESSAGE)
+      .max(100_000, RADIUS_MESSAGE),
+  });
 
 const photoParams = z.object({ id: z.string().regex(/^[1-9]\d{0,14}$/) });
 const photoQuery = z.object({
@@ -76,7 +78,7 @@ export function certificationRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/api/talent/certification/submit', auth, async (request) => {
     const { talentId } = talentOf(request);
-    const body = parse(submitBody, request.body);
+    const body = parse(submitBody(ctx.now()), request.body);
     ctx.certifications.submit(talentId, {
       realName: body.realName,
       idCard: body.idCard,

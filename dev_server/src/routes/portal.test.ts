@@ -27,6 +27,7 @@ interface StoredEvent {
   event: string;
   page: string | null;
   userId: number | null;
+  claimedUserId: number | null;
   deviceId: string;
   ts: number;
 }
@@ -58,8 +59,9 @@ describe('tracking', () => {
       platform: 'talent',
       appVersion: '2.3.1',
       os: 'android',
-      // The tracker sends no token, so the user it names is not taken on its word.
+      // The tracker sends no token, so the user it names is kept as a claim, not taken on its word.
       userId: null,
+      claimedUserId: 7,
       deviceId: Tracker.instance.deviceId,
     });
   });
@@ -116,12 +118,17 @@ describe('the sender of a batch', () => {
       },
       null,
     ],
-  ])('with %s is stored as %s, whatever the body claims', async (_name, prepare, who) => {
+  ])("with %s is stored as %s, the body's claim kept apart", async (_name, prepare, who) => {
     const signedIn = await server.api.login('13800000000');
     const token = await prepare(signedIn.accessToken);
     const answer = await server.api.post('/api/portal/track', batch, token);
     expect(answer.status).toBe(200);
-    expect((await storedEvents())[0]?.userId).toBe(who === 'talent' ? signedIn.user.id : null);
+    // A proved sender replaces the claim; without one, the claim is all there is, unverified.
+    expect((await storedEvents())[0]).toMatchObject(
+      who === 'talent'
+        ? { userId: signedIn.user.id, claimedUserId: null }
+        : { userId: null, claimedUserId: 99 },
+    );
   });
 });
 

@@ -14,7 +14,7 @@ const shortText = (max: number) => textField({ min: 1, max }).transform((s) => s
 const trackEvent = z.object({
   event: shortText(64),
   page: textField({ max: 128 }).optional().nullable(),
-  // Checked for its type, then ignored: who sent the batch is told by the token alone.
+  // A claim, kept as such: who sent the batch is proved by a token alone.
   userId: z.number().int().positive().nullable(),
   deviceId: shortText(64),
   ts: z.number().int().positive(),
@@ -68,7 +68,14 @@ export function portalRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/portal/track', { preHandler: batchLimits }, async (request) => {
     const batch = parse(trackBatch, request.body);
     const userId = senderOf(request);
-    const events = batch.events.map((e) => ({ ...e, userId, page: e.page ?? undefined }));
+    // The app's tracker sends no token: without one, what the batch says is all there is, and it
+    // is kept apart from what a token proved.
+    const events = batch.events.map((e) => ({
+      ...e,
+      userId,
+      claimedUserId: userId === null ? e.userId : null,
+      page: e.page ?? undefined,
+    }));
     ctx.repos.events.addBatch(batch, events, ctx.now());
     return ok({ accepted: events.length });
   });

@@ -91,6 +91,15 @@ export function signedPhotoOf(address: string): SignedPhoto | 'UNSIGNED' | undef
   return { photoId: Number(id), expires: Number(expires), signature };
 }
 
+/** One number certifies one account: refused while another holds it under review or approved. */
+const numberTaken = () =>
+  new HttpError(409, '该身份证号已在其他账号提交认证，一个身份证号只能认证一个账号');
+
+const isNumberConflict = (error: unknown) =>
+  error instanceof Error &&
+  (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+  error.message.includes('id_card_index');
+
 /** What one of the three photos of a submission is: a fresh upload, or a photo already kept. */
 type PhotoSource = { readonly key: string } | { readonly photoId: number };
 
@@ -148,10 +157,12 @@ export class CertificationService {
   submit(talentId: number, input: CertificationInput): void {
     const { identity } = this.repos;
     const taken: string[] = [];
+    const idCardIndex = this.vault.index(input.idCard);
     this.db.transaction(() => {
       this.refuseUnlessSubmittable(identity.find(talentId)?.status);
       if (!this.repos.content.openCities().some((city) => city.name === input.serviceCity))
         throw new HttpError(400, '服务城市未开通，请选择已开通的城市');
+      if (identity.isNumberHeldElsewhere(idCardIndex, talentId)) throw numberTaken();
 
       const sources = Object.fromEntries(
         PHOTO_KINDS.map((kind) => [kind, this.photoSource(talentId, kind, input.photos[kind])]),
@@ -172,19 +183,24 @@ export class CertificationService {
         }),
       ) as Record<PhotoKind, number>;
 
-      const submitted = identity.submit(
-        talentId,
-        {
-          realName: input.realName,
-          idCardSealed: this.vault.seal(talentId, input.idCard),
-          frontPhotoId: ids.front,
-          backPhotoId: ids.back,
-          handheldPhotoId: ids.handheld,
-          serviceCity: input.serviceCity,
-          serviceRadius: input.serviceRadius,
-        },
-        now,
-      );
+      const submission = {
+        realName: input.realName,
+        idCardSealed: this.vault.seal(talentId, input.idCard),
+        idCardIndex,
+        frontPhotoId: ids.front,
+        backPhotoId: ids.back,
+        handheldPhotoId: ids.handheld,
+        serviceCity: input.serviceCity,
+        serviceRadius: input.serviceRadius,
+      };
+      let submitted: boolean;
+      try {
+        submitted = identity.submit(talentId, submission, now);
+      } catch (error) {
+        // Another process's submission of the same number won the race: the index refused ours.
+        if (isNumberConflict(error)) throw numberTaken();
+        throw error;
+      }
       // Another request moved the record meanwhile: the check above saw an older state.
       if (!submitted) this.refuseUnlessSubmittable(identity.find(talentId)?.status, true);
       identity.keepOnlyPhotos(talentId, [ids.front, ids.back, ids.handheld]);
@@ -342,6 +358,20 @@ function photoIdOf(record: IdentityRecord, kind: PhotoKind): number | null {
   if (kind === 'front') return record.frontPhotoId;
   if (kind === 'back') return record.backPhotoId;
   return record.handheldPhotoId;
+}
+
+/**
+ * The keyed index of every sealed number stored before numbers were indexed, so that a number
+ * certified then is found by a submission on another account now.
+ */
+export function indexIdentityNumbers(ctx: {
+  readonly repos: Repositories;
+  readonly vault: IdentityVault;
+}): void {
+  for (const { talentId, sealed } of ctx.repos.identity.unindexedNumbers()) {
+    const number = ctx.vault.open(talentId, sealed);
+    if (number !== undefined) ctx.repos.identity.setNumberIndex(talentId, ctx.vault.index(number));
+  }
 }
 
 /**

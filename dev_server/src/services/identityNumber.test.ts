@@ -1,9 +1,22 @@
 import {
+  IDENTITY_NUMBER_BIRTH_DATE,
   IDENTITY_NUMBER_CHECKSUM,
   IDENTITY_NUMBER_FORMAT,
+  IDENTITY_NUMBER_REGION,
+  IDENTITY_NUMBER_UNDER_AGE,
   checkedIdentityNumber,
   maskedIdentityNumber,
 } from './identityNumber';
+
+/** 2026-10-05 10:00 in Beijing. */
+const NOW = Date.parse('2026-10-05T02:00:00.000Z');
+
+/** The 17 digits with the check character they call for: a number only its content can fail. */
+function withCheck(digits: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = weights.reduce((total, weight, i) => total + weight * Number(digits[i]), 0);
+  return digits + '10X98765432'[sum % 11];
+}
 
 describe('the identity number check', () => {
   it.each([
@@ -25,7 +38,34 @@ describe('the identity number check', () => {
     ],
     ['nothing', '', { fault: IDENTITY_NUMBER_FORMAT }],
   ])('%s', (_case, text, expected) => {
-    expect(checkedIdentityNumber(text)).toEqual(expected);
+    expect(checkedIdentityNumber(text, NOW)).toEqual(expected);
+  });
+
+  // Each number carries the right check character: only its region or date is wrong.
+  it.each([
+    ['region 000000', '00000019900101001', IDENTITY_NUMBER_REGION],
+    ['an unknown province (99)', '99010119900101001', IDENTITY_NUMBER_REGION],
+    ['a province without a prefecture (110000)', '11000019900101001', IDENTITY_NUMBER_REGION],
+    ['a residence permit with a county (810101)', '81010119900101001', IDENTITY_NUMBER_REGION],
+    ['birth date 9999-99-99', '11010599999999001', IDENTITY_NUMBER_BIRTH_DATE],
+    ['month 13', '31010119921315602', IDENTITY_NUMBER_BIRTH_DATE],
+    ['29 February of a common year', '11010520010229001', IDENTITY_NUMBER_BIRTH_DATE],
+    ['tomorrow', '11010520261006001', IDENTITY_NUMBER_BIRTH_DATE],
+    ['older than 100', '11010519251004001', IDENTITY_NUMBER_BIRTH_DATE],
+    ['18 tomorrow', '11010520081006001', IDENTITY_NUMBER_UNDER_AGE],
+    ['born today', '11010520261005001', IDENTITY_NUMBER_UNDER_AGE],
+  ])('refuses %s', (_case, digits, fault) => {
+    expect(checkedIdentityNumber(withCheck(digits), NOW)).toEqual({ fault });
+  });
+
+  it.each([
+    ['18 today', '11010520081005001'],
+    ['100 today', '11010519261005001'],
+    ['29 February of a leap year', '11010520000229001'],
+    ["a Hong Kong resident's permit", '81000019900101001'],
+    ['a county-level city (429004)', '42900419900101001'],
+  ])('takes %s', (_case, digits) => {
+    expect(checkedIdentityNumber(withCheck(digits), NOW)).toEqual({ number: withCheck(digits) });
   });
 
   it('masks all but the first three and the last four characters', () => {

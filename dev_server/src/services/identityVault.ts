@@ -13,16 +13,27 @@ function subkey(secret: string, purpose: string): Buffer {
 
 /**
  * The secrets of certification: identity numbers sealed at rest (AES-256-GCM, bound to their
- * talent, so that a sealed number copied to another row does not open), and the signatures of
- * the short-lived addresses of identity photos.
+ * talent, so that a sealed number copied to another row does not open), their keyed index, and
+ * the signatures of the short-lived addresses of identity photos.
  */
 export class IdentityVault {
   private readonly sealingKey: Buffer;
   private readonly signingKey: Buffer;
+  private readonly indexKey: Buffer;
 
   constructor(secret: string) {
     this.sealingKey = subkey(secret, 'identity-number');
     this.signingKey = subkey(secret, 'identity-photo-address');
+    this.indexKey = subkey(secret, 'identity-number-index');
+  }
+
+  /**
+   * The same for the same number, whoever holds it: the one way to find a number on another
+   * account without opening every sealed one. Keyed, so that the 10^11 or so plausible numbers
+   * cannot be hashed through by whoever reads the database without the key.
+   */
+  index(number: string): string {
+    return createHmac('sha256', this.indexKey).update(number).digest('hex');
   }
 
   seal(talentId: number, number: string): string {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle } from 'react';
 import type { Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
@@ -10,10 +10,10 @@ import {
   AppSpacing,
   Avatar,
   EmptyStateView,
-  PullRefreshControl,
   QueryContent,
   timeAgo,
   useMounted,
+  usePullRefresh,
 } from 'velmora_core';
 import { Moderation, useModeration } from 'velmora_core/src/moderation/Moderation';
 
@@ -28,7 +28,6 @@ function ChatList({ ref }: { ref?: Ref<MessageSubPageState> }) {
   const mountedRef = useMounted();
   const sessions = useChatSessionsQuery();
   const moderation = useModeration();
-  const [refreshing, setRefreshing] = useState(false);
 
   // The sessions load with the list's creation; the blocked list is read beside them each time.
   useEffect(() => {
@@ -42,12 +41,7 @@ function ChatList({ ref }: { ref?: Ref<MessageSubPageState> }) {
   }, [refetch]);
 
   useImperativeHandle(ref, () => ({ reload: _load }), [_load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mountedRef.current) setRefreshing(false);
-  };
+  const refreshControl = usePullRefresh(_load);
 
   // Unread counts and last messages change in the conversation: read again when it closes.
   const open = async (session: ChatSession) => {
@@ -72,9 +66,7 @@ function ChatList({ ref }: { ref?: Ref<MessageSubPageState> }) {
         keyExtractor={(s) => s.sessionId}
         renderItem={({ item }) => <ChatItem session={item} onOpen={() => void open(item)} />}
         ItemSeparatorComponent={Divider}
-        refreshControl={
-          <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-        }
+        refreshControl={refreshControl}
         testID="chat.sessions"
       />
     );

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
@@ -10,10 +10,9 @@ import {
   AppSpacing,
   EmptyStateView,
   LoadingView,
-  PullRefreshControl,
   QueryContent,
   timeAgo,
-  useMounted,
+  usePullRefresh,
   withAlpha,
 } from 'velmora_core';
 
@@ -44,12 +43,11 @@ function NotificationList({
   ref?: Ref<MessageSubPageState>;
 }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const mountedRef = useMounted();
   const { query, loadingMore, loadMore, reload } = useNotificationList(type);
-  const [refreshing, setRefreshing] = useState(false);
   const marked = useRef(false);
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
+  const refreshControl = usePullRefresh(reload);
 
   // Marked read once per creation of the list, after its first load: its dots show what was unread.
   const firstLoadDone = query.isFetchedAfterMount;
@@ -58,12 +56,6 @@ function NotificationList({
     marked.current = true;
     markNotificationsRead(type).catch(() => undefined);
   }, [firstLoadDone, type]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (mountedRef.current) setRefreshing(false);
-  };
 
   const open = (item: TalentNotification) => {
     if (item.momentId === undefined) return;
@@ -94,9 +86,7 @@ function NotificationList({
             />
           ) : null
         }
-        refreshControl={
-          <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-        }
+        refreshControl={refreshControl}
         testID={`notifications.${type}`}
       />
     );

@@ -10,7 +10,6 @@ import {
   AppColors,
   AppSpacing,
   EmptyStateView,
-  PullRefreshControl,
   QueryContent,
   Toast,
   TouchTarget,
@@ -18,6 +17,7 @@ import {
   reloadOf,
   showConfirm,
   useMounted,
+  usePullRefresh,
 } from 'velmora_core';
 
 import { nav } from '../../app/nav';
@@ -35,12 +35,12 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
   const mountedRef = useMounted();
   const moments = useMomentsQuery();
   const remove = useDeleteMomentMutation();
-  const [refreshing, setRefreshing] = useState(false);
   const { refetch } = moments;
   // Stable across renders, so the cards (memoised) and the bar's action are not redrawn.
   const reload = useMemo(() => reloadOf({ refetch }), [refetch]);
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
+  const refreshControl = usePullRefresh(reload);
 
   // A failed load of this page says why, except when the session ended: the sign-out says that
   // itself. A failure cached before the page opened was another page's to tell.
@@ -74,12 +74,6 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
       ),
     });
   }, [navigation, publish]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (mountedRef.current) setRefreshing(false);
-  };
 
   const openComments = useCallback(
     (moment: TalentMoment) => nav.push(navigation, 'MomentCommentsPage', { momentId: moment.id }),
@@ -142,9 +136,7 @@ export function MomentListPage({ ref }: { ref?: Ref<MomentListPageState> }) {
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-        }
+        refreshControl={refreshControl}
         testID="moments.list"
       />
     );

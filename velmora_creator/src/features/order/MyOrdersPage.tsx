@@ -8,10 +8,10 @@ import {
   AppColors,
   EmptyStateView,
   FilterPill,
-  PullRefreshControl,
   QueryContent,
   reloadOf,
   useMounted,
+  usePullRefresh,
 } from 'velmora_core';
 
 import { nav } from '../../app/nav';
@@ -30,7 +30,6 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mountedRef = useMounted();
   const [status, setStatus] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const orders = useOrdersQuery(status ?? undefined);
   const { send } = useOrderActionMutation('list');
   // An order whose accept or reject is on its way ignores a second tap.
@@ -38,6 +37,7 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
 
   const reload = reloadOf(orders);
   useImperativeHandle(ref, () => ({ reload }), [reload]);
+  const refreshControl = usePullRefresh(reload);
   // The cards' handlers stay the same from render to render and read the latest reload here.
   const latestReload = useRef(reload);
   useEffect(() => {
@@ -60,12 +60,6 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
     }
     setCardsBefore(shown.data !== undefined && shown.data.length > 0 ? shown.data : undefined);
     setStatus(value);
-  };
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (mountedRef.current) setRefreshing(false);
   };
 
   const open = useCallback(
@@ -113,9 +107,7 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-        }
+        refreshControl={refreshControl}
         testID="orders.list"
       />
     ) : (

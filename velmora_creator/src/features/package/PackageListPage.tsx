@@ -12,13 +12,13 @@ import {
   DismissKeyboard,
   EmptyStateView,
   FilterPill,
-  PullRefreshControl,
   QueryContent,
   Toast,
   TouchTarget,
   alertFailure,
   keyboardDismissOnDrag,
   useMounted,
+  usePullRefresh,
 } from 'velmora_core';
 import { focusRing, useFocusRing } from 'velmora_core/src/views/focusRing';
 
@@ -64,7 +64,6 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState(() => packageListQuery(null, ''));
   const [statusFilter, setStatusFilter] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const packages = usePackagesQuery(query);
   const adopt = useAdoptMutation();
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -84,6 +83,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
   }, [refetch]);
 
   useImperativeHandle(ref, () => ({ reload: load }), [load]);
+  const refreshControl = usePullRefresh(load);
 
   const cancelDebounce = () => {
     if (debounce.current !== undefined) clearTimeout(debounce.current);
@@ -141,12 +141,6 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
     void load();
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (mountedRef.current) setRefreshing(false);
-  };
-
   const open = async (item: TalentPackage) => {
     await nav.push(navigation, 'PackageDetailPage', { packageId: item.id, isOwn: item.isOwn });
     if (mountedRef.current) await load();
@@ -182,9 +176,7 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
           )}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}
-          refreshControl={
-            <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
+          refreshControl={refreshControl}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode={keyboardDismissOnDrag}
         />

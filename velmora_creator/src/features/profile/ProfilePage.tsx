@@ -16,12 +16,12 @@ import {
   showConfirm,
   useListenable,
   withAlpha,
+  usePullRefresh,
 } from 'velmora_core';
 
 import { AuthStore } from '../../app/AuthStore';
 import { nav } from '../../app/nav';
 import { MenuGroup, MenuRow } from './MenuRows';
-import { usePullRefresh } from './PullRefresh';
 import { certificationBadge, displayName } from './profileRules';
 import { useCertificationQuery } from './queries';
 

@@ -9,11 +9,11 @@ import {
   LocationService,
   QueryContent,
   reloadOf,
+  usePullRefresh,
 } from 'velmora_core';
 
 import { AuthStore } from '../../app/AuthStore';
 import { InfoCard, InfoDivider, InfoHeader, InfoRow } from './InfoRows';
-import { usePullRefresh } from './PullRefresh';
 import { AvatarCard } from './TalentInfoPage/AvatarCard';
 import { ServiceAreaCard } from './TalentInfoPage/ServiceAreaCard';
 import type { TalentProfile } from './TalentProfile';

@@ -3,19 +3,25 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppFontSize, AppRadius, AppSpacing, QueriesContent } from 'velmora_core';
+import {
+  AppColors,
+  AppFontSize,
+  AppRadius,
+  AppSpacing,
+  QueriesContent,
+  usePullRefresh,
+} from 'velmora_core';
 import type { IconName } from 'velmora_core';
 
 import { nav } from '../../app/nav';
 import { MenuGroup, MenuRow } from '../profile/MenuRows';
-import { usePullRefresh } from '../profile/PullRefresh';
 import {
   reloadAll,
   useHasBankCardQuery,
   useTransactionsQuery,
   useWalletSummaryQuery,
 } from './queries';
-import { RowsCard, UnloadedRows, _txRow } from './WalletRows';
+import { LoadedRows, RowsCard, _txRow } from './WalletRows';
 import { UNKNOWN_FIGURE, loadedMoney, orderIncome } from './walletRules';
 
 /** The lines the account page lists; the wallet shows the rest. */
@@ -134,19 +140,19 @@ export function MyAccountPage() {
               <Text style={styles.allText}>查看全部</Text>
             </Pressable>
           </View>
-          {entries === undefined ? (
-            <UnloadedRows
-              failed={transactionsQuery.error !== null}
-              onRetry={() => void transactionsQuery.refetch()}
-              testID="myAccount.transactions.unloaded"
-            />
-          ) : entries.length === 0 ? (
-            <View style={styles.emptyCard}>
-              <Text style={styles.grey}>暂无账单记录</Text>
-            </View>
-          ) : (
-            <RowsCard>{entries.slice(0, RECENT).map((entry, i) => _txRow(entry, i))}</RowsCard>
-          )}
+          <LoadedRows
+            query={transactionsQuery}
+            testID="myAccount.transactions.unloaded"
+            empty={
+              <View style={styles.emptyCard}>
+                <Text style={styles.grey}>暂无账单记录</Text>
+              </View>
+            }
+          >
+            {(items) => (
+              <RowsCard>{items.slice(0, RECENT).map((entry, i) => _txRow(entry, i))}</RowsCard>
+            )}
+          </LoadedRows>
         </ScrollView>
       )}
     </QueriesContent>

@@ -9,9 +9,9 @@ import {
   EmptyStateView,
   QueriesContent,
   TagChip,
+  usePullRefresh,
 } from 'velmora_core';
 
-import { usePullRefresh } from '../profile/PullRefresh';
 import {
   reloadAll,
   useHuifuStatusQuery,
@@ -20,7 +20,7 @@ import {
   useWalletSummaryQuery,
   useWithdrawalsQuery,
 } from './queries';
-import { RowsCard, UnloadedRows, WithdrawalRow, _txRow } from './WalletRows';
+import { LoadedRows, RowsCard, WithdrawalRow, _txRow } from './WalletRows';
 import { _huifuState, loadedMoney, spendableBalance } from './walletRules';
 import type { HuifuStatus } from './walletRules';
 
@@ -50,50 +50,44 @@ export function WalletPage({ initialTab = 0 }: WalletPageProps) {
   );
 
   const summary = summaryQuery.data;
-  const entries = transactionsQuery.data;
-  const withdrawals = withdrawalsQuery.data;
   const huifuStatus = huifuStatusQuery.data ?? undefined;
 
-  const rows = () => {
-    if (tab === 0) {
-      if (entries === undefined) {
-        return (
-          <UnloadedRows
-            failed={transactionsQuery.error !== null}
-            onRetry={() => void transactionsQuery.refetch()}
-            testID="wallet.transactions.unloaded"
-          />
-        );
-      }
-      return entries.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyStateView icon="description" title="暂无交易记录" subtitle="交易记录将在这里显示" />
-        </View>
-      ) : (
-        <RowsCard>{entries.map((entry, i) => _txRow(entry, i))}</RowsCard>
-      );
-    }
-    if (withdrawals === undefined) {
-      return (
-        <UnloadedRows
-          failed={withdrawalsQuery.error !== null}
-          onRetry={() => void withdrawalsQuery.refetch()}
-          testID="wallet.withdrawals.unloaded"
-        />
-      );
-    }
-    return withdrawals.length === 0 ? (
-      <View style={styles.empty}>
-        <EmptyStateView icon="south" title="暂无提现记录" subtitle="提现记录将在这里显示" />
-      </View>
+  const rows =
+    tab === 0 ? (
+      <LoadedRows
+        query={transactionsQuery}
+        testID="wallet.transactions.unloaded"
+        empty={
+          <View style={styles.empty}>
+            <EmptyStateView
+              icon="description"
+              title="暂无交易记录"
+              subtitle="交易记录将在这里显示"
+            />
+          </View>
+        }
+      >
+        {(entries) => <RowsCard>{entries.map((entry, i) => _txRow(entry, i))}</RowsCard>}
+      </LoadedRows>
     ) : (
-      <RowsCard>
-        {withdrawals.map((request, i) => (
-          <WithdrawalRow key={i} request={request} />
-        ))}
-      </RowsCard>
+      <LoadedRows
+        query={withdrawalsQuery}
+        testID="wallet.withdrawals.unloaded"
+        empty={
+          <View style={styles.empty}>
+            <EmptyStateView icon="south" title="暂无提现记录" subtitle="提现记录将在这里显示" />
+          </View>
+        }
+      >
+        {(withdrawals) => (
+          <RowsCard>
+            {withdrawals.map((request, i) => (
+              <WithdrawalRow key={i} request={request} />
+            ))}
+          </RowsCard>
+        )}
+      </LoadedRows>
     );
-  };
 
   return (
     // The payout account's loads are left out: without an account they fail as a matter of course.
@@ -140,7 +134,7 @@ export function WalletPage({ initialTab = 0 }: WalletPageProps) {
             })}
           </View>
 
-          {rows()}
+          {rows}
         </ScrollView>
       )}
     </QueriesContent>

@@ -1,7 +1,12 @@
 import { useState } from 'react';
-import { PullRefreshControl, useMounted } from 'velmora_core';
 
-/** The pull-to-refresh of a scrolling page: the spinner turns until `reload` settles. */
+import { useMounted } from '../utils/hooks';
+import { PullRefreshControl } from './PullRefreshControl';
+
+/**
+ * The pull to refresh of a scrolling list or page, for its `refreshControl`: the spinner turns
+ * until `reload` settles, however it settles.
+ */
 export function usePullRefresh(reload: () => Promise<unknown>) {
   const mountedRef = useMounted();
   const [refreshing, setRefreshing] = useState(false);
