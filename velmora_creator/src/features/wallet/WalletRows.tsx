@@ -36,23 +36,32 @@ export function WithdrawalRow({ request }: { request: WithdrawalRequest }) {
 }
 
 /**
- * A list that has not loaded, in place of its rows: "加载中..." until it answers, the failure with
- * "重试" when it failed (never the empty list's text, which would tell the talent there is none).
+ * A list from its load: "加载中..." until it answers, the failure with "重试" when it failed (never
+ * the empty list's text, which would tell the talent there is none), then `empty` or the rows.
  */
-export function UnloadedRows({
-  failed,
-  onRetry,
+export function LoadedRows<T>({
+  query,
   testID,
+  empty,
+  children,
 }: {
-  failed: boolean;
-  onRetry: () => void;
-  testID?: string;
+  query: { readonly data: readonly T[] | undefined; readonly error: unknown; refetch(): unknown };
+  testID: string;
+  empty: ReactNode;
+  children: (items: readonly T[]) => ReactNode;
 }) {
+  const items = query.data;
+  if (items !== undefined) return items.length === 0 ? empty : children(items);
+  const failed = query.error !== null && query.error !== undefined;
   return (
     <View style={[styles.card, styles.unloaded]} testID={testID}>
       <Text style={styles.unloadedText}>{failed ? '加载失败' : '加载中...'}</Text>
       {failed && (
-        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
+        <Pressable
+          onPress={() => void query.refetch()}
+          accessibilityRole="button"
+          style={styles.retry}
+        >
           <Text style={styles.retryText}>重试</Text>
         </Pressable>
       )}
