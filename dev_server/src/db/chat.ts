@@ -37,10 +37,18 @@ export interface NewChatMessage {
   readonly createdAt: number;
 }
 
+/**
+ * Code points of a message read at most: a new message's raw bound (1,000 characters of at most 16
+ * units). A text stored longer, before that bound, is read only that far.
+ */
+const READ_MAX = 16_000;
+/** Code points of the last message a session list reads: enough for any excerpt it quotes. */
+const LAST_MESSAGE_READ_MAX = 1600;
+
 const SESSION_COLUMNS = `s.id, s.session_id AS sessionId, s.talent_id AS talentId,
   s.client_id AS clientId, c.nickname AS clientNickname, c.avatar_url AS clientAvatarUrl,
-  (SELECT content FROM chat_messages m WHERE m.session_id = s.id ORDER BY m.id DESC LIMIT 1)
-    AS lastMessage,
+  (SELECT substr(content, 1, ${LAST_MESSAGE_READ_MAX}) FROM chat_messages m
+    WHERE m.session_id = s.id ORDER BY m.id DESC LIMIT 1) AS lastMessage,
   (SELECT created_at FROM chat_messages m WHERE m.session_id = s.id ORDER BY m.id DESC LIMIT 1)
     AS lastMessageAt,
   (SELECT COUNT(*) FROM chat_messages m
@@ -50,7 +58,8 @@ const SESSION_COLUMNS = `s.id, s.session_id AS sessionId, s.talent_id AS talentI
   FROM chat_sessions s JOIN clients c ON c.id = s.client_id`;
 
 const MESSAGE_COLUMNS = `m.id, s.session_id AS sessionId, m.sender_type AS senderType,
-  m.sender_id AS senderId, m.message_type AS messageType, m.content, m.created_at AS createdAt
+  m.sender_id AS senderId, m.message_type AS messageType,
+  substr(m.content, 1, ${READ_MAX}) AS content, m.created_at AS createdAt
   FROM chat_messages m JOIN chat_sessions s ON s.id = m.session_id`;
 
 /** Chat sessions and their messages; a talent and a client share at most one session. */
@@ -64,6 +73,7 @@ export class ChatStore {
   private readonly touch;
   private readonly messageById;
   private readonly messagesAfter;
+  private readonly messagesBefore;
   private readonly markRead;
 
   constructor(db: Db) {
@@ -84,8 +94,9 @@ export class ChatStore {
     this.sessionByNumber = db.prepare<[number], ChatSessionRow>(
       `SELECT ${SESSION_COLUMNS} WHERE s.id = ?`,
     );
-    this.sessionsOf = db.prepare<[number], ChatSessionRow>(
-      `SELECT ${SESSION_COLUMNS} WHERE s.talent_id = ? ORDER BY s.updated_at DESC, s.id DESC`,
+    this.sessionsOf = db.prepare<[number, number], ChatSessionRow>(
+      `SELECT ${SESSION_COLUMNS} WHERE s.talent_id = ?
+       ORDER BY s.updated_at DESC, s.id DESC LIMIT ?`,
     );
     this.insertMessage = db.prepare<[NewChatMessage], { id: number }>(
       `INSERT INTO chat_messages (session_id, sender_type, sender_id, message_type, content,
@@ -99,8 +110,11 @@ export class ChatStore {
     this.messageById = db.prepare<[number], ChatMessageRow>(
       `SELECT ${MESSAGE_COLUMNS} WHERE m.id = ?`,
     );
-    this.messagesAfter = db.prepare<[number, number], ChatMessageRow>(
-      `SELECT ${MESSAGE_COLUMNS} WHERE m.session_id = ? AND m.id > ? ORDER BY m.id`,
+    this.messagesAfter = db.prepare<[number, number, number], ChatMessageRow>(
+      `SELECT ${MESSAGE_COLUMNS} WHERE m.session_id = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
+    );
+    this.messagesBefore = db.prepare<[number, number, number], ChatMessageRow>(
+      `SELECT ${MESSAGE_COLUMNS} WHERE m.session_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
     );
     this.markRead = db.prepare<[number]>(
       `UPDATE chat_sessions SET talent_read_id = COALESCE(
@@ -127,9 +141,9 @@ export class ChatStore {
     return this.sessionByNumber.get(id);
   }
 
-  /** The talent's sessions, the one with the latest message first. */
-  sessionsOfTalent(talentId: number): ChatSessionRow[] {
-    return this.sessionsOf.all(talentId);
+  /** The talent's latest `limit` sessions, the one with the latest message first. */
+  sessionsOfTalent(talentId: number, limit: number): ChatSessionRow[] {
+    return this.sessionsOf.all(talentId, limit);
   }
 
   addMessage(message: NewChatMessage): number {
@@ -143,9 +157,17 @@ export class ChatStore {
     return this.messageById.get(id);
   }
 
-  /** The session's messages after the one with `afterId` (0: all), oldest first. */
-  messages(session: number, afterId = 0): ChatMessageRow[] {
-    return this.messagesAfter.all(session, afterId);
+  /** Up to `limit` of the session's messages after the one with `afterId`, oldest first. */
+  messagesAfterId(session: number, afterId: number, limit: number): ChatMessageRow[] {
+    return this.messagesAfter.all(session, afterId, limit);
+  }
+
+  /**
+   * Up to `limit` of the session's messages before the one with `beforeId` (none: the newest),
+   * newest first.
+   */
+  messagesBeforeId(session: number, beforeId: number | undefined, limit: number): ChatMessageRow[] {
+    return this.messagesBefore.all(session, beforeId ?? Number.MAX_SAFE_INTEGER, limit);
   }
 
   /** Everything the client has written so far counts as read by the talent. */

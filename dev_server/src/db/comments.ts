@@ -46,13 +46,19 @@ const avatarOf = (type: string, id: string) => `CASE ${type}
     WHEN 'USER' THEN (SELECT avatar_url FROM clients WHERE id = ${id})
   END`;
 
+/**
+ * Code points of a text read at most: a new comment's raw bound (500 characters of at most 16
+ * units). A text stored longer, before that bound, is read only that far.
+ */
+const READ_MAX = 8000;
+
 const COLUMNS = `c.id, c.moment_id AS momentId, c.parent_id AS parentId,
   c.author_type AS authorType, c.author_id AS authorId,
   ${nameOf('c.author_type', 'c.author_id')} AS authorName,
   ${avatarOf('c.author_type', 'c.author_id')} AS authorAvatarUrl,
   c.reply_to_type AS replyToType, c.reply_to_id AS replyToId,
   ${nameOf('c.reply_to_type', 'c.reply_to_id')} AS replyToName,
-  c.content, c.created_at AS createdAt,
+  substr(c.content, 1, ${READ_MAX}) AS content, c.created_at AS createdAt,
   (SELECT COUNT(*) FROM moment_comments r WHERE r.parent_id = c.id) AS replyCount`;
 
 export interface CommentPage {

@@ -67,8 +67,9 @@ export class BlockStore {
       `SELECT ${BLOCK_COLUMNS} FROM blocks
        WHERE talent_id = @talentId AND blocked_type = @blockedType AND blocked_id = @blockedId`,
     );
-    this.ofTalent = db.prepare<[number], BlockRow>(
-      `SELECT ${BLOCK_COLUMNS} FROM blocks WHERE talent_id = ? ORDER BY created_at DESC, id DESC`,
+    this.ofTalent = db.prepare<[number, number], BlockRow>(
+      `SELECT ${BLOCK_COLUMNS} FROM blocks WHERE talent_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
     );
     this.remove = db.prepare<[Key]>(
       `DELETE FROM blocks
@@ -105,9 +106,9 @@ export class BlockStore {
     return this.exists.get({ talentId, blockedType, blockedId }) !== undefined;
   }
 
-  /** The talent's blocks, newest first. */
-  list(talentId: number): BlockRow[] {
-    return this.ofTalent.all(talentId);
+  /** The talent's latest `limit` blocks, newest first. */
+  list(talentId: number, limit: number): BlockRow[] {
+    return this.ofTalent.all(talentId, limit);
   }
 }
 

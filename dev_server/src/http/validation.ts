@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { ZodErrorMap, ZodIssue, ZodTypeAny } from 'zod';
 
 import { HttpError } from './envelope';
-import { textFault, textFaultMessage, visibleLength } from './text';
+import { LONGEST_TEXT, rawBound, textFault, textFaultMessage, textProblem } from './text';
 import type { TextFault } from './text';
 
 /** Names of request fields as the developer and the talent know them. */
@@ -127,8 +127,11 @@ const chinese: ZodErrorMap = (issue) => {
     case z.ZodIssueCode.invalid_string:
       return { message: `${what}格式不正确` };
     case z.ZodIssueCode.custom: {
-      const fault = (issue.params as { textFault?: TextFault } | undefined)?.textFault;
-      return { message: fault ? textFaultMessage(what, fault) : `${what}不正确` };
+      const params = issue.params as { textFault?: TextFault; tooLong?: boolean } | undefined;
+      if (params?.tooLong) return { message: `${what}过长` };
+      return {
+        message: params?.textFault ? textFaultMessage(what, params.textFault) : `${what}不正确`,
+      };
     }
     default:
       return { message: `${what}不正确` };
@@ -155,9 +158,18 @@ export function problemsMessage(problems: readonly string[]): string {
   return [...problems.slice(0, MAX_LISTED_PROBLEMS), `…等 ${problems.length} 项问题`].join('\n');
 }
 
-/** A text, refused when it holds characters unfit to store (controls, direction overrides, halves). */
-export function cleanText(options: { multiline?: boolean } = {}) {
+/**
+ * A text, refused when it holds characters unfit to store (controls, direction overrides, halves)
+ * or when it is longer than any text of `max` visible characters can be (`LONGEST_TEXT` when not
+ * given); the length is judged before anything in it is read.
+ */
+export function cleanText(options: { multiline?: boolean; max?: number } = {}) {
+  const units = rawBound(options.max ?? LONGEST_TEXT);
   return z.string().superRefine((value, ctx) => {
+    if (value.length > units) {
+      ctx.addIssue({ code: z.ZodIssueCode.custom, params: { tooLong: true }, fatal: true });
+      return;
+    }
     const fault = textFault(value, options.multiline ?? false);
     if (fault)
       ctx.addIssue({ code: z.ZodIssueCode.custom, params: { textFault: fault }, fatal: true });
@@ -166,22 +178,43 @@ export function cleanText(options: { multiline?: boolean } = {}) {
 
 /**
  * A clean text whose visible length (invisible characters and outer white space left out) is
- * within `min`..`max`; the default messages name the field.
+ * within `min`..`max`; the default messages name the field. The value is as sent.
  */
 export function textField(options: { min?: number; max?: number; multiline?: boolean } = {}) {
-  const { min = 0, max } = options;
-  return cleanText(options).superRefine((value, ctx) => {
-    const length = visibleLength(value);
-    if (length < min)
+  const rules = { ...options, max: options.max ?? LONGEST_TEXT };
+  return z.string().superRefine((value, ctx) => {
+    const problem = textProblem(value, rules);
+    if (problem === 'short')
       ctx.addIssue({
         code: z.ZodIssueCode.too_small,
-        minimum: min,
+        minimum: rules.min ?? 0,
         type: 'string',
         inclusive: true,
       });
-    else if (max !== undefined && length > max)
-      ctx.addIssue({ code: z.ZodIssueCode.too_big, maximum: max, type: 'string', inclusive: true });
+    else if (problem === 'long')
+      ctx.addIssue({
+        code: z.ZodIssueCode.too_big,
+        maximum: rules.max,
+        type: 'string',
+        inclusive: true,
+      });
+    else if (problem)
+      ctx.addIssue({ code: z.ZodIssueCode.custom, params: { textFault: problem }, fatal: true });
   });
+}
+
+/** Bytes a JSON text may take for one UTF-16 unit of it: a "\uXXXX" escape. */
+const JSON_BYTES_PER_UNIT = 6;
+/** Room for a body's keys, numbers and short values around its texts. */
+const BODY_FRAME_BYTES = 4096;
+
+/**
+ * The body limit of a route whose texts together may take `units` UTF-16 units (their raw
+ * bounds): no valid body is refused however it is escaped, and none is ever read past it. Never
+ * above the server's own limit.
+ */
+export function jsonBodyLimit(units: number, serverLimit: number): number {
+  return Math.min(serverLimit, units * JSON_BYTES_PER_UNIT + BODY_FRAME_BYTES);
 }
 
 /** The mobile number rule of every form: 11 digits starting with 1. */

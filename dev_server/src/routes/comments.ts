@@ -6,7 +6,8 @@ import { talentOf } from '../context';
 import type { CommentRow } from '../db/comments';
 import { ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
-import { parse } from '../http/validation';
+import { rawBound } from '../http/text';
+import { jsonBodyLimit, parse } from '../http/validation';
 import type { CommentWithReplies } from '../services/comments';
 import { serverTime } from '../services/serverTime';
 import { pageJson, pagingFields, pathId, positiveId, requiredText } from './fields';
@@ -39,6 +40,7 @@ export function topCommentJson(row: CommentRow | CommentWithReplies, base: strin
   return { ...commentJson(row, base), replies: replies.map((r) => commentJson(r, base)) };
 }
 
+/** Stored without its outer white space, as counted. */
 export const commentContent = requiredText('评论内容', {
   min: 1,
   max: COMMENT_MAX,
@@ -59,6 +61,10 @@ export const commentIdOf = (request: FastifyRequest) => pathId(request, '评论�
 export function commentsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { comments } = ctx.messages;
   const auth = { onRequest: ctx.requireTalent };
+  const write = {
+    ...auth,
+    bodyLimit: jsonBodyLimit(rawBound(COMMENT_MAX), ctx.settings.bodyLimit),
+  };
   const base = (request: FastifyRequest) => publicBase(request, ctx.settings);
 
   app.get('/api/talent/moments/:id/comments', auth, async (request) => {
@@ -78,7 +84,7 @@ export function commentsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.post('/api/talent/moments/:id/comments', auth, async (request) => {
+  app.post('/api/talent/moments/:id/comments', write, async (request) => {
     const { talentId } = talentOf(request);
     const momentId = momentIdOf(request);
     const { content } = parse(commentBody, request.body);
@@ -101,7 +107,7 @@ export function commentsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.post('/api/talent/moment-comments/:id/replies', auth, async (request) => {
+  app.post('/api/talent/moment-comments/:id/replies', write, async (request) => {
     const { talentId } = talentOf(request);
     const commentId = commentIdOf(request);
     const { content, replyToUserId } = parse(replyBody, request.body);

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { HttpError } from '../http/envelope';
-import { textFault, textFaultMessage, visibleLength } from '../http/text';
+import { storedText, textFaultMessage, textProblem } from '../http/text';
+import type { TextRules } from '../http/text';
 
 /**
  * Fields whose every refusal names them the way the talent knows them. The shared labels of
@@ -46,32 +47,24 @@ export const positiveId = (message: string) =>
 export const oneOf = <T extends string>(values: readonly T[], message: string) =>
   z.unknown().refine((v): v is T => (values as readonly unknown[]).includes(v), message);
 
-interface TextRules {
-  readonly min?: number;
-  readonly max: number;
-  readonly multiline?: boolean;
-}
-
 function checkText(name: string, rules: TextRules, value: string, ctx: z.RefinementCtx): void {
-  const fault = textFault(value, rules.multiline ?? false);
-  if (fault) {
-    ctx.addIssue({ code: z.ZodIssueCode.custom, message: textFaultMessage(name, fault) });
-    return;
-  }
-  const length = visibleLength(value);
+  const problem = textProblem(value, rules);
+  if (problem === undefined) return;
   const min = rules.min ?? 0;
-  if (length < min)
-    ctx.addIssue({
-      code: z.ZodIssueCode.custom,
-      message: min === 1 ? `${name}不能为空` : `${name}至少${min}个字`,
-    });
-  else if (length > rules.max)
-    ctx.addIssue({ code: z.ZodIssueCode.custom, message: `${name}最多${rules.max}个字` });
+  const message =
+    problem === 'short'
+      ? min === 1
+        ? `${name}不能为空`
+        : `${name}至少${min}个字`
+      : problem === 'long'
+        ? `${name}最多${rules.max}个字`
+        : textFaultMessage(name, problem);
+  ctx.addIssue({ code: z.ZodIssueCode.custom, message });
 }
 
 /**
- * A clean text, as sent; its length counts visible characters only (outer white space and
- * invisible characters left out).
+ * A clean text of `min`..`max` visible characters, as it is stored: without its outer white space
+ * and invisible characters, which do not count.
  */
 export const requiredText = (name: string, rules: TextRules) =>
   z.unknown().transform((value, ctx): string => {
@@ -83,7 +76,7 @@ export const requiredText = (name: string, rules: TextRules) =>
       return z.NEVER;
     }
     checkText(name, rules, value, ctx);
-    return value;
+    return storedText(value);
   });
 
 /** The same, where none (absent, null or only white space) is allowed: none is `undefined`. */
@@ -95,5 +88,6 @@ export const optionalText = (name: string, rules: TextRules) =>
       return z.NEVER;
     }
     checkText(name, rules, value, ctx);
-    return visibleLength(value) === 0 ? undefined : value;
+    const stored = storedText(value);
+    return stored === '' ? undefined : stored;
   });

@@ -34,7 +34,7 @@ const placeText = (what: string, max: number) =>
     if (typeof value !== 'string') return `${what}应为文本`;
     const fault = textFault(value, false);
     if (fault) return textFaultMessage(what, fault);
-    return visibleLength(value) > max ? `${what}最多${max}个字` : undefined;
+    return visibleLength(value, max) > max ? `${what}最多${max}个字` : undefined;
   }).transform((value) =>
     typeof value === 'string' && visibleText(value) !== '' ? value.trim() : null,
   );

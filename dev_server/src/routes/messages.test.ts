@@ -475,13 +475,13 @@ describe('chat', () => {
     expect(await sessionWith('王可欣')).toMatchObject({ unreadCount: 1 });
   });
 
-  it('answers the messages newer than an id, oldest first, with the text exactly as sent', async () => {
-    const text = '<script>alert(1)</script> 详见 https://example.com/?a=1&b=2 ';
+  it('answers the messages newer than an id, oldest first, with the text as sent but for the white space around it', async () => {
+    const text = '<script>alert(1)</script> 详见 https://example.com/?a=1&b=2';
     const first = await client.chat('王可欣', DEMO_PHONE, '你好');
     const me = as(demo.token);
     const sent = await me.post<Message>('/api/chat/message', {
       sessionId: first.sessionId,
-      content: text,
+      content: ` ${text} \n`,
     });
     expect(sent).toMatchObject({ senderType: 'TALENT', senderId: demo.id, content: text });
     await client.chat('王可欣', DEMO_PHONE, '收到');
@@ -512,11 +512,11 @@ describe('chat', () => {
     expect([answer.status, answer.body.message]).toEqual([400, message]);
   });
 
-  it('takes 1,000 characters counted after trimming, and keeps the spaces it was sent with', async () => {
+  it('takes 1,000 characters counted after trimming, and stores them without the spaces around them', async () => {
     const { sessionId } = await sessionWith('陈思雨');
     const content = `  ${'好'.repeat(1000)}  `;
     const sent = await as(demo.token).post<Message>('/api/chat/message', { sessionId, content });
-    expect(sent.content).toBe(content);
+    expect(sent.content).toBe('好'.repeat(1000));
   });
 });
 
@@ -616,5 +616,229 @@ describe('the demo data', () => {
     }
     const sessions = await as(demo.token).get<Session[]>('/api/chat/session/talent');
     expect(sessions.map((s) => s.unreadCount)).toEqual([2, 1]);
+  });
+});
+
+describe('texts and lists a hostile client cannot grow', () => {
+  const FAMILY = '👨\u200d👩\u200d👧';
+  const PADDED = `  好${' '.repeat(7000)}\u200b`;
+
+  const sessionOf = async (nickname: string, token = demo.token) => {
+    const found = (await as(token).get<Session[]>('/api/chat/session/talent')).find(
+      (s) => s.userNickname === nickname,
+    );
+    if (!found) throw new Error(`no session with ${nickname}`);
+    return found;
+  };
+  const send = (sessionId: string, content: string, token = demo.token) =>
+    as(token).call('POST', '/api/chat/message', { sessionId, content });
+  const read = (sessionId: string, query = '') =>
+    as(demo.token).get<{ list: Message[]; hasMore: boolean }>(
+      `/api/chat/message/${sessionId}${query}`,
+    );
+
+  it.each<[string, (moment: number) => Promise<{ content: string }>]>([
+    [
+      "the talent's comment",
+      (moment) =>
+        as(demo.token).post(`/api/talent/moments/${moment}/comments`, { content: PADDED }),
+    ],
+    [
+      "the talent's reply",
+      async (moment) => {
+        const top = await client.comment('郑佳怡', moment, '在吗');
+        return as(demo.token).post(`/api/talent/moment-comments/${top.id}/replies`, {
+          content: PADDED,
+        });
+      },
+    ],
+    ["a client's comment", (moment) => client.comment('王可欣', moment, PADDED)],
+    [
+      "the talent's message",
+      async () =>
+        as(demo.token).post(`/api/chat/message`, {
+          sessionId: (await sessionOf('陈思雨')).sessionId,
+          content: PADDED,
+        }),
+    ],
+    ["a client's message", () => client.chat('陈思雨', DEMO_PHONE, PADDED)],
+  ])('stores %s as it was counted: without the padding around it', async (_what, write) => {
+    const moment = server.addMoment(demo.id);
+    expect((await write(moment)).content).toBe('好');
+    const comments = await as(demo.token).get<CommentPage>(
+      `/api/talent/moments/${moment}/comments`,
+    );
+    const stored = [
+      ...comments.list.flatMap((c) => [c.content, ...(c.replies ?? []).map((r) => r.content)]),
+      ...(await read((await sessionOf('陈思雨')).sessionId)).list.map((m) => m.content),
+    ];
+    expect(stored).toContain('好');
+    expect(stored.every((text) => text.length < 100)).toBe(true);
+  });
+
+  it.each([
+    ['a comment', '评论内容最多500个字'],
+    ['a message', '消息内容最多1000个字'],
+  ])('refuses %s padded far past its raw bound, before counting it', async (what, message) => {
+    const content = `好${' '.repeat(900_000)}`;
+    const answer =
+      what === 'a comment'
+        ? await server.api.post(`/dev/moments/${server.addMoment(demo.id)}/comments`, {
+            client: '郑佳怡',
+            content,
+          })
+        : await server.api.post('/dev/chat/messages', {
+            client: '陈思雨',
+            phone: DEMO_PHONE,
+            content,
+          });
+    expect([answer.status, answer.body.message]).toEqual([400, message]);
+  });
+
+  it('keeps a page of sixty padded comments small', async () => {
+    const moment = server.addMoment(demo.id);
+    for (let i = 0; i < 60; i++) await client.comment('郑佳怡', moment, `${i}${' '.repeat(7000)}`);
+    const answer = await server.app.inject({
+      url: `/api/talent/moments/${moment}/comments?page=1&size=20`,
+      headers: { authorization: `Bearer ${demo.token}` },
+    });
+    expect(answer.json<{ data: CommentPage }>().data.list).toHaveLength(20);
+    expect(answer.body.length).toBeLessThan(20 * 1024);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a comment of 500 family emoji', 'comment', 500, ''],
+    ['a comment of 501 family emoji', 'comment', 501, '评论内容最多500个字'],
+    ['a message of 1,000 family emoji', 'message', 1000, ''],
+    ['a message of 1,001 family emoji', 'message', 1001, '消息内容最多1000个字'],
+    ['a report description of 200 family emoji', 'report', 200, ''],
+    ['a report description of 201 family emoji', 'report', 201, '补充说明最多200个字'],
+  ])('counts user-perceived characters in %s', async (_what, field, count, message) => {
+    const moment = server.addMoment(demo.id);
+    const content = FAMILY.repeat(count);
+    const top = await client.comment('郑佳怡', moment, '广告');
+    const me = as(demo.token);
+    const answer =
+      field === 'comment'
+        ? await me.call('POST', `/api/talent/moments/${moment}/comments`, { content })
+        : field === 'message'
+          ? await me.call('POST', '/api/chat/message', {
+              sessionId: (await sessionOf('陈思雨')).sessionId,
+              content,
+            })
+          : await me.call('POST', '/api/talent/moderation/reports', {
+              targetType: 'COMMENT',
+              targetId: top.id,
+              targetUserType: 'USER',
+              reason: 'OTHER',
+              description: content,
+            });
+    expect([answer.status, answer.body.message]).toEqual(
+      message ? [400, message] : [200, 'success'],
+    );
+  });
+
+  it('refuses a letter under a pile of combining marks: no character is that long', async () => {
+    const answer = await as(demo.token).call(
+      'POST',
+      `/api/talent/moments/${server.addMoment(demo.id)}/comments`,
+      { content: `好e${'\u0301'.repeat(300)}` },
+    );
+    expect([answer.status, answer.body.message]).toEqual([400, '评论内容最多500个字']);
+  });
+
+  it('quotes the start of a comment in its notification, and of the last message in the session list', async () => {
+    const moment = server.addMoment(demo.id, '今天');
+    const long = `${'评'.repeat(99)}论${'长'.repeat(400)}`;
+    await client.comment('王可欣', moment, long);
+    const [notice] = (await notices(demo.token, 'INTERACTION')).list;
+    expect(notice).toMatchObject({ type: 'COMMENT', content: `${'评'.repeat(99)}论` });
+
+    await client.chat('陈思雨', DEMO_PHONE, `${FAMILY.repeat(100)}${'字'.repeat(900)}`);
+    expect((await sessionOf('陈思雨')).lastMessage).toBe(FAMILY.repeat(100));
+    // The conversation itself has the whole text.
+    const { list } = await read((await sessionOf('陈思雨')).sessionId);
+    expect(list.at(-1)?.content).toBe(`${FAMILY.repeat(100)}${'字'.repeat(900)}`);
+  });
+
+  it('answers the newest hundred messages, oldest first, and the rest a page at a time', async () => {
+    for (let i = 1; i <= 150; i++) await client.chat('小鹿同学', DEMO_PHONE, `第${i}条`);
+    const { sessionId } = await sessionOf('小鹿同学');
+    const texts = (page: { list: Message[] }) => page.list.map((m) => m.content);
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `第${from + i}条`);
+
+    const newest = await read(sessionId);
+    expect(texts(newest)).toEqual(range(51, 150));
+    expect(newest.hasMore).toBe(true);
+    const older = await read(sessionId, `?beforeId=${newest.list[0]?.id}`);
+    expect([texts(older), older.hasMore]).toEqual([range(1, 50), false]);
+
+    // The app's poll: what is newer than the newest it holds, a page at a time.
+    expect(await read(sessionId, `?afterId=${newest.list.at(-1)?.id}`)).toEqual({
+      list: [],
+      hasMore: false,
+    });
+    const after = await read(sessionId, `?afterId=${older.list[9]?.id}`);
+    expect([texts(after), after.hasMore]).toEqual([range(11, 110), true]);
+
+    const both = await as(demo.token).call(
+      'GET',
+      `/api/chat/message/${sessionId}?afterId=1&beforeId=9`,
+    );
+    expect([both.status, both.body.message]).toEqual([400, 'afterId 与 beforeId 不能同时使用']);
+  });
+
+  it('answers at most 256 KB of message text at once', async () => {
+    // 1,000 family emoji take 18,000 bytes: fourteen of them fit.
+    const heavy = FAMILY.repeat(1000);
+    for (let i = 0; i < 20; i++) await client.chat('小鹿同学', DEMO_PHONE, heavy);
+    const { sessionId } = await sessionOf('小鹿同学');
+    const page = await read(sessionId);
+    expect([page.list.length, page.hasMore]).toEqual([14, true]);
+    const rest = await read(sessionId, `?beforeId=${page.list[0]?.id}`);
+    expect([rest.list.length, rest.hasMore]).toEqual([6, false]);
+  });
+
+  it('takes twenty messages a minute in one session, sixty across sessions, and tells when to try again', async () => {
+    await client.chat('Lucas', DEMO_PHONE, '你好');
+    await client.chat('王可欣', DEMO_PHONE, '你好');
+    const sessions = await Promise.all(
+      ['陈思雨', 'Lucas', '王可欣', '郑佳怡'].map(async (name) => {
+        if (name === '郑佳怡') await client.chat(name, DEMO_PHONE, '你好');
+        return (await sessionOf(name)).sessionId;
+      }),
+    );
+    const [first = '', second = '', third = '', fourth = ''] = sessions;
+    const statuses = async (sessionId: string, n: number) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) out.push((await send(sessionId, `消息${i}`)).status);
+      return out;
+    };
+    expect(await statuses(first, 20)).toEqual(Array(20).fill(200));
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/api/chat/message',
+      payload: { sessionId: first, content: '再一条' },
+      headers: { authorization: `Bearer ${demo.token}` },
+    });
+    expect([refused.statusCode, refused.json<{ message: string }>().message]).toEqual([
+      429,
+      '发送消息过于频繁，请稍后再试',
+    ]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+    // Another session, and another talent, go on.
+    expect(await statuses(second, 20)).toEqual(Array(20).fill(200));
+    await client.chat('陈思雨', OTHER_PHONE, '你好');
+    expect(
+      (await send((await sessionOf('陈思雨', other.token)).sessionId, '在', other.token)).status,
+    ).toBe(200);
+    // The talent's own limit holds across its sessions: sixty a minute (one went to the refused).
+    expect(await statuses(third, 20)).toEqual([...Array(19).fill(200), 429]);
+    expect((await send(fourth, '你好')).status).toBe(429);
+
+    server.clock.advance(60_000);
+    expect((await send(first, '一分钟后')).status).toBe(200);
   });
 });

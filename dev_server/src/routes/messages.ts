@@ -8,12 +8,15 @@ import { NOTIFICATION_CATEGORIES } from '../db/notifications';
 import type { NotificationRow } from '../db/notifications';
 import { HttpError, ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
-import { parse } from '../http/validation';
+import { HOUR_MS, MINUTE_MS, limitHook } from '../http/rateLimits';
+import { rawBound } from '../http/text';
+import { jsonBodyLimit, parse } from '../http/validation';
 import { serverTime } from '../services/serverTime';
 import { oneOf, pageJson, pagingFields, requiredText } from './fields';
 
 /** Longest chat message, in visible characters. */
 export const CHAT_MESSAGE_MAX = 1000;
+const SESSION_ID_MAX = 64;
 
 export function notificationJson(row: NotificationRow) {
   return {
@@ -44,7 +47,7 @@ function sessionJson(row: ChatSessionRow, base: string) {
   };
 }
 
-/** One message ("ChatMessage"); the text is data, exactly as it was sent. */
+/** One message ("ChatMessage"); the text is data, as it was sent without its outer white space. */
 export function chatMessageJson(row: ChatMessageRow) {
   return {
     id: row.id,
@@ -65,6 +68,7 @@ const notificationType = oneOf(
 const notificationsQuery = z.object({ ...pagingFields(20), type: notificationType });
 const readBody = z.object({ type: notificationType });
 
+/** Stored without its outer white space, as counted. */
 export const chatContent = requiredText('消息内容', {
   min: 1,
   max: CHAT_MESSAGE_MAX,
@@ -72,20 +76,32 @@ export const chatContent = requiredText('消息内容', {
 });
 
 const sendBody = z.object({
-  sessionId: requiredText('会话ID', { min: 1, max: 64 }),
+  sessionId: requiredText('会话ID', { min: 1, max: SESSION_ID_MAX }),
   // The sender is whoever the token says; the fields may only confirm it.
   senderType: oneOf(['TALENT'], '发送者类型只能为 TALENT').optional(),
   messageType: oneOf(['TEXT'], '消息类型只支持 TEXT').optional(),
   content: chatContent,
 });
 
-const messagesQuery = z.object({
-  afterId: z
+/** A message id of the query: a whole number, or nothing. */
+const messageId = (name: string) =>
+  z
     .string()
     .optional()
-    .refine((v) => v === undefined || /^\d{1,15}$/.test(v), '消息ID（afterId）应为非负整数')
-    .transform((v) => (v === undefined ? 0 : Number(v))),
-});
+    .refine((v) => v === undefined || /^\d{1,15}$/.test(v), `消息ID（${name}）应为非负整数`)
+    .transform((v) => (v === undefined ? undefined : Number(v)));
+
+const messagesQuery = z
+  .object({ afterId: messageId('afterId'), beforeId: messageId('beforeId') })
+  .refine((q) => q.afterId === undefined || q.beforeId === undefined, {
+    message: 'afterId 与 beforeId 不能同时使用',
+  });
+
+/** The session a send names, for its limit; the body is checked afterwards. */
+function sentSession(request: FastifyRequest): string | undefined {
+  const id = (request.body as { sessionId?: unknown } | null | undefined)?.sessionId;
+  return typeof id === 'string' ? id.slice(0, rawBound(SESSION_ID_MAX)) : undefined;
+}
 
 function sessionIdOf(request: FastifyRequest): string {
   const id = (request.params as Record<string, string | undefined>).sessionId ?? '';
@@ -98,6 +114,48 @@ export function messagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { notifications } = ctx.repos.messages;
   const { chat } = ctx.messages;
   const auth = { onRequest: ctx.requireTalent };
+  // Bodies without a text of their own.
+  const small = { ...auth, bodyLimit: jsonBodyLimit(0, ctx.settings.bodyLimit) };
+
+  const TOO_MANY = '发送消息过于频繁，请稍后再试';
+  const talentKey = (request: FastifyRequest) =>
+    request.talent ? String(request.talent.talentId) : undefined;
+  const sendLimits = limitHook(app, [
+    {
+      name: 'chat-talent-minute',
+      max: ctx.settings.chatSendsPerMinute,
+      windowMs: MINUTE_MS,
+      key: talentKey,
+      message: TOO_MANY,
+    },
+    {
+      name: 'chat-talent-hour',
+      max: ctx.settings.chatSendsPerHour,
+      windowMs: HOUR_MS,
+      key: talentKey,
+      message: TOO_MANY,
+    },
+    {
+      name: 'chat-session-minute',
+      max: ctx.settings.chatSessionSendsPerMinute,
+      windowMs: MINUTE_MS,
+      // A session has one talent: its sends count apart from every other talent's.
+      key: (request) => {
+        const talent = talentKey(request);
+        const session = sentSession(request);
+        return talent === undefined || session === undefined ? undefined : `${talent}:${session}`;
+      },
+      message: TOO_MANY,
+    },
+  ]);
+  const send = {
+    ...auth,
+    preHandler: sendLimits,
+    bodyLimit: jsonBodyLimit(
+      rawBound(CHAT_MESSAGE_MAX) + rawBound(SESSION_ID_MAX),
+      ctx.settings.bodyLimit,
+    ),
+  };
 
   app.get('/api/talent/notifications', auth, async (request) => {
     const { talentId } = talentOf(request);
@@ -106,7 +164,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(pageJson(found.rows.map(notificationJson), found.total, page, size));
   });
 
-  app.put('/api/talent/notifications/read', auth, async (request) => {
+  app.put('/api/talent/notifications/read', small, async (request) => {
     const { talentId } = talentOf(request);
     const { type } = parse(readBody, request.body ?? {});
     notifications.readAll(talentId, type);
@@ -121,17 +179,18 @@ export function messagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/chat/message/:sessionId', auth, async (request) => {
     const { talentId } = talentOf(request);
     const sessionId = sessionIdOf(request);
-    const { afterId } = parse(messagesQuery, request.query);
-    return ok({ list: chat.messages(talentId, sessionId, afterId).map(chatMessageJson) });
+    const from = parse(messagesQuery, request.query);
+    const page = chat.messages(talentId, sessionId, from);
+    return ok({ list: page.rows.map(chatMessageJson), hasMore: page.hasMore });
   });
 
-  app.post('/api/chat/message', auth, async (request) => {
+  app.post('/api/chat/message', send, async (request) => {
     const { talentId } = talentOf(request);
     const body = parse(sendBody, request.body);
     return ok(chatMessageJson(chat.sendByTalent(talentId, body.sessionId, body.content)));
   });
 
-  app.post('/api/chat/message/read/:sessionId', auth, async (request) => {
+  app.post('/api/chat/message/read/:sessionId', small, async (request) => {
     chat.markRead(talentOf(request).talentId, sessionIdOf(request));
     return ok();
   });

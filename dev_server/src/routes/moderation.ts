@@ -7,14 +7,17 @@ import type { PartyType } from '../db/comments';
 import { REPORT_REASONS } from '../db/moderation';
 import type { BlockRow, ReportRow, ReportTargetType } from '../db/moderation';
 import { HttpError, ok } from '../http/envelope';
-import { firstGraphemes } from '../http/graphemes';
-import { parse } from '../http/validation';
+import { excerpt, rawBound, textFault, textFaultMessage } from '../http/text';
+import { jsonBodyLimit, parse } from '../http/validation';
 import { serverTime } from '../services/serverTime';
 import { oneOf, optionalText, positiveId } from './fields';
 
 const BASE = '/api/talent/moderation';
 
-/** What a report keeps of the reported text, in user-perceived characters (as the app cuts it). */
+/**
+ * What a report keeps of the reported text, in characters (as the app cuts it), and so never more
+ * than its raw bound in units.
+ */
 export const SNAPSHOT_MAX = 500;
 const DESCRIPTION_MAX = 200;
 const BLOCK_REASON_MAX = 200;
@@ -65,10 +68,22 @@ const reportBody = z.object({
   reason: oneOf(REPORT_REASONS, `举报原因取值无效，可选：${REPORT_REASONS.join('、')}`),
   targetUserId: positiveId('被举报用户应为用户ID（正整数）').nullish(),
   description: optionalText('补充说明', { max: DESCRIPTION_MAX, multiline: true }),
-  // The app cuts it already; a longer one is cut the same way rather than refused.
-  snapshot: optionalText('举报内容', { max: Number.MAX_SAFE_INTEGER, multiline: true }).transform(
-    (s) => (s === undefined ? undefined : firstGraphemes(s, SNAPSHOT_MAX)),
-  ),
+  snapshot: z.unknown().transform((value, ctx): string | undefined => {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') {
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: '举报内容应为文本' });
+      return z.NEVER;
+    }
+    // The app cuts it already; a longer one is cut the same way rather than refused, and only
+    // what is kept is read.
+    const kept = excerpt(value, SNAPSHOT_MAX);
+    const fault = textFault(kept, true);
+    if (fault) {
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: textFaultMessage('举报内容', fault) });
+      return z.NEVER;
+    }
+    return kept === '' ? undefined : kept;
+  }),
 });
 
 function blockedIdOf(request: FastifyRequest): number {
@@ -81,18 +96,20 @@ function blockedIdOf(request: FastifyRequest): number {
 export function moderationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { moderation } = ctx.messages;
   const auth = { onRequest: ctx.requireTalent };
+  const limit = (units: number) => ({
+    ...auth,
+    bodyLimit: jsonBodyLimit(units, ctx.settings.bodyLimit),
+  });
 
   app.get(`${BASE}/blocks`, auth, async (request) =>
     ok(moderation.list(talentOf(request).talentId).map(blockJson)),
   );
 
-  app.post(`${BASE}/blocks`, auth, async (request) => {
+  app.post(`${BASE}/blocks`, limit(rawBound(BLOCK_REASON_MAX)), async (request) => {
     const { talentId } = talentOf(request);
     const body = parse(blockBody, request.body);
     return ok(
-      blockJson(
-        moderation.block(talentId, body.blockedType, body.blockedId, body.reason?.trim() ?? null),
-      ),
+      blockJson(moderation.block(talentId, body.blockedType, body.blockedId, body.reason ?? null)),
     );
   });
 
@@ -104,22 +121,26 @@ export function moderationRoutes(app: FastifyInstance, ctx: ServerContext): void
     return ok();
   });
 
-  app.post(`${BASE}/reports`, auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const body = parse(reportBody, request.body);
-    return ok(
-      reportJson(
-        moderation.report({
-          talentId,
-          targetType: body.targetType,
-          targetId: body.targetId,
-          targetUserType: body.targetUserType,
-          targetUserId: body.targetUserId ?? null,
-          reason: body.reason,
-          description: body.description?.trim() ?? null,
-          snapshot: body.snapshot ?? null,
-        }),
-      ),
-    );
-  });
+  app.post(
+    `${BASE}/reports`,
+    limit(rawBound(DESCRIPTION_MAX) + rawBound(SNAPSHOT_MAX)),
+    async (request) => {
+      const { talentId } = talentOf(request);
+      const body = parse(reportBody, request.body);
+      return ok(
+        reportJson(
+          moderation.report({
+            talentId,
+            targetType: body.targetType,
+            targetId: body.targetId,
+            targetUserType: body.targetUserType,
+            targetUserId: body.targetUserId ?? null,
+            reason: body.reason,
+            description: body.description ?? null,
+            snapshot: body.snapshot ?? null,
+          }),
+        ),
+      );
+    },
+  );
 }

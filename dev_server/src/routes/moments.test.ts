@@ -100,6 +100,16 @@ describe('publishing a moment', () => {
       (m) => image(m, 0, { content: FAMILY.repeat(501) }),
       '内容最多500个字',
     ],
+    [
+      'a letter under a pile of combining marks',
+      (m) => image(m, 1, { content: `你好e${'\u0301'.repeat(40)}` }),
+      '内容最多500个字',
+    ],
+    [
+      'padding past the raw bound of 500 characters',
+      (m) => image(m, 1, { content: `你好${' '.repeat(8000)}` }),
+      '内容最多500个字',
+    ],
     ['a control character', (m) => image(m, 1, { content: '你好\u0007' }), '内容不能包含控制字符'],
     [
       'a direction override',
@@ -227,6 +237,11 @@ describe('publishing a moment', () => {
       { content: '  有一张图  ' },
     ],
     ['500 family emoji', (m) => image(m, 0, { content: FAMILY.repeat(500) }), {}],
+    [
+      '500 characters and invisible ones, which do not count',
+      (m) => image(m, 0, { content: `${'字'.repeat(500)}\u200b\u200b` }),
+      {},
+    ],
     [
       '500 characters over several lines',
       (m) => image(m, 1, { content: `${'字'.repeat(249)}\n${'字'.repeat(250)}` }),

@@ -102,7 +102,7 @@ export const reasonText = (missing: string | undefined, what: string) =>
     .nullish()
     .transform((r) => visibleText(r ?? ''))
     .refine((r) => missing === undefined || r !== '', missing)
-    .refine((r) => visibleLength(r) <= REASON_MAX, `${what}最多${REASON_MAX}个字`);
+    .refine((r) => visibleLength(r, REASON_MAX) <= REASON_MAX, `${what}最多${REASON_MAX}个字`);
 
 const rejectBody = z.object({ reason: reasonText('请填写拒单原因', '拒单原因') });
 

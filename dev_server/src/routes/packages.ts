@@ -93,7 +93,7 @@ const filled = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && visibleText(value) !== '';
 
 const tooLong = (value: string | null | undefined, max: number) =>
-  value !== null && value !== undefined && visibleLength(value) > max;
+  value !== null && value !== undefined && visibleLength(value, max) > max;
 
 const isCents = (price: number) => Math.abs(price * 100 - Math.round(price * 100)) < 1e-6;
 
@@ -146,7 +146,7 @@ function contentProblems(body: PackageBody, rules: ContentRules): string[] {
 
   const highlights = highlightsOf(body);
   if (highlights.length > LIMITS.highlights) add(`亮点标签最多${LIMITS.highlights}个`);
-  if (highlights.some((h) => visibleLength(h) > LIMITS.highlightChars))
+  if (highlights.some((h) => visibleLength(h, LIMITS.highlightChars) > LIMITS.highlightChars))
     add(`每个亮点标签最多${LIMITS.highlightChars}个字`);
   if (new Set(highlights.map((h) => visibleText(h).toLowerCase())).size < highlights.length)
     add('亮点标签不能重复');
@@ -314,7 +314,10 @@ const listQuery = z.object({
   keyword: cleanText()
     .optional()
     .transform((k) => (k && visibleText(k) ? k.trim() : undefined))
-    .refine((k) => k === undefined || visibleLength(k) <= LIMITS.title, '搜索关键词过长'),
+    .refine(
+      (k) => k === undefined || visibleLength(k, LIMITS.title) <= LIMITS.title,
+      '搜索关键词过长',
+    ),
 });
 
 /** The package id of the path; an id that cannot exist is a package that does not. */

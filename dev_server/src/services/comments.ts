@@ -4,13 +4,15 @@ import type { MessageStores } from '../db/messageStores';
 import type { MomentRef } from '../db/momentLookup';
 import type { NotificationType } from '../db/notifications';
 import { HttpError } from '../http/envelope';
-import { firstGraphemes } from '../http/graphemes';
+import { excerpt } from '../http/text';
 
 const MOMENT_NOT_FOUND = '动态不存在';
 const COMMENT_NOT_FOUND = '评论不存在';
 
-/** How much of a moment's text a notification keeps. */
+/** How much of a moment's text a notification keeps, in characters. */
 const SUMMARY_LENGTH = 50;
+/** How much of a comment or reply its notification quotes, in characters. */
+export const QUOTE_LENGTH = 100;
 /** Replies that come with each comment of the list; the rest are loaded on demand. */
 export const INLINE_REPLIES = 3;
 
@@ -137,7 +139,7 @@ export class CommentService {
         replyTo: null,
         content,
       });
-      this.tell(moment, clientId, 'COMMENT', commentTitle(comment.authorName), content);
+      this.tell(moment, clientId, 'COMMENT', commentTitle(comment.authorName), comment.content);
       return comment;
     })();
   }
@@ -157,7 +159,7 @@ export class CommentService {
       });
       const toTalent = target.authorType === 'TALENT' && target.authorId === moment.talentId;
       const title = replyTitle(reply.authorName, toTalent ? undefined : reply.replyToName);
-      this.tell(moment, clientId, 'REPLY', title, content);
+      this.tell(moment, clientId, 'REPLY', title, reply.content);
       return reply;
     })();
   }
@@ -196,7 +198,7 @@ export class CommentService {
       talentId: moment.talentId,
       type,
       title,
-      content,
+      content: content === null ? null : excerpt(content, QUOTE_LENGTH),
       momentId: moment.id,
       momentSummary: momentSummary(moment),
       createdAt: this.now(),
@@ -215,6 +217,5 @@ export const likeTitle = (by: string | null) => `${by ?? '用户'}赞了你的�
 
 /** The start of the moment's text, as a notification shows it; none for a moment without text. */
 export function momentSummary(moment: MomentRef): string | null {
-  const text = moment.content?.trim() ?? '';
-  return text ? firstGraphemes(text, SUMMARY_LENGTH) : null;
+  return excerpt(moment.content ?? '', SUMMARY_LENGTH) || null;
 }

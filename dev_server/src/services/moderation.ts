@@ -5,6 +5,9 @@ import { HttpError } from '../http/envelope';
 import type { ChatService } from './chat';
 import type { CommentService } from './comments';
 
+/** Blocks the talent's list shows at most, the latest first. */
+export const BLOCK_LIST_MAX = 500;
+
 /** The talent's blocks and reports; a report names only what the talent itself can see. */
 export class ModerationService {
   constructor(
@@ -15,7 +18,7 @@ export class ModerationService {
   ) {}
 
   list(talentId: number): BlockRow[] {
-    return this.repos.messages.blocks.list(talentId);
+    return this.repos.messages.blocks.list(talentId, BLOCK_LIST_MAX);
   }
 
   /** Blocking again changes nothing; the person must exist, and cannot be the talent itself. */

@@ -65,7 +65,7 @@ describe('the demo messages', () => {
     expect(interaction.rows.every((n) => n.momentId === null)).toBe(true);
     expect(new Set(interaction.rows.map((n) => n.isRead))).toEqual(new Set([0, 1]));
     expect(notifications.page(talentId, 'SYSTEM', 100, 0).total).toBe(3);
-    expect(chat.sessionsOfTalent(talentId).map((s) => s.unreadCount)).toEqual([2, 1]);
+    expect(chat.sessionsOfTalent(talentId, 10).map((s) => s.unreadCount)).toEqual([2, 1]);
     expect(clients.list()).toHaveLength(5);
     expect(interaction.total).toBe(9);
   });

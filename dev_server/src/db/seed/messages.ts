@@ -306,5 +306,5 @@ export function seedMessages(ctx: Ctx & { readonly demo: boolean }): void {
       });
   }
 
-  if (chat.sessionsOfTalent(demo.id).length === 0) seedChats(ctx, demo.id, clientIds);
+  if (chat.sessionsOfTalent(demo.id, 1).length === 0) seedChats(ctx, demo.id, clientIds);
 }
