@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fail, ok } from 'testkit';
 import type { ScriptedReply } from 'testkit';
 
 import { setUpScriptedCore } from '../../test/coreTestKit';
+import { withQueryClient } from '../../test/queryTestKit';
 import { SystemPage } from './SystemPage';
 import type { BuiltInDocument } from './SystemPage';
 
@@ -23,12 +24,14 @@ describe('SystemPage built-in documents', () => {
     server.script = () => reply;
     if (builtIn !== undefined) SystemPage.fallbacks[KEY] = builtIn;
     render(
-      <SystemPage
-        pageKey={KEY}
-        title="文档"
-        pathFor={(key) => `/api/talent/pages/${key}`}
-        fallbackHtml={fallbackHtml}
-      />,
+      withQueryClient(
+        <SystemPage
+          pageKey={KEY}
+          title="文档"
+          pathFor={(key) => `/api/talent/pages/${key}`}
+          fallbackHtml={fallbackHtml}
+        />,
+      ),
     );
     await screen.findByText(/内置|服务端|出错了/);
   }
@@ -57,6 +60,21 @@ describe('SystemPage built-in documents', () => {
     await open(fail(500, '服务异常'), () => Promise.reject(new Error('chunk failed')));
     expect(screen.getByText('出错了')).toBeTruthy();
     expect(screen.getByText('重试')).toBeTruthy();
+  });
+
+  it('reads a document that failed again on "重试", with the spinner meanwhile', async () => {
+    await open(fail(500, '服务异常'), () => Promise.reject(new Error('chunk failed')));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.script = async () => {
+      await answered;
+      return ok({ content: '<p>服务端文档</p>' });
+    };
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByLabelText('加载中')).toBeTruthy();
+    answer();
+    expect(await screen.findByText('服务端文档')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
   });
 
   it("prefers the page's own fallback to the registry's", async () => {

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../network/ApiClient';
 import { ApiException } from '../network/ApiException';
 import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { J } from '../utils/J';
-import { useMounted } from '../utils/hooks';
 import { isWebPageUrl, openExternalUrl } from '../utils/externalLinks';
 import { DocumentWebView } from './DocumentWebView';
 import { ErrorStateView } from './ErrorStateView';
@@ -14,44 +13,42 @@ import { LoadingView } from './LoadingView';
 import { systemDocuments } from './systemDocuments';
 import type { SystemPageProps } from './systemDocuments';
 
-interface DocumentState {
-  readonly loading: boolean;
-  readonly error?: string;
-  readonly html?: string;
-  readonly webUrl?: string;
-}
+/** A document as found: a web page to show, or its HTML (none when there is nothing to show). */
+type SystemDocument = { readonly webUrl: string } | { readonly html: string | undefined };
 
 const SITE_CONFIG_PATH = '/api/portal/site-config';
 
-/** Finds the document: the configured web address, else the service's HTML, else the built-in text. */
+/**
+ * Finds the document: the configured web address, else the service's HTML, else the built-in
+ * text. Fails with the service's failure only when there is no built-in text either.
+ */
 async function loadDocument(
   pageKey: string,
   pathFor: (key: string) => string,
   fallbackHtml?: string,
-): Promise<DocumentState> {
+): Promise<SystemDocument> {
   const field = systemDocuments.urlFields[pageKey];
   if (field) {
     try {
       const config = J.map(await ApiClient.instance.get(SITE_CONFIG_PATH));
       const address = J.nonEmpty(config[field])?.trim();
       // Only web pages go into the web view; any other address falls through to the document.
-      if (address && isWebPageUrl(address)) return { loading: false, webUrl: address };
+      if (address && isWebPageUrl(address)) return { webUrl: address };
     } catch {
       // The site configuration is optional: the document service answers next.
     }
   }
-  let html: string | undefined;
-  let error: string | undefined;
+  let failure: unknown = undefined;
   try {
-    html = J.str(J.map(await ApiClient.instance.get(pathFor(pageKey)))['content']);
-  } catch (e) {
-    error = e instanceof ApiException ? e.message : '暂未配置';
+    const html = J.str(J.map(await ApiClient.instance.get(pathFor(pageKey)))['content']);
+    if (html) return { html };
+  } catch (error) {
+    failure = error;
   }
-  if (!html) {
-    const fallback = fallbackHtml ?? (await builtInDocument(pageKey));
-    if (fallback) return { loading: false, html: fallback };
-  }
-  return { loading: false, error, html };
+  const fallback = fallbackHtml ?? (await builtInDocument(pageKey));
+  if (fallback) return { html: fallback };
+  if (failure !== undefined) throw failure;
+  return { html: undefined };
 }
 
 /** The registry's document for the key, loaded if it is kept out of the first load. */
@@ -66,36 +63,38 @@ async function builtInDocument(pageKey: string): Promise<string | undefined> {
   }
 }
 
+/** What the page says when the document could not be read. */
+const failureText = (error: unknown) =>
+  error instanceof ApiException ? error.message : '暂未配置';
+
 /** What `SystemPage` shows once its code has loaded. */
 export function SystemPageContent({ pageKey, pathFor, fallbackHtml }: SystemPageProps) {
-  const mounted = useMounted();
-  const [state, setState] = useState<DocumentState>({ loading: true });
+  const path = pathFor(pageKey);
+  const document = useQuery({
+    queryKey: ['systemDocument', pageKey, path, fallbackHtml ?? null],
+    queryFn: () => loadDocument(pageKey, pathFor, fallbackHtml),
+    // The page says why it has nothing itself; every opening reads the document afresh.
+    meta: { silent: true },
+    gcTime: 0,
+  });
 
-  const show = useCallback(
-    (next: DocumentState) => {
-      // What was shown stays until something replaces it.
-      if (mounted.current)
-        setState((s) => ({ ...next, html: next.html ?? s.html, webUrl: next.webUrl ?? s.webUrl }));
-    },
-    [mounted],
-  );
-
-  useEffect(() => {
-    void loadDocument(pageKey, pathFor, fallbackHtml).then(show);
-  }, [fallbackHtml, pageKey, pathFor, show]);
-
-  const _load = () => {
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    void loadDocument(pageKey, pathFor, fallbackHtml).then(show);
-  };
-
-  if (state.loading) return <LoadingView />;
-  if (state.webUrl) return <DocumentWebView url={state.webUrl} />;
-  if (state.error) return <ErrorStateView message={state.error} onRetry={_load} />;
-  if (state.html) {
+  const shown = document.data;
+  if (shown === undefined) {
+    if (document.isError) {
+      return (
+        <ErrorStateView
+          message={failureText(document.error)}
+          onRetry={() => void document.refetch()}
+        />
+      );
+    }
+    return <LoadingView />;
+  }
+  if ('webUrl' in shown) return <DocumentWebView url={shown.webUrl} />;
+  if (shown.html) {
     return (
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <HtmlText html={state.html} onLinkPress={(url) => void openExternalUrl(url)} />
+        <HtmlText html={shown.html} onLinkPress={(url) => void openExternalUrl(url)} />
       </ScrollView>
     );
   }
