@@ -13,6 +13,7 @@ import type { PackageService } from './services/packages';
 import type { SessionService, SignedIn } from './services/sessions';
 import type { SmsOutbox, SmsService } from './services/sms';
 import type { StorageSigner } from './services/storageSigner';
+import type { UploadPolicy } from './services/uploadPolicy';
 import type { WalletService } from './services/wallet';
 
 declare module 'fastify' {
@@ -35,6 +36,8 @@ export interface ServerContext {
   readonly outbox: SmsOutbox | undefined;
   readonly signer: StorageSigner;
   readonly faults: Faults;
+  /** Whose uploads may be stored, and how much of them. */
+  readonly uploads: UploadPolicy;
   /** Comments, chat, blocks and reports. */
   readonly messages: MessageServices;
   readonly packages: PackageService;

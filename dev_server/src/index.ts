@@ -48,6 +48,7 @@ import { SessionService } from './services/sessions';
 import { SmsOutbox, SmsService } from './services/sms';
 import type { SmsProvider } from './services/sms';
 import { StorageSigner } from './services/storageSigner';
+import { UploadPolicy } from './services/uploadPolicy';
 import { WalletService } from './services/wallet';
 
 export { DEMO_PHONE } from './db/seed';
@@ -95,6 +96,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
+    // Forwarded addresses only from the proxies named: anybody else could choose its own.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     frameworkErrors,
     clientErrorHandler,
     // Requests that arrive while stopping are still answered, by the routes, in the envelope.
@@ -102,12 +105,17 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   const repos = createRepositories(db);
+  const uploads = new UploadPolicy(repos.talents, repos.objects, {
+    quotaBytes: settings.storageQuotaBytes,
+    quotaObjects: settings.storageQuotaObjects,
+  });
   const uploadDir =
     settings.uploadDir ||
     (options.dbPath === ':memory:' ? '' : path.join(path.dirname(options.dbPath), 'uploads'));
   const objects = new ObjectService(
     repos.objects,
     uploadDir ? new DiskBlobStore(uploadDir) : new MemoryBlobStore(),
+    (talentId, bytes) => uploads.admit(talentId, bytes),
   );
   const outbox = settings.production ? undefined : new SmsOutbox((line) => app.log.info(line));
   const sessions = new SessionService(
@@ -157,11 +165,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
         accessKeyId: settings.storageAccessKeyId,
         ttlSeconds: settings.storageSignatureTtlSeconds,
         videoMaxBytes: settings.videoMaxBytes,
+        outstanding: settings.uploadSignaturesOutstanding,
       },
       repos.uploadGrants,
       now,
     ),
     faults,
+    uploads,
     messages: createMessageServices(db, repos, now),
     packages: new PackageService(db, repos.packages, { maxPackages: settings.maxPackages }, now),
     orders: new OrderService(db, repos, now),

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { createServer } from '../index';
 import { DEMO_PHONE } from '../db/seed';
+import { jpegOfSize } from '../testing/pictures';
 import { ManualClock, TestApi } from '../testing/testServer';
 import { keyFileOf, resolveKeys } from './keys';
 
@@ -89,7 +90,7 @@ describe('the server keys', () => {
       api.app.inject({
         method: 'PUT',
         url: `/oss/${signed.dir}${signed.fileName}`,
-        payload: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+        payload: Buffer.from(jpegOfSize(4, 3)),
         headers: { 'content-type': 'image/jpeg', authorization: signed.signature },
       }),
     );

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 
 /** Every tunable of the server; each has an environment variable and a default. */
 export interface Settings {
@@ -16,11 +17,6 @@ export interface Settings {
   readonly smsAddressHourLimit: number;
   /** Tracking batches a minute, for one device id and for one client address each. */
   readonly trackBatchesPerMinute: number;
-  /** Chat messages one talent may send a minute and an hour, across its sessions. */
-  readonly chatSendsPerMinute: number;
-  readonly chatSendsPerHour: number;
-  /** Chat messages one talent may send a minute into one session. */
-  readonly chatSessionSendsPerMinute: number;
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
   /** "cos" for the signed PUT; anything else for the form POST. */
@@ -51,6 +47,16 @@ export interface Settings {
   readonly maxMoments: number;
   /** Largest video object storage keeps, in bytes. */
   readonly videoMaxBytes: number;
+  /** Upload signatures one talent may hold unused at once. */
+  readonly uploadSignaturesOutstanding: number;
+  /** What one talent may keep in object storage: bytes, and objects. */
+  readonly storageQuotaBytes: number;
+  readonly storageQuotaObjects: number;
+  /**
+   * Reverse proxies whose X-Forwarded-For (and -Host, -Proto) are believed: addresses or CIDR
+   * ranges. None by default: every limit counts the connection's own address.
+   */
+  readonly trustedProxies: readonly string[];
 }
 
 /** The key the app's development build uses for the geocoder emulator. */
@@ -67,9 +73,6 @@ const DEFAULTS = {
   smsAddressMinuteLimit: 5,
   smsAddressHourLimit: 30,
   trackBatchesPerMinute: 60,
-  chatSendsPerMinute: 60,
-  chatSendsPerHour: 600,
-  chatSessionSendsPerMinute: 20,
   accessTokenTtlSeconds: 2 * 60 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
   storageProtocol: 'cos',
@@ -80,6 +83,9 @@ const DEFAULTS = {
   maxPackages: 200,
   maxMoments: 500,
   videoMaxBytes: 200 * 1024 * 1024,
+  uploadSignaturesOutstanding: 20,
+  storageQuotaBytes: 2 * 1024 * 1024 * 1024,
+  storageQuotaObjects: 3000,
 } as const;
 
 /** The host part of a Host header or URL host, lower case; IPv6 keeps its brackets. */
@@ -111,6 +117,22 @@ function checkedPublicUrl(raw: string, production: boolean): string {
   return url;
 }
 
+/** An IPv4 or IPv6 address, optionally with a prefix length ("10.0.0.0/8", "fd00::/8"). */
+function isProxyAddress(entry: string): boolean {
+  const [address = '', prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function checkedProxies(entries: readonly string[]): string[] {
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined)
+    throw new Error(`TRUSTED_PROXIES must list IP addresses or CIDR ranges, got "${wrong}"`);
+  return [...entries];
+}
+
 /** Fills the gaps of `partial`; production without PUBLIC_URL is refused. */
 export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   const production = partial.production ?? false;
@@ -129,9 +151,6 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
     smsAddressMinuteLimit: pick('smsAddressMinuteLimit'),
     smsAddressHourLimit: pick('smsAddressHourLimit'),
     trackBatchesPerMinute: pick('trackBatchesPerMinute'),
-    chatSendsPerMinute: pick('chatSendsPerMinute'),
-    chatSendsPerHour: pick('chatSendsPerHour'),
-    chatSessionSendsPerMinute: pick('chatSessionSendsPerMinute'),
     accessTokenTtlSeconds: pick('accessTokenTtlSeconds'),
     refreshTokenTtlSeconds: pick('refreshTokenTtlSeconds'),
     storageProtocol: pick('storageProtocol'),
@@ -150,6 +169,10 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
     maxMoments: pick('maxMoments'),
     videoMaxBytes: pick('videoMaxBytes'),
     scheduleSlotLimit: pick('scheduleSlotLimit'),
+    uploadSignaturesOutstanding: pick('uploadSignaturesOutstanding'),
+    storageQuotaBytes: pick('storageQuotaBytes'),
+    storageQuotaObjects: pick('storageQuotaObjects'),
+    trustedProxies: checkedProxies(partial.trustedProxies ?? []),
   };
 }
 
@@ -198,9 +221,6 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
     ['smsAddressMinuteLimit', positiveInt(env, 'SMS_ADDRESS_MINUTE_LIMIT')],
     ['smsAddressHourLimit', positiveInt(env, 'SMS_ADDRESS_HOUR_LIMIT')],
     ['trackBatchesPerMinute', positiveInt(env, 'TRACK_BATCHES_PER_MINUTE')],
-    ['chatSendsPerMinute', positiveInt(env, 'CHAT_SENDS_PER_MINUTE')],
-    ['chatSendsPerHour', positiveInt(env, 'CHAT_SENDS_PER_HOUR')],
-    ['chatSessionSendsPerMinute', positiveInt(env, 'CHAT_SESSION_SENDS_PER_MINUTE')],
     ['accessTokenTtlSeconds', positiveInt(env, 'ACCESS_TOKEN_TTL_SECONDS')],
     ['refreshTokenTtlSeconds', positiveInt(env, 'REFRESH_TOKEN_TTL_SECONDS')],
     ['storageProtocol', text(env, 'STORAGE_PROTOCOL')],
@@ -217,6 +237,10 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
     ['maxPackages', positiveInt(env, 'MAX_PACKAGES')],
     ['maxMoments', positiveInt(env, 'MAX_MOMENTS')],
     ['videoMaxBytes', positiveInt(env, 'VIDEO_MAX_BYTES')],
+    ['uploadSignaturesOutstanding', positiveInt(env, 'UPLOAD_SIGNATURES_OUTSTANDING')],
+    ['storageQuotaBytes', positiveInt(env, 'STORAGE_QUOTA_BYTES')],
+    ['storageQuotaObjects', positiveInt(env, 'STORAGE_QUOTA_OBJECTS')],
+    ['trustedProxies', list(env, 'TRUSTED_PROXIES')],
   ];
   return Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<Settings>;
 }

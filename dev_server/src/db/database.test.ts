@@ -8,6 +8,7 @@ import { buildMultipart } from 'velmora_core/src/network/multipart';
 
 import { createServer } from '../index';
 import { runOperator } from '../operator/console';
+import { pngOfSize } from '../testing/pictures';
 import { ManualClock, TestApi } from '../testing/testServer';
 import { openDatabase } from './database';
 import { MIGRATIONS, migrate } from './migrations';
@@ -23,7 +24,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PNG = Buffer.from(pngOfSize(4, 3));
 
 async function withServer<T>(run: (api: TestApi) => Promise<T>): Promise<T> {
   const app = createServer({ dbPath: path.join(dir, 'dev.sqlite'), now: new ManualClock().now });

@@ -10,6 +10,7 @@ import { createMessageStores } from './messageStores';
 import type { MessageStores } from './messageStores';
 import { MetaStore } from './meta';
 import { MomentStore } from './moments';
+import { ObjectReferenceStore } from './objectReferences';
 import { OrderStore } from './orders';
 import { CategoryStore, PackageStore } from './packages';
 import { PayoutAccountStore } from './payoutAccounts';
@@ -33,6 +34,7 @@ export interface Repositories {
   readonly sessions: SessionStore;
   readonly smsCodes: SmsCodeStore;
   readonly objects: StoredObjectStore;
+  readonly objectReferences: ObjectReferenceStore;
   readonly events: TrackEventStore;
   readonly content: ContentStore;
   readonly meta: MetaStore;
@@ -64,6 +66,7 @@ export function createRepositories(db: Db): Repositories {
     sessions: new SessionStore(db),
     smsCodes: new SmsCodeStore(db),
     objects: new StoredObjectStore(db),
+    objectReferences: new ObjectReferenceStore(db),
     events: new TrackEventStore(db),
     content: new ContentStore(db),
     meta: new MetaStore(db),

@@ -11,6 +11,11 @@ export interface StoredObjectRow {
   readonly createdAt: number;
 }
 
+export interface StorageUsage {
+  readonly objects: number;
+  readonly bytes: number;
+}
+
 export class StoredObjectStore {
   private readonly insert;
   private readonly byKey;
@@ -18,6 +23,7 @@ export class StoredObjectStore {
   private readonly all;
   private readonly remove;
   private readonly keysOfTalent;
+  private readonly usageOfTalent;
 
   constructor(db: Db) {
     this.insert = db.prepare<[string, string, number, number | null, ObjectOrigin, number]>(
@@ -41,6 +47,15 @@ export class StoredObjectStore {
     this.keysOfTalent = db
       .prepare<[number], string>('SELECT key FROM stored_objects WHERE talent_id = ?')
       .pluck();
+    this.usageOfTalent = db.prepare<[number], StorageUsage>(
+      `SELECT COUNT(*) AS objects, COALESCE(SUM(size), 0) AS bytes
+       FROM stored_objects WHERE talent_id = ?`,
+    );
+  }
+
+  /** What the talent keeps in the store. */
+  usageOf(talentId: number): StorageUsage {
+    return this.usageOfTalent.get(talentId) ?? { objects: 0, bytes: 0 };
   }
 
   list(): StoredObjectRow[] {

@@ -14,11 +14,19 @@ export class UploadGrantStore {
   private readonly insert;
   private readonly use;
   private readonly purge;
+  private readonly known;
 
   constructor(db: Db) {
-    this.insert = db.prepare<[string, number, number]>(
-      'INSERT INTO upload_grants (key, talent_id, expires_at) VALUES (?, ?, ?)',
+    // The cap is checked by the insert itself, so that parallel requests cannot all pass it.
+    this.insert = db.prepare<
+      [{ key: string; talentId: number; expiresAt: number; now: number; cap: number }]
+    >(
+      `INSERT INTO upload_grants (key, talent_id, expires_at)
+       SELECT @key, @talentId, @expiresAt
+       WHERE (SELECT COUNT(*) FROM upload_grants
+         WHERE talent_id = @talentId AND used_at IS NULL AND expires_at > @now) < @cap`,
     );
+    this.known = db.prepare<[string], number>('SELECT 1 FROM upload_grants WHERE key = ?').pluck();
     this.use = db.prepare<[number, string], UploadGrant>(
       `UPDATE upload_grants SET used_at = ? WHERE key = ? AND used_at IS NULL
        RETURNING talent_id AS talentId, expires_at AS expiresAt`,
@@ -26,8 +34,17 @@ export class UploadGrantStore {
     this.purge = db.prepare<[number]>('DELETE FROM upload_grants WHERE expires_at <= ?');
   }
 
-  add(key: string, talentId: number, expiresAt: number): void {
-    this.insert.run(key, talentId, expiresAt);
+  /**
+   * Grants the key unless the talent already holds `cap` grants unused and unexpired at `now`;
+   * false when it does.
+   */
+  add(key: string, talentId: number, expiresAt: number, now: number, cap: number): boolean {
+    return this.insert.run({ key, talentId, expiresAt, now, cap }).changes > 0;
+  }
+
+  /** Whether the key was ever granted (and not purged or taken back since). */
+  exists(key: string): boolean {
+    return this.known.get(key) !== undefined;
   }
 
   /** Marks the grant used and answers it; undefined when there is none or it was used before. */

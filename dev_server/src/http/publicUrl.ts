@@ -8,7 +8,9 @@ import type { Settings } from '../config/settings';
  */
 export function publicBase(request: FastifyRequest, settings: Pick<Settings, 'publicUrl'>): string {
   if (settings.publicUrl) return settings.publicUrl;
-  return `${request.protocol}://${request.host}`;
+  // A trusted proxy's X-Forwarded-Proto may say anything; only these two make an address.
+  const scheme = request.protocol === 'https' ? 'https' : 'http';
+  return `${scheme}://${request.host}`;
 }
 
 /** Addresses kept as server paths ("/oss/…") become absolute; others pass unchanged. */

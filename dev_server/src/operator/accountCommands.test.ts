@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_PHONE } from '../db/seed';
+import { jpegOfSize } from '../testing/pictures';
 import { startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
 import { uploadPicture } from '../testing/uploads';
@@ -42,8 +43,7 @@ async function operator(...args: string[]) {
 /** A talent with a certification under review. */
 async function submitted(): Promise<string> {
   const { accessToken } = await server.api.register(TALENT, '王小明');
-  const photo = (n: number) =>
-    uploadPicture(server.app, accessToken, Uint8Array.from([0xff, 0xd8, 0xff, n]));
+  const photo = (n: number) => uploadPicture(server.app, accessToken, jpegOfSize(640, 480, n));
   const answer = await server.api.post(
     '/api/talent/certification/submit',
     {

@@ -7,7 +7,7 @@ import { HttpError, ok } from '../http/envelope';
 import { publicBase } from '../http/publicUrl';
 import { parse } from '../http/validation';
 import { newObjectKey } from '../services/objects';
-import { IMAGE_EXTENSIONS, sniffImage } from '../services/sniff';
+import { IMAGE_EXTENSIONS, checkedPicture } from '../services/sniff';
 import { IMAGE_MAX_BYTES } from '../services/storageSigner';
 import { firstFile, readBounded, withMultipart } from './multipartFile';
 
@@ -28,8 +28,7 @@ export function commonRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw new HttpError(400, '缺少文件字段 file');
       }
       const bytes = await readBounded(part.file, IMAGE_MAX_BYTES, '图片不能超过10MB');
-      const type = sniffImage(bytes);
-      if (!type) throw new HttpError(400, NOT_AN_IMAGE);
+      const type = checkedPicture(bytes, NOT_AN_IMAGE);
       const now = ctx.now();
       const { dir, fileName } = newObjectKey('upload', IMAGE_EXTENSIONS[type], now);
       const key = dir + fileName;
@@ -41,6 +40,8 @@ export function commonRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/common/oss/sign', { onRequest: ctx.requireTalent }, async (request) => {
     const { fileType } = parse(signQuery, request.query);
     const { talentId } = talentOf(request);
+    // A full store is told now, not after the bytes were sent.
+    ctx.uploads.checkRoom(talentId, 1);
     return ok(ctx.signer.sign(fileType, publicBase(request, ctx.settings), talentId));
   });
 

@@ -11,11 +11,12 @@ import { AppStorage } from 'velmora_core/src/storage/AppStorage';
 import { Tracker } from 'velmora_core/src/track/Tracker';
 
 import { DEMO_PHONE } from '../db/seed';
+import { jpegOfSize, pngOfSize } from '../testing/pictures';
 import { startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
 
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2, 3]);
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG = jpegOfSize(640, 480);
+const PNG = pngOfSize(640, 480);
 
 function mp4(size = 4096): Uint8Array {
   const bytes = new Uint8Array(size).map((_, i) => (i * 7) % 251);

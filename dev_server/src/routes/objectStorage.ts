@@ -10,7 +10,7 @@ import { HttpError, ok } from '../http/envelope';
 import { publicBase } from '../http/publicUrl';
 import { isValidObjectKey } from '../services/objects';
 import type { ObjectWriter } from '../services/objects';
-import { VIDEO_SNIFF_BYTES, sniffImage, sniffVideo } from '../services/sniff';
+import { VIDEO_SNIFF_BYTES, checkedPicture, sniffVideo } from '../services/sniff';
 import { classOfKey } from '../services/storageSigner';
 import type { ObjectClass } from '../services/storageSigner';
 import { NOT_AN_IMAGE } from './common';
@@ -40,12 +40,13 @@ function tooLargeMessage(kind: ObjectClass): string {
 const declaredType = (declared: string | undefined) =>
   (declared ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
 
-/** The declared type must be a picture's and the bytes a picture; answers the type they are. */
+/**
+ * The declared type must be a picture's and the bytes a picture of a size within bounds; answers
+ * the type they are.
+ */
 function checkedImageType(declared: string | undefined, bytes: Uint8Array): string {
-  const sniffed = sniffImage(bytes);
-  if (!DECLARED_IMAGE_TYPES.has(declaredType(declared)) || !sniffed)
-    throw new HttpError(400, NOT_AN_IMAGE);
-  return sniffed;
+  if (!DECLARED_IMAGE_TYPES.has(declaredType(declared))) throw new HttpError(400, NOT_AN_IMAGE);
+  return checkedPicture(bytes, NOT_AN_IMAGE);
 }
 
 function fieldValue(fields: MultipartFields, name: string): string {
@@ -65,6 +66,16 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
     ok({ key, url: `${publicBase(request, ctx.settings)}/oss/${key}`, size });
   const grants = new WeakMap<FastifyRequest, UploadGrant>();
   const kindOf = (key: string) => classOfKey(key, ctx.settings.videoMaxBytes);
+
+  /**
+   * The signature's account at the moment its upload starts (it may have been banned or deleted
+   * since signing), and the room its declared length needs; both are checked again when the
+   * object is recorded (`UploadPolicy.admit`).
+   */
+  const admitStart = (grant: UploadGrant, declared: number) => {
+    ctx.uploads.checkUploader(grant.talentId);
+    ctx.uploads.checkRoom(grant.talentId, Number.isFinite(declared) ? declared : 0);
+  };
 
   /** Streams a video into the store; nothing is kept unless all of it is. */
   const saveVideo = async (input: {
@@ -128,12 +139,14 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
         onRequest: async (request) => {
           const key = keyFromPath(request);
           ctx.signer.verifyPut(key, request.headers.authorization);
-          grants.set(request, ctx.signer.claim(key));
+          const grant = ctx.signer.claim(key);
+          grants.set(request, grant);
           const declared = Number(request.headers['content-length']);
           const kind = kindOf(key);
           if (Number.isFinite(declared) && declared > kind.maxBytes) {
             throw new HttpError(413, tooLargeMessage(kind));
           }
+          admitStart(grant, declared);
         },
       },
       async (request) => {
@@ -184,6 +197,7 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
           signature: fieldValue(part.fields, 'Signature'),
         });
         grant = ctx.signer.claim(key);
+        admitStart(grant, 0);
       } catch (error) {
         part.file.resume();
         throw error;

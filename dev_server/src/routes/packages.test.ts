@@ -2,6 +2,7 @@ import { buildMultipart } from 'velmora_core/src/network/multipart';
 
 import { DEMO_PHONE } from '../db/seed';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
+import { jpegOfSize } from '../testing/pictures';
 import { data, startTestServer } from '../testing/testServer';
 import type { Answer, TestServer } from '../testing/testServer';
 
@@ -782,7 +783,7 @@ describe('the seed', () => {
 
 /** A picture uploaded by the talent of `as`; answers its address. */
 async function upload(as: string): Promise<string> {
-  const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2]);
+  const jpeg = jpegOfSize(640, 480);
   const body = buildMultipart([
     { name: 'file', fileName: 'a.jpg', contentType: 'image/jpeg', data: jpeg },
   ]);

@@ -53,12 +53,24 @@ export interface ObjectWriter {
   drop(): void;
 }
 
-/** Stored objects: their bytes in the blob store, what they are in the database. */
+/** Refuses (throws) an object of `bytes` that a talent's upload brings; see `UploadPolicy`. */
+export type Admission = (talentId: number, bytes: number) => void;
+
+/**
+ * Stored objects: their bytes in the blob store, what they are in the database. A talent's
+ * upload is admitted (`admit`) at the moment it is recorded, in the same synchronous step, so
+ * that no check can be passed by two uploads at once; the seed's objects are not uploads.
+ */
 export class ObjectService {
   constructor(
     private readonly rows: StoredObjectStore,
     private readonly blobs: BlobStore,
+    private readonly admit: Admission = () => undefined,
   ) {}
+
+  private admitted(input: { origin: ObjectOrigin; talentId?: number }, bytes: number): void {
+    if (input.origin !== 'SEED' && input.talentId !== undefined) this.admit(input.talentId, bytes);
+  }
 
   exists(key: string): boolean {
     return this.rows.find(key) !== undefined;
@@ -73,6 +85,7 @@ export class ObjectService {
     now: number;
   }): void {
     if (!isValidObjectKey(input.key)) throw new Error(`invalid object key ${input.key}`);
+    this.admitted(input, input.bytes.byteLength);
     this.blobs.put(input.key, input.bytes);
     this.rows.save({
       key: input.key,
@@ -92,6 +105,12 @@ export class ObjectService {
       stream: blob.stream,
       keep: async (input) => {
         await blob.commit();
+        try {
+          this.admitted(input, input.size);
+        } catch (error) {
+          this.blobs.delete(key);
+          throw error;
+        }
         this.rows.save({
           key,
           contentType: input.contentType,
@@ -134,6 +153,22 @@ export class ObjectService {
     const found = this.read(key);
     if (found) this.rows.delete(key);
     return found;
+  }
+
+  /**
+   * Takes the talent's own objects among `keys` out of the store once nothing names them any
+   * more (`isNamed`); the platform's pictures and other talents' stay. Answers the keys taken, for
+   * `deleteBlobs` after the commit.
+   */
+  detachUnnamed(talentId: number, keys: readonly string[], isNamed: (key: string) => boolean) {
+    const taken: string[] = [];
+    for (const key of new Set(keys)) {
+      const row = this.rows.find(key);
+      if (!row || row.talentId !== talentId || isNamed(key)) continue;
+      this.rows.delete(key);
+      taken.push(key);
+    }
+    return taken;
   }
 
   /** Takes every object of the talent out of the store; answers their keys for `deleteBlobs`. */

@@ -62,6 +62,8 @@ export class StorageSigner {
       accessKeyId: string;
       ttlSeconds: number;
       videoMaxBytes: number;
+      /** Signatures one talent may hold unused at once. */
+      outstanding: number;
     },
     private readonly grants: UploadGrantStore,
     private readonly now: () => number,
@@ -77,7 +79,12 @@ export class StorageSigner {
     const { dir, fileName } = newObjectKey(FOLDERS[fileType], video ? 'mp4' : 'jpg', now);
     const key = dir + fileName;
     const expires = Math.floor(now / 1000) + this.options.ttlSeconds;
-    this.grants.add(key, talentId, expires * 1000);
+    // Each unused signature promises up to its size in storage: only so many at a time.
+    if (!this.grants.add(key, talentId, expires * 1000, now, this.options.outstanding))
+      throw new HttpError(
+        429,
+        `未完成的上传过多（最多${this.options.outstanding}个），请先完成上传或${Math.ceil(this.options.ttlSeconds / 60)}分钟后再试`,
+      );
     const maxSize = video ? this.options.videoMaxBytes : IMAGE_MAX_BYTES;
     const host = `${publicBase}/oss`;
     const common = {
@@ -116,11 +123,15 @@ export class StorageSigner {
     };
   }
 
-  /** Uses up the grant of a key whose signature was checked; answers whose upload it is. */
+  /**
+   * Uses up the grant of a key whose signature was checked; answers whose upload it is. A grant
+   * that is gone was taken back with its account's deletion.
+   */
   claim(key: string): UploadGrant {
     const grant = this.grants.take(key, this.now());
-    if (!grant) throw new HttpError(409, '该签名已使用，请重新获取');
-    return grant;
+    if (grant) return grant;
+    if (this.grants.exists(key)) throw new HttpError(409, '该签名已使用，请重新获取');
+    throw new HttpError(403, '签名已失效，请重新获取');
   }
 
   /** Checks the Authorization header of a PUT to `key`. */

@@ -1,8 +1,10 @@
 import { buildMultipart } from 'velmora_core/src/network/multipart';
 
+import { pngOfSize } from './pictures';
 import type { TestApi } from './testServer';
 
-export const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+/** A PNG header of 640×480: as much of a picture as the server reads. */
+export const PNG = pngOfSize(640, 480);
 
 /** The first bytes of an MP4 file (an 'ftyp' box of the isom brand), then filler. */
 export function mp4Bytes(size = 4096): Uint8Array {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { buildMultipart } from 'velmora_core/src/network/multipart';
 
-/** The first bytes of a JPEG: enough for the server's sniffing. */
-export const JPEG = Uint8Array.from([
-  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2,
-]);
+import { jpegOfSize } from './pictures';
+
+/** The header of a 640×480 JPEG: enough for the server's sniffing and its size check. */
+export const JPEG = jpegOfSize(640, 480);
 
 /** A picture uploaded as the app does it (the direct upload, no file type); answers its address. */
 export async function uploadPicture(
