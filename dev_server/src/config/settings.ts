@@ -17,6 +17,11 @@ export interface Settings {
   readonly smsAddressHourLimit: number;
   /** Tracking batches a minute, for one device id and for one client address each. */
   readonly trackBatchesPerMinute: number;
+  /** Chat messages one talent may send a minute and an hour, across its sessions. */
+  readonly chatSendsPerMinute: number;
+  readonly chatSendsPerHour: number;
+  /** Chat messages one talent may send a minute into one session. */
+  readonly chatSessionSendsPerMinute: number;
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
   /** "cos" for the signed PUT; anything else for the form POST. */
@@ -73,6 +78,9 @@ const DEFAULTS = {
   smsAddressMinuteLimit: 5,
   smsAddressHourLimit: 30,
   trackBatchesPerMinute: 60,
+  chatSendsPerMinute: 60,
+  chatSendsPerHour: 600,
+  chatSessionSendsPerMinute: 20,
   accessTokenTtlSeconds: 2 * 60 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
   storageProtocol: 'cos',
@@ -151,6 +159,9 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
     smsAddressMinuteLimit: pick('smsAddressMinuteLimit'),
     smsAddressHourLimit: pick('smsAddressHourLimit'),
     trackBatchesPerMinute: pick('trackBatchesPerMinute'),
+    chatSendsPerMinute: pick('chatSendsPerMinute'),
+    chatSendsPerHour: pick('chatSendsPerHour'),
+    chatSessionSendsPerMinute: pick('chatSessionSendsPerMinute'),
     accessTokenTtlSeconds: pick('accessTokenTtlSeconds'),
     refreshTokenTtlSeconds: pick('refreshTokenTtlSeconds'),
     storageProtocol: pick('storageProtocol'),
@@ -221,6 +232,9 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
     ['smsAddressMinuteLimit', positiveInt(env, 'SMS_ADDRESS_MINUTE_LIMIT')],
     ['smsAddressHourLimit', positiveInt(env, 'SMS_ADDRESS_HOUR_LIMIT')],
     ['trackBatchesPerMinute', positiveInt(env, 'TRACK_BATCHES_PER_MINUTE')],
+    ['chatSendsPerMinute', positiveInt(env, 'CHAT_SENDS_PER_MINUTE')],
+    ['chatSendsPerHour', positiveInt(env, 'CHAT_SENDS_PER_HOUR')],
+    ['chatSessionSendsPerMinute', positiveInt(env, 'CHAT_SESSION_SENDS_PER_MINUTE')],
     ['accessTokenTtlSeconds', positiveInt(env, 'ACCESS_TOKEN_TTL_SECONDS')],
     ['refreshTokenTtlSeconds', positiveInt(env, 'REFRESH_TOKEN_TTL_SECONDS')],
     ['storageProtocol', text(env, 'STORAGE_PROTOCOL')],

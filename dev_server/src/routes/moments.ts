@@ -5,18 +5,27 @@ import type { ServerContext } from '../context';
 import { talentOf } from '../context';
 import { MEDIA_TYPES } from '../db/moments';
 import type { MediaType, MomentRecord, NewMoment } from '../db/moments';
-import { graphemeLength } from '../http/graphemes';
 import { HttpError, ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
-import { textFault, textFaultMessage, visibleLength, visibleText } from '../http/text';
-import { parse, problemsMessage } from '../http/validation';
+import {
+  characterCount,
+  rawBound,
+  textFault,
+  textFaultMessage,
+  visibleLength,
+  visibleText,
+} from '../http/text';
+import { jsonBodyLimit, parse, problemsMessage } from '../http/validation';
 import { removeMoment } from '../services/momentRemoval';
 import { serverTime } from '../services/serverTime';
 import { PICTURE_NOT_OWNED, mayUsePicture, pictureKey } from '../services/pictures';
 import { VIDEO_NOT_OWNED, mayUseVideo, videoKey } from '../services/videos';
 
 export const MOMENT_LIMITS = {
-  /** User-perceived characters, as the publish form counts them. */
+  /**
+   * Characters as the publish form counts them, white space around the text included: it is kept
+   * as typed.
+   */
   content: 500,
   images: 3,
   locationName: 100,
@@ -73,9 +82,12 @@ function momentProblems(body: MomentBody, rules: MomentRules): string[] {
   const problems: string[] = [];
   const add = (message: string) => problems.push(message);
   const content = body.content ?? '';
-  const contentFault = textFault(content, true);
-  if (contentFault) add(textFaultMessage('内容', contentFault));
-  else if (graphemeLength(content) > MOMENT_LIMITS.content)
+  // Its raw length is judged before anything in it is read.
+  const contentTooLong = content.length > rawBound(MOMENT_LIMITS.content);
+  const contentFault = contentTooLong ? undefined : textFault(content, true);
+  if (contentTooLong) add(`内容最多${MOMENT_LIMITS.content}个字`);
+  else if (contentFault) add(textFaultMessage('内容', contentFault));
+  else if (characterCount(content, MOMENT_LIMITS.content) > MOMENT_LIMITS.content)
     add(`内容最多${MOMENT_LIMITS.content}个字`);
 
   const mediaType = body.mediaType ?? '';
@@ -91,7 +103,7 @@ function momentProblems(body: MomentBody, rules: MomentRules): string[] {
         if (key === undefined) add(`第${i + 1}张图片的地址无效，请重新上传`);
         else if (!rules.mayUsePicture(key)) add(`第${i + 1}张图片：${PICTURE_NOT_OWNED}`);
       });
-    if (addresses.length === 0 && !contentFault && visibleText(content) === '')
+    if (addresses.length === 0 && !contentTooLong && !contentFault && visibleText(content) === '')
       add('请输入内容或添加图片');
     if (cover !== '') add('图片动态不能设置视频封面');
   } else {
@@ -117,11 +129,13 @@ function momentProblems(body: MomentBody, rules: MomentRules): string[] {
   if (hasLongitude && Math.abs(longitude) > 180) add('经度应在-180到180之间');
 
   const place = body.locationName ?? '';
-  const placeFault = textFault(place, false);
-  if (placeFault) add(textFaultMessage('地点', placeFault));
+  const placeTooLong = place.length > rawBound(MOMENT_LIMITS.locationName);
+  const placeFault = placeTooLong ? undefined : textFault(place, false);
+  if (placeTooLong) add(`地点最多${MOMENT_LIMITS.locationName}个字`);
+  else if (placeFault) add(textFaultMessage('地点', placeFault));
   else if (given(place)) {
     if (!hasLatitude || !hasLongitude) add('地点需与经纬度一同提供');
-    if (visibleLength(place) > MOMENT_LIMITS.locationName)
+    if (visibleLength(place, MOMENT_LIMITS.locationName) > MOMENT_LIMITS.locationName)
       add(`地点最多${MOMENT_LIMITS.locationName}个字`);
   }
   return problems;
@@ -200,7 +214,16 @@ export function momentsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(moments.ofTalent(talentOf(request).talentId).map((m) => momentJson(m, url)));
   });
 
-  app.post('/api/talent/moments', auth, async (request) => {
+  // The two texts and a few addresses (more are refused unread).
+  const publish = {
+    ...auth,
+    bodyLimit: jsonBodyLimit(
+      rawBound(MOMENT_LIMITS.content) + rawBound(MOMENT_LIMITS.locationName),
+      ctx.settings.bodyLimit,
+    ),
+  };
+
+  app.post('/api/talent/moments', publish, async (request) => {
     const { talentId } = talentOf(request);
     const moment = parseMomentBody(request.body, talentId, momentRules(ctx, talentId));
     const limit = ctx.settings.maxMoments;
