@@ -26,7 +26,7 @@ const REFRESH_PATH = '/api/talent/auth/refresh';
 const UPLOAD_PATH = '/api/common/upload';
 
 /** Turns a transport failure into its kind; anything that is not one passes unchanged. */
-export function _mapDio(error: unknown): unknown {
+function asApiFailure(error: unknown): unknown {
   if (!(error instanceof TransportError)) return error;
   switch (error.failure) {
     case 'connectTimeout':
@@ -52,7 +52,7 @@ async function transported(call: Promise<HttpAnswer>): Promise<HttpAnswer> {
   try {
     return await call;
   } catch (error) {
-    throw _mapDio(error);
+    throw asApiFailure(error);
   }
 }
 

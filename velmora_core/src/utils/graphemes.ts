@@ -18,7 +18,7 @@ const EXTEND: RegExp = (() => {
  * The first user-perceived character without `Intl.Segmenter` (Hermes may lack it): a code point
  * with its combining marks, modifiers and tags, joined emoji sequences, or a pair of flag letters.
  */
-export function _firstGraphemeFallback(text: string): string {
+export function firstGraphemeWithoutSegmenter(text: string): string {
   const points = Array.from(text);
   const first = points[0];
   if (first === undefined) return '';
@@ -49,7 +49,7 @@ export function firstGrapheme(text: string): string {
       .next();
     return first.done ? '' : first.value.segment;
   }
-  return _firstGraphemeFallback(text);
+  return firstGraphemeWithoutSegmenter(text);
 }
 
 /** The user-perceived characters of `text`: an emoji or a letter with its accents counts once. */
@@ -81,7 +81,7 @@ export function firstGraphemes(text: string, max: number): string {
   }
   let end = 0;
   for (let count = 0; count < max && end < text.length; count++) {
-    end += _firstGraphemeFallback(text.slice(end)).length || 1;
+    end += firstGraphemeWithoutSegmenter(text.slice(end)).length || 1;
   }
   return text.slice(0, end);
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '../network/ApiClient';
-import { _firstGraphemeFallback, firstGrapheme, graphemes } from '../utils/graphemes';
+import { firstGraphemeWithoutSegmenter, firstGrapheme, graphemes } from '../utils/graphemes';
 import { Avatar } from './Avatar';
 
 const INITIALS: [string, string, string][] = [
@@ -24,7 +24,7 @@ describe('the initial', () => {
 
   // Hermes may lack Intl.Segmenter: the fallback must agree with it.
   it.each(INITIALS)('of %s is the same without Intl.Segmenter', (_case, name, initial) => {
-    expect(_firstGraphemeFallback(name)).toBe(initial);
+    expect(firstGraphemeWithoutSegmenter(name)).toBe(initial);
   });
 });
 

@@ -7,7 +7,7 @@ import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme
 import { useMounted } from '../utils/hooks';
 import { AppImage } from './AppImage';
 import { ImageViewer } from './ImageViewer';
-import { _uploadFailure } from './pickAndUploadImage';
+import { uploadFailureText } from './pickAndUploadImage';
 import { pickImages } from './pickImages';
 import { Toast } from './Toast';
 import { TouchTarget } from './TouchTarget';
@@ -51,7 +51,7 @@ export function ImageUploadGrid({
       try {
         uploaded.push(await UploadService.uploadImage(path));
       } catch (error) {
-        Toast.error(_uploadFailure(error));
+        Toast.error(uploadFailureText(error));
       }
       if (mounted.current) setUploading((n) => n - 1);
     }

@@ -4,7 +4,7 @@ import { pickImages } from './pickImages';
 import { Toast } from './Toast';
 
 /** The toast text of a failed picture upload. */
-export function _uploadFailure(error: unknown): string {
+export function uploadFailureText(error: unknown): string {
   return error instanceof ApiException ? error.message : '图片上传失败';
 }
 
@@ -15,7 +15,7 @@ export async function pickAndUploadImage(): Promise<string | undefined> {
   try {
     return await UploadService.uploadImage(path);
   } catch (error) {
-    Toast.error(_uploadFailure(error));
+    Toast.error(uploadFailureText(error));
     return undefined;
   }
 }

@@ -31,7 +31,7 @@ export function useOrderDetailQuery(id: number) {
   return useQuery({ queryKey: orderKeys.detail(id), queryFn: () => fetchOrderDetail(id) });
 }
 
-const REQUESTS: Readonly<Record<OrderActionName, (id: number) => Promise<void>>> = {
+const ACTION_REQUESTS: Readonly<Record<OrderActionName, (id: number) => Promise<void>>> = {
   accept: acceptOrder,
   reject: (id) => rejectOrder(id, REJECT_REASON),
   arrive: arriveForOrder,
@@ -56,7 +56,8 @@ export function useOrderActionMutation(from: 'list' | 'detail') {
       client.invalidateQueries({ queryKey: orderKeys.detail(id) }),
     ]);
   const mutation = useMutation({
-    mutationFn: ({ id, action }: { id: number; action: OrderActionName }) => REQUESTS[action](id),
+    mutationFn: ({ id, action }: { id: number; action: OrderActionName }) =>
+      ACTION_REQUESTS[action](id),
     onSuccess: (_, { id }) => reload(id),
     onError: (error, { id }) => {
       if (error instanceof ApiException && error.kind === ApiErrorKind.conflict) reload(id);

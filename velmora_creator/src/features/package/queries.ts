@@ -67,7 +67,7 @@ export function useHybridModeQuery() {
 }
 
 // The list under a detail or a form reloads when they close, so marking it stale is enough.
-const lazily = { refetchType: 'none' } as const;
+const MARK_STALE_ONLY = { refetchType: 'none' } as const;
 
 export function useAdoptMutation() {
   const client = useQueryClient();
@@ -84,7 +84,7 @@ export function usePackageActionMutation(id: number) {
   return useMutation({
     mutationFn: (path: string) => runPackageAction(path),
     onSuccess: async () => {
-      await client.invalidateQueries({ queryKey: packageKeys.lists(), ...lazily });
+      await client.invalidateQueries({ queryKey: packageKeys.lists(), ...MARK_STALE_ONLY });
       await client.invalidateQueries({ queryKey: packageKeys.detail(id) });
     },
   });
@@ -96,7 +96,7 @@ export function useDeletePackageMutation() {
     mutationFn: (id: number) => deletePackage(id),
     onSuccess: async (_, id) => {
       client.removeQueries({ queryKey: packageKeys.detail(id) });
-      await client.invalidateQueries({ queryKey: packageKeys.lists(), ...lazily });
+      await client.invalidateQueries({ queryKey: packageKeys.lists(), ...MARK_STALE_ONLY });
     },
   });
 }
@@ -109,10 +109,10 @@ export function useSavePackageMutation(openerReloads: boolean) {
     onSuccess: async (_, { id }) => {
       await client.invalidateQueries({
         queryKey: packageKeys.lists(),
-        ...(openerReloads && lazily),
+        ...(openerReloads && MARK_STALE_ONLY),
       });
       if (id !== undefined) {
-        await client.invalidateQueries({ queryKey: packageKeys.detail(id), ...lazily });
+        await client.invalidateQueries({ queryKey: packageKeys.detail(id), ...MARK_STALE_ONLY });
       }
     },
   });
