@@ -4,6 +4,9 @@ import type { JsonMap } from 'velmora_core';
 
 import { ChatMessage } from './ChatMessage';
 import { ChatSession } from './ChatSession';
+import { HuifuStatus } from './HuifuStatus';
+import { HuifuWallet } from './HuifuWallet';
+import { LedgerEntry } from './LedgerEntry';
 import { OpenCity } from './OpenCity';
 import { PriceTier } from './PriceTier';
 import { ServiceCategory } from './ServiceCategory';
@@ -14,6 +17,8 @@ import { TalentOrderDetail } from './TalentOrderDetail';
 import { TalentPackage } from './TalentPackage';
 import { TalentPackageDetail } from './TalentPackageDetail';
 import { TalentUser } from './TalentUser';
+import { WalletSummary } from './WalletSummary';
+import { WithdrawalRequest } from './WithdrawalRequest';
 
 const readers: Record<string, (map: JsonMap) => unknown> = {
   TalentUser: TalentUser.fromJson,
@@ -28,6 +33,11 @@ const readers: Record<string, (map: JsonMap) => unknown> = {
   ChatMessage: ChatMessage.fromJson,
   TalentNotification: TalentNotification.fromJson,
   OpenCity: OpenCity.fromJson,
+  WalletSummary: WalletSummary.fromJson,
+  LedgerEntry: LedgerEntry.fromJson,
+  WithdrawalRequest: WithdrawalRequest.fromJson,
+  HuifuStatus: HuifuStatus.fromJson,
+  HuifuWallet: HuifuWallet.fromJson,
 };
 
 // The keys the records read, so that random objects hit them with values of every shape.
@@ -78,6 +88,17 @@ const KEYS = [
   'content',
   'createdAt',
   'updatedAt',
+  'balance',
+  'availableAmount',
+  'frozenAmount',
+  'totalIncome',
+  'totalWithdraw',
+  'amount',
+  'type',
+  'bankName',
+  'onboardStatus',
+  'message',
+  'available',
 ];
 
 const anyJson = fc.letrec((tie) => ({
@@ -160,6 +181,20 @@ describe('reading any JSON value', () => {
     expect(OpenCity.fromJson({})).toEqual({ name: '', code: '' });
     expect(ServiceCategory.fromJson({})).toEqual({ id: 0, name: '', sortOrder: 0 });
     expect(TalentNotification.fromJson({}).isRead).toBe(false);
+    expect(WalletSummary.fromJson({})).toEqual(WalletSummary.empty);
+    expect(LedgerEntry.fromJson({})).toEqual({
+      amount: 0,
+      description: undefined,
+      type: '',
+      createdAt: undefined,
+    });
+    expect(WithdrawalRequest.fromJson({})).toEqual({
+      amount: undefined,
+      bankName: '',
+      createdAt: undefined,
+      status: '',
+    });
+    expect(HuifuWallet.fromJson({})).toEqual({ available: false, balance: undefined });
   });
 });
 

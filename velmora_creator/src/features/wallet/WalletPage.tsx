@@ -12,6 +12,7 @@ import {
   usePullRefresh,
 } from 'velmora_core';
 
+import type { HuifuStatus } from '../../models/HuifuStatus';
 import {
   reloadAll,
   useHuifuStatusQuery,
@@ -22,7 +23,6 @@ import {
 } from './queries';
 import { LoadedRows, RowsCard, WithdrawalRow, _txRow } from './WalletRows';
 import { _huifuState, loadedMoney, spendableBalance } from './walletRules';
-import type { HuifuStatus } from './walletRules';
 
 export interface WalletPageProps {
   /** 0 the ledger, 1 the withdrawals. */

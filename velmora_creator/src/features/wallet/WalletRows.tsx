@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppFontSize, AppRadius, AppSpacing, TagChip, formatTime } from 'velmora_core';
 
-import type { LedgerEntry, WithdrawalRequest } from './walletRules';
+import type { LedgerEntry } from '../../models/LedgerEntry';
+import type { WithdrawalRequest } from '../../models/WithdrawalRequest';
 import { _money, _withdrawState, txAmount, txTitle } from './walletRules';
 
 /** One ledger line: title and time on the left, the signed amount on the right. */

@@ -1,13 +1,11 @@
 import { ApiClient, J, PageResult } from 'velmora_core';
 
 import { Api } from '../../app/Api';
-import {
-  HuifuStatus,
-  HuifuWallet,
-  LedgerEntry,
-  WalletSummary,
-  WithdrawalRequest,
-} from './walletRules';
+import { HuifuStatus } from '../../models/HuifuStatus';
+import { HuifuWallet } from '../../models/HuifuWallet';
+import { LedgerEntry } from '../../models/LedgerEntry';
+import { WalletSummary } from '../../models/WalletSummary';
+import { WithdrawalRequest } from '../../models/WithdrawalRequest';
 
 /** Only the first page is ever shown. */
 const FIRST_PAGE = { page: 1, size: 20 };

@@ -1,8 +1,8 @@
+import { HuifuStatus } from '../../models/HuifuStatus';
+import { HuifuWallet } from '../../models/HuifuWallet';
+import { LedgerEntry } from '../../models/LedgerEntry';
+import { WalletSummary } from '../../models/WalletSummary';
 import {
-  HuifuStatus,
-  HuifuWallet,
-  LedgerEntry,
-  WalletSummary,
   _huifuState,
   _money,
   _txType,

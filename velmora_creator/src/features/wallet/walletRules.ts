@@ -1,97 +1,10 @@
 import { AppColors, J } from 'velmora_core';
-import type { IconName, JsonMap } from 'velmora_core';
+import type { IconName } from 'velmora_core';
 
-/** What the wallet summary says, in yuan; an amount the back end left out is absent. */
-export interface WalletSummary {
-  readonly balance: number | undefined;
-  readonly availableAmount: number | undefined;
-  readonly frozenAmount: number | undefined;
-  readonly totalIncome: number | undefined;
-  readonly totalWithdraw: number | undefined;
-}
+import type { HuifuWallet } from '../../models/HuifuWallet';
+import type { LedgerEntry } from '../../models/LedgerEntry';
+import type { WalletSummary } from '../../models/WalletSummary';
 
-export const WalletSummary = {
-  empty: {
-    balance: undefined,
-    availableAmount: undefined,
-    frozenAmount: undefined,
-    totalIncome: undefined,
-    totalWithdraw: undefined,
-  } as WalletSummary,
-  fromJson(map: JsonMap): WalletSummary {
-    return {
-      balance: J.double(map['balance']),
-      availableAmount: J.double(map['availableAmount']),
-      frozenAmount: J.double(map['frozenAmount']),
-      totalIncome: J.double(map['totalIncome']),
-      totalWithdraw: J.double(map['totalWithdraw']),
-    };
-  },
-};
-
-/** One ledger line; the amount is signed. */
-export interface LedgerEntry {
-  readonly amount: number;
-  readonly description: string | undefined;
-  readonly type: string;
-  readonly createdAt: string | undefined;
-}
-
-export const LedgerEntry = {
-  fromJson(map: JsonMap): LedgerEntry {
-    return {
-      amount: J.doubleOr(map['amount']),
-      description: J.str(map['description']),
-      type: J.strOr(map['type']),
-      createdAt: J.str(map['createdAt']),
-    };
-  },
-};
-
-export interface WithdrawalRequest {
-  readonly amount: number | undefined;
-  readonly bankName: string;
-  readonly createdAt: string | undefined;
-  readonly status: string;
-}
-
-export const WithdrawalRequest = {
-  fromJson(map: JsonMap): WithdrawalRequest {
-    return {
-      amount: J.double(map['amount']),
-      bankName: J.strOr(map['bankName']),
-      createdAt: J.str(map['createdAt']),
-      status: J.strOr(map['status']),
-    };
-  },
-};
-
-/** The payout account at the payment provider, as the back end reports it. */
-export interface HuifuStatus {
-  readonly onboardStatus: string | undefined;
-  readonly message: string;
-}
-
-export const HuifuStatus = {
-  /** An answer without any key counts as no status at all. */
-  fromJson(map: JsonMap): HuifuStatus | undefined {
-    if (Object.keys(map).length === 0) return undefined;
-    return { onboardStatus: J.str(map['onboardStatus']), message: J.strOr(map['message']) };
-  },
-};
-
-export interface HuifuWallet {
-  readonly available: boolean;
-  readonly balance: number | undefined;
-}
-
-export const HuifuWallet = {
-  fromJson(map: JsonMap): HuifuWallet {
-    return { available: J.boolOr(map['available']), balance: J.double(map['balance']) };
-  },
-};
-
-/** An amount of yuan with two decimals; text is read as a number, anything unreadable as 0. */
 /** A figure whose load has not answered (or failed): unknown, never a zero. */
 export const UNKNOWN_FIGURE = '--';
 
@@ -100,6 +13,7 @@ export function loadedMoney<T>(loaded: T | undefined, value: (data: T) => unknow
   return loaded === undefined ? UNKNOWN_FIGURE : _money(value(loaded));
 }
 
+/** An amount of yuan with two decimals; text is read as a number, anything unreadable as 0. */
 export function _money(value: unknown): string {
   const amount = J.double(value) ?? 0;
   return `¥${(Math.round(amount * 100) / 100).toFixed(2)}`;
@@ -170,7 +84,6 @@ export function _huifuState(code: string | undefined): HuifuLook {
     : { text: code, color: AppColors.muted, icon: 'info-outline' };
 }
 
-/** What the wallet page offers to spend: the provider's balance once its wallet is usable. */
 /** The payout account's balance when it has one; else the summary's, unknown until it loads. */
 export function spendableBalance(
   summary: WalletSummary | undefined,
