@@ -21,7 +21,9 @@ import {
   useTransactionsQuery,
   useWalletSummaryQuery,
 } from './queries';
-import { LoadedRows, RowsCard, _txRow } from './WalletRows';
+import { LoadedRows } from './LoadedRows';
+import { RowsCard } from './RowsCard';
+import { _txRow } from './txRow';
 import { UNKNOWN_FIGURE, loadedMoney, orderIncome } from './walletRules';
 
 /** The lines the account page lists; the wallet shows the rest. */

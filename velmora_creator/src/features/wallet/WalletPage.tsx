@@ -21,7 +21,10 @@ import {
   useWalletSummaryQuery,
   useWithdrawalsQuery,
 } from './queries';
-import { LoadedRows, RowsCard, WithdrawalRow, _txRow } from './WalletRows';
+import { LoadedRows } from './LoadedRows';
+import { RowsCard } from './RowsCard';
+import { _txRow } from './txRow';
+import { WithdrawalRow } from './WithdrawalRow';
 import { _huifuState, loadedMoney, spendableBalance } from './walletRules';
 
 export interface WalletPageProps {
