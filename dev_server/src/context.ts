@@ -5,6 +5,7 @@ import type { Db, IntegrityReport } from './db/database';
 import type { Repositories } from './db/repositories';
 import { HttpError } from './http/envelope';
 import type { Faults } from './http/faults';
+import type { AccountService } from './services/accounts';
 import type { MessageServices } from './services/messages';
 import type { CertificationService } from './services/certifications';
 import type { ObjectService } from './services/objects';
@@ -44,6 +45,8 @@ export interface ServerContext {
   readonly orders: OrderService;
   readonly certifications: CertificationService;
   readonly wallet: WalletService;
+  /** The end of an account. */
+  readonly accounts: AccountService;
   /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */
   readonly requireTalent: onRequestHookHandler;
   /** Fresh seeded data, as on the first start. */

@@ -37,6 +37,7 @@ import { portalRoutes } from './routes/portal';
 import { profileRoutes } from './routes/profile';
 import { schedulesRoutes } from './routes/schedules';
 import { walletRoutes } from './routes/wallet';
+import { AccountService } from './services/accounts';
 import { DiskBlobStore, MemoryBlobStore } from './services/blobStore';
 import { createMessageServices } from './services/messages';
 import { CertificationService } from './services/certifications';
@@ -138,6 +139,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     faults.clear();
   };
 
+  const packages = new PackageService(
+    db,
+    repos.packages,
+    { maxPackages: settings.maxPackages },
+    now,
+  );
   const ctx: ServerContext = {
     db,
     repos,
@@ -173,10 +180,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     faults,
     uploads,
     messages: createMessageServices(db, repos, now),
-    packages: new PackageService(db, repos.packages, { maxPackages: settings.maxPackages }, now),
+    packages,
     orders: new OrderService(db, repos, now),
     certifications: new CertificationService(db, repos, objects, vault, now),
     wallet: new WalletService(db, repos, now),
+    accounts: new AccountService(db, repos, packages, objects, now),
     requireTalent: makeRequireTalent(sessions),
     reset,
     checkIntegrity: () => checkIntegrity(db, true),

@@ -57,6 +57,7 @@ export class WithdrawalStore {
   private readonly pageOf;
   private readonly countOf;
   private readonly moves;
+  private readonly inFlight;
 
   constructor(db: Db) {
     this.insert = db.prepare<[NewWithdrawal], { id: number }>(
@@ -74,6 +75,12 @@ export class WithdrawalStore {
     );
     this.countOf = db
       .prepare<[number], number>('SELECT COUNT(*) FROM withdrawals WHERE talent_id = ?')
+      .pluck();
+    this.inFlight = db
+      .prepare<[number], number>(
+        `SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals
+         WHERE talent_id = ? AND status IN ('PENDING', 'APPROVED')`,
+      )
       .pluck();
     type Params = {
       id: number;
@@ -111,6 +118,11 @@ export class WithdrawalStore {
       rows: this.pageOf.all(talentId, limit, offset),
       total: this.countOf.get(talentId) ?? 0,
     };
+  }
+
+  /** What the talent's withdrawals not yet paid out nor refused hold, in fen: a refusal returns it. */
+  inFlightOf(talentId: number): number {
+    return this.inFlight.get(talentId) ?? 0;
   }
 
   /** False when the withdrawal was in none of the states the move starts from. */

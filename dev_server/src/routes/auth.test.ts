@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { createServer } from '../index';
 import { DEMO_PHONE } from '../db/seed';
+import { emptyWallet } from '../testing/accounts';
 import { ManualClock, TestApi, startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
 
@@ -359,7 +360,8 @@ describe('kept rows', () => {
   });
 
   it("of a deleted account's packages are gone in the same step", async () => {
-    const api = new TestApi(createServer({ dbPath, now: new ManualClock().now }));
+    const clock = new ManualClock();
+    const api = new TestApi(createServer({ dbPath, now: clock.now }));
     try {
       const { accessToken } = await api.login(DEMO_PHONE);
       const online = "SELECT COUNT(*) FROM packages WHERE talent_id = 1 AND status = 'ONLINE'";
@@ -368,6 +370,7 @@ describe('kept rows', () => {
         0,
       );
 
+      await emptyWallet({ app: api.app, api, clock }, DEMO_PHONE);
       expect((await api.post('/api/talent/auth/delete-account', {}, accessToken)).status).toBe(200);
       expect(count(online)).toBe(0);
       expect(

@@ -159,23 +159,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/api/talent/auth/delete-account', { onRequest: ctx.requireTalent }, async (request) => {
-    const { talentId } = talentOf(request);
-    const talent = talents.find(talentId);
-    let uploads: string[] = [];
-    ctx.db.transaction(() => {
-      ctx.sessions.signOutEverywhere(talentId, 'ACCOUNT_DELETED');
-      ctx.packages.withdrawAllOf(talentId);
-      // The deletion page promises it: nobody waits for a talent who is gone.
-      ctx.repos.orders.cancelUnfinishedOf(talentId, ctx.now(), '达人已注销账号');
-      ctx.repos.accountData.erase(talentId);
-      ctx.repos.identity.erase(talentId);
-      uploads = ctx.objects.detachAllOf(talentId);
-      ctx.repos.certifications.delete(talentId);
-      if (talent?.phone) ctx.repos.smsCodes.deleteForPhone(talent.phone);
-      talents.markDeleted(talentId, ctx.now());
-    })();
-    // After the commit, so that a deletion that fails keeps every picture it still names.
-    ctx.objects.deleteBlobs(uploads);
+    ctx.accounts.delete(talentOf(request).talentId);
     return ok();
   });
 }

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { SITE_CONFIG_DEFAULTS } from '../db/seed';
 import { HttpError, ok } from '../http/envelope';
 import { refuseCrossSite } from '../http/crossSite';
+import { quoted, quotedList } from '../http/quote';
 import { visibleLength } from '../http/text';
 import { cleanText, parse, phoneSchema, textField } from '../http/validation';
 import type { PackageRecord } from '../db/packages';
@@ -127,10 +128,10 @@ function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.put('/dev/site-config', async (request) => {
     const changes = parse(configBody, request.body);
     for (const [field, value] of Object.entries(changes)) {
-      if (!(field in SITE_CONFIG_DEFAULTS)) {
+      if (!Object.hasOwn(SITE_CONFIG_DEFAULTS, field)) {
         throw new HttpError(
           400,
-          `未知的配置项：${field}，可选：${Object.keys(SITE_CONFIG_DEFAULTS).join('、')}`,
+          `未知的配置项：${quoted(field)}，可选：${Object.keys(SITE_CONFIG_DEFAULTS).join('、')}`,
         );
       }
       if (field.endsWith('Url') && !isWebAddress(value.trim())) {
@@ -200,12 +201,12 @@ function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.put('/dev/settings', async (request) => {
     const changes = parse(settingsBody, request.body);
     const unknown = Object.keys(request.body as object).filter(
-      (key) => !(key in PLATFORM_SETTING_DEFAULTS),
+      (key) => !Object.hasOwn(PLATFORM_SETTING_DEFAULTS, key),
     );
     if (unknown.length > 0) {
       throw new HttpError(
         400,
-        `未知的设置项：${unknown.join('、')}，可选：${Object.keys(PLATFORM_SETTING_DEFAULTS).join('、')}`,
+        `未知的设置项：${quotedList(unknown)}，可选：${Object.keys(PLATFORM_SETTING_DEFAULTS).join('、')}`,
       );
     }
     return ok(ctx.repos.platformSettings.update(changes));

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import type { ClientRow } from '../db/clients';
 import { HttpError, ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
+import { quoted } from '../http/quote';
 import { parse, phoneSchema } from '../http/validation';
 import { chatMessageJson, chatContent, notificationJson } from './messages';
 import { commentContent, commentIdOf, commentJson, topCommentJson } from './comments';
@@ -38,7 +39,10 @@ export function devMessageRoutes(app: FastifyInstance, ctx: ServerContext): void
   const clientOf = (ref: number | string): ClientRow => {
     const found = typeof ref === 'number' ? clients.find(ref) : clients.findByNickname(ref);
     if (!found)
-      throw new HttpError(404, `没有该用户：${ref}（npm run operator -- users 列出全部）`);
+      throw new HttpError(
+        404,
+        `没有该用户：${quoted(String(ref))}（npm run operator -- users 列出全部）`,
+      );
     return found;
   };
   const talentOf = (phone: string) => {

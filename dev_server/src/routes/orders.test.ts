@@ -3,6 +3,7 @@ import { PageResult } from 'velmora_core/src/network/PageResult';
 import { ORDER_STATUSES } from '../db/orders';
 import type { OrderStatus } from '../db/orders';
 import { DEMO_PHONE } from '../db/seed';
+import { certify } from '../testing/accounts';
 import { data, startTestServer } from '../testing/testServer';
 import type { Answer, TestServer } from '../testing/testServer';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
@@ -350,6 +351,7 @@ describe('whose orders', () => {
     expect(far).not.toHaveProperty('distance');
 
     // A talent whose device has never reported: the same kind of address, no distance.
+    await certify(server, other, '13912345678');
     const packageId = await onlinePackageOf(server, other);
     const booked = data<{ id: number }>(
       await server.api.post('/dev/orders', {

@@ -6,6 +6,7 @@ import { talentOf } from '../context';
 import type { SettingChanges } from '../db/talentSettings';
 import { HttpError, ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
+import { quotedList } from '../http/quote';
 import { cleanText, parse } from '../http/validation';
 import { CERTIFICATION_STATUS_CODES } from '../services/certifications';
 import { ownPictureKey } from '../services/pictures';
@@ -75,7 +76,7 @@ function settingChanges(ctx: ServerContext, body: unknown): SettingChanges {
   if (unknown.length > 0)
     throw new HttpError(
       400,
-      `未知的设置项：${unknown.join('、')}，可选：${SETTING_KEYS.join('、')}`,
+      `未知的设置项：${quotedList(unknown)}，可选：${SETTING_KEYS.join('、')}`,
     );
   if (keys.length === 0) throw new HttpError(400, '请至少修改一项设置');
   const { serviceCity, cityCode, ...rest } = parse(settingsBody, body);

@@ -89,13 +89,17 @@ const envelopeOf = (answer: { json(): unknown }) =>
 
 describe('a signature obtained before its account changed', () => {
   const ban = () => server.api.post('/dev/talents/ban', { phone: TALENT });
+  const deleteAccount = () => server.api.post('/api/talent/auth/delete-account', {}, token);
 
-  const changes = { 'a ban': ban };
+  const changes = { 'a ban': ban, 'the deletion': deleteAccount };
 
   it.each<[string, string, keyof typeof changes, string, 'cos' | 'oss']>([
     ['picture', 'image', 'a ban', '账号已被禁用', 'cos'],
     ['video', 'video/mp4', 'a ban', '账号已被禁用', 'cos'],
     ['picture', 'image', 'a ban', '账号已被禁用', 'oss'],
+    ['picture', 'image', 'the deletion', '签名已失效，请重新获取', 'cos'],
+    ['video', 'video/mp4', 'the deletion', '签名已失效，请重新获取', 'cos'],
+    ['video', 'video/mp4', 'the deletion', '签名已失效，请重新获取', 'oss'],
   ])(
     'stores no %s (%s) after %s of its account, and serves none (%s)',
     async (_what, fileType, change, message, protocol) => {

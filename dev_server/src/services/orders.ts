@@ -137,6 +137,12 @@ export class OrderService {
     const { orders, ledger } = this.repos;
     return this.db.transaction(() => {
       const now = this.now();
+      // A deleted talent's orders were ended with the account; nothing moves or pays them since.
+      if (
+        talentId === null &&
+        this.repos.talents.find(this.find(id).talentId)?.status === 'DELETED'
+      )
+        throw new HttpError(409, '该达人已注销账号，订单不能再变更');
       if (!orders.transition(id, talentId, move.from, move.to, now, details)) {
         const found = talentId === null ? this.find(id) : this.ownedBy(talentId, id);
         throw refusal(found.status, move.verb);
@@ -163,6 +169,13 @@ export class OrderService {
     const { talents, packages, orders } = this.repos;
     const talent = talents.findByPhone(booking.talentPhone);
     if (!talent || talent.status === 'DELETED') throw new HttpError(404, '没有该手机号的达人');
+    // A client books a talent who may take the order: one who is not banned, is certified and
+    // has not paused taking orders.
+    if (talent.status === 'BANNED') throw new HttpError(409, '该达人账号已被禁用，不能下单');
+    if (this.repos.identity.find(talent.id)?.status !== 'APPROVED')
+      throw new HttpError(409, '该达人尚未通过实名认证，不能下单');
+    if (this.repos.talentSettings.of(talent.id).acceptStatus !== 1)
+      throw new HttpError(409, '该达人已暂停接单，不能下单');
     const found = packages.find(booking.packageId, talent.id);
     if (!found || found.talentId !== talent.id) throw new HttpError(404, '该达人没有这个套餐');
     if (found.status !== 'ONLINE')

@@ -74,6 +74,7 @@ export class WalletService {
     return this.db.transaction(() => {
       const order = this.repos.orders.find(orderId);
       if (!order) throw new HttpError(404, '订单不存在');
+      this.refuseIfDeleted(order.talentId);
       if (!this.repos.ledger.release(orderId, 'ORDER_INCOME', this.now()))
         throw new HttpError(409, '该订单没有冻结中的收入');
       const entry = this.repos.ledger.ofOrder(orderId).find((e) => e.type === 'ORDER_INCOME');
@@ -95,6 +96,10 @@ export class WalletService {
         const bank = bankName ?? card?.bankName;
         if (bank === undefined)
           throw new HttpError(400, '该达人未绑定银行卡，请指定到账银行（--bank）');
+        // The payout provider pays out through the talent's account only once it is open.
+        const payout = this.payoutStatus(talent.id);
+        if (payout.onboardStatus !== 'ACTIVE')
+          throw new HttpError(409, `收款账户未开通，不能提现：${payout.message}`);
         const cardTail = bankName === undefined ? (card?.cardTail ?? null) : null;
         const { availableFen } = this.sums(talent.id);
         if (amountFen > availableFen)
@@ -128,6 +133,7 @@ export class WalletService {
     const move: WithdrawalMove = WITHDRAWAL_MOVES[name];
     return this.db.transaction(() => {
       const found = this.find(id);
+      if (move.to === 'REJECTED') this.refuseIfDeleted(found.talentId);
       const now = this.now();
       const returnEntryId =
         move.to === 'REJECTED'
@@ -164,6 +170,12 @@ export class WalletService {
     const talent = this.talentByPhone(phone);
     this.repos.payoutAccounts.set(talent.id, state, message, this.now());
     return this.payoutStatus(talent.id);
+  }
+
+  /** Nothing credits a deleted account: nobody could reach the money. */
+  private refuseIfDeleted(talentId: number): void {
+    if (this.repos.talents.find(talentId)?.status === 'DELETED')
+      throw new HttpError(409, '该达人已注销账号，钱款不能再转入');
   }
 
   find(id: number): WithdrawalRow {
