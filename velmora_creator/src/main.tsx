@@ -147,6 +147,7 @@ export async function main(): Promise<void> {
   ApiClient.init();
   connectTracker();
   Moderation.instance.configure(Api.moderationBase);
+  Moderation.instance.bindCache(appQueryClient);
   AuthStore.instance.init();
   SystemPage.fallbacks['privacy_policy'] = () =>
     import('./privacyPolicy').then((m) => m.PRIVACY_POLICY_HTML);

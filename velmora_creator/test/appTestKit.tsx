@@ -11,6 +11,7 @@ import type { BackEnd } from 'testkit';
 import { startBackEnd } from 'testkit/backEnd';
 import { ApiClient, AppStorage, J, OverlayHost, Toast, createAppQueryClient } from 'velmora_core';
 import type { ApiClientOptions } from 'velmora_core';
+import { Moderation } from 'velmora_core/src/moderation/Moderation';
 import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
@@ -192,6 +193,8 @@ export function testQueryClient() {
 export function mountWithPages(Home: ComponentType) {
   const client = testQueryClient();
   mountedClient = client;
+  // The blocked list lives in the cache the pages read, as at the app's start-up.
+  Moderation.instance.bindCache(client);
   return render(
     <QueryClientProvider client={client}>
       <NavigationContainer ref={Toast.navigatorKey as never}>

@@ -8,6 +8,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { latestSmsCode } from 'testkit';
 import type { BackEnd } from 'testkit';
 import { AppFrame, OverlayHost, Toast } from 'velmora_core';
+import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { pageScreens } from '../src/app/pageRegistry';
 import type { RootStackParamList } from '../src/app/routes';
@@ -22,8 +23,10 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
  */
 export function mountWeb(Home: ComponentType): { user: UserEvent; unmount: () => void } {
   const user = userEvent.setup({ delay: null });
+  const client = testQueryClient();
+  Moderation.instance.bindCache(client);
   const { unmount } = render(
-    <QueryClientProvider client={testQueryClient()}>
+    <QueryClientProvider client={client}>
       <AppFrame>
         <NavigationContainer ref={Toast.navigatorKey as never}>
           <RootStack.Navigator>

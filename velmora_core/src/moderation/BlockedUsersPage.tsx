@@ -1,16 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../network/ApiException';
+import { QueryContent } from '../query/QueryContent';
 import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { firstGrapheme } from '../utils/graphemes';
 import { useMounted } from '../utils/hooks';
 import { EmptyStateView } from '../views/EmptyStateView';
-import { ErrorStateView } from '../views/ErrorStateView';
-import { LoadingView } from '../views/LoadingView';
 import { OutlineCapsuleButton } from '../views/OutlineCapsuleButton';
 import { TagChip } from '../views/TagChip';
-import { Moderation } from './Moderation';
+import { Moderation, useBlockedUsersQuery } from './Moderation';
 import type { BlockedUser } from './Moderation';
 
 const kindLabel = (entry: BlockedUser) => (entry.isTalent ? '达人' : '用户');
@@ -26,110 +24,75 @@ export function blockedInitial(entry: BlockedUser): string {
   return name.length > 0 ? firstGrapheme(name) : '用';
 }
 
-/** The people the talent has blocked, each with a way to unblock them. */
+/**
+ * The people the talent has blocked, each with a way to unblock them. A list that could not be
+ * read is not an empty one: it shows the failure with "重试".
+ */
 export function BlockedUsersPage() {
   const mounted = useMounted();
-  const [list, setList] = useState<readonly BlockedUser[]>([]);
-  const [loading, setLoading] = useState(true);
+  const blocked = useBlockedUsersQuery();
   const [unblocking, setUnblocking] = useState<number | undefined>(undefined);
-  // A list that could not be read is not an empty one.
-  const [failure, setFailure] = useState<unknown>(undefined);
-  const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    Moderation.instance.fetchBlockedList().then(
-      (loaded) => {
-        if (!mounted.current) return;
-        setList(loaded);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        setFailure(error);
-        setLoading(false);
-      },
-    );
-  }, [mounted, attempt]);
-
-  const retry = () => {
-    setFailure(undefined);
-    setLoading(true);
-    setAttempt((n) => n + 1);
-  };
-
+  // An unblocked person leaves the list through the cache.
   const unblock = async (entry: BlockedUser) => {
     setUnblocking(entry.blockedId);
-    const done = await Moderation.instance.unblock(entry.blockedId, entry.isTalent);
-    if (!mounted.current) return;
-    setUnblocking(undefined);
-    if (done) {
-      setList((current) =>
-        current.filter(
-          (e) => e.blockedId !== entry.blockedId || e.blockedType !== entry.blockedType,
-        ),
-      );
-    }
+    await Moderation.instance.unblock(entry.blockedId, entry.isTalent);
+    if (mounted.current) setUnblocking(undefined);
   };
 
-  if (loading) return <LoadingView />;
-  if (failure !== undefined) {
-    return (
-      <View style={styles.page}>
-        <ErrorStateView message={errorMessage(failure)} onRetry={retry} />
-      </View>
-    );
-  }
-  if (list.length === 0) {
-    return (
-      <View style={styles.page}>
-        <EmptyStateView
-          icon="block"
-          title="暂无拉黑"
-          subtitle="被你拉黑的达人或用户会显示在这里，其内容将不再对你展示"
-        />
-      </View>
-    );
-  }
-  return (
-    <FlatList
-      style={styles.page}
-      data={list}
-      keyExtractor={(entry) => `${entry.blockedType ?? ''}-${entry.blockedId}`}
-      ItemSeparatorComponent={Divider}
-      renderItem={({ item }) => (
-        <View style={styles.row} testID={`blocked.row.${item.blockedId}`}>
-          <View style={styles.initial}>
-            <Text style={styles.initialText}>{blockedInitial(item)}</Text>
-          </View>
-          <View style={styles.body}>
-            <View style={styles.nameLine}>
-              <Text style={styles.name} numberOfLines={1}>
-                {blockedDisplayName(item)}
-              </Text>
-              <TagChip label={kindLabel(item)} color={AppColors.textSecondary} />
+  const content = (list: readonly BlockedUser[]) =>
+    list.length === 0 ? (
+      <EmptyStateView
+        icon="block"
+        title="暂无拉黑"
+        subtitle="被你拉黑的达人或用户会显示在这里，其内容将不再对你展示"
+      />
+    ) : (
+      <FlatList
+        style={styles.page}
+        data={list}
+        keyExtractor={(entry) => `${entry.blockedType ?? ''}-${entry.blockedId}`}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => (
+          <View style={styles.row} testID={`blocked.row.${item.blockedId}`}>
+            <View style={styles.initial}>
+              <Text style={styles.initialText}>{blockedInitial(item)}</Text>
             </View>
-            {item.reason !== undefined && item.reason.length > 0 && (
-              <Text style={styles.reason}>{item.reason}</Text>
+            <View style={styles.body}>
+              <View style={styles.nameLine}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {blockedDisplayName(item)}
+                </Text>
+                <TagChip label={kindLabel(item)} color={AppColors.textSecondary} />
+              </View>
+              {item.reason !== undefined && item.reason.length > 0 && (
+                <Text style={styles.reason}>{item.reason}</Text>
+              )}
+            </View>
+            {unblocking === item.blockedId ? (
+              <ActivityIndicator
+                size={18}
+                color={AppColors.primary}
+                accessibilityLabel="取消拉黑中"
+              />
+            ) : (
+              <OutlineCapsuleButton
+                label="取消拉黑"
+                color={AppColors.primary}
+                height={30}
+                disabled={unblocking !== undefined}
+                onPress={() => void unblock(item)}
+              />
             )}
           </View>
-          {unblocking === item.blockedId ? (
-            <ActivityIndicator
-              size={18}
-              color={AppColors.primary}
-              accessibilityLabel="取消拉黑中"
-            />
-          ) : (
-            <OutlineCapsuleButton
-              label="取消拉黑"
-              color={AppColors.primary}
-              height={30}
-              disabled={unblocking !== undefined}
-              onPress={() => void unblock(item)}
-            />
-          )}
-        </View>
-      )}
-    />
+        )}
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <QueryContent query={blocked}>{content}</QueryContent>
+    </View>
   );
 }
 

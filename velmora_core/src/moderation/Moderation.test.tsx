@@ -1,12 +1,21 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { clientId, setUpCoreBackEnd, signInCore } from '../../test/backEndCore';
+import { testQueryClient, withQueryClient } from '../../test/queryTestKit';
 import { ApiClient } from '../network/ApiClient';
 import { AppStorage } from '../storage/AppStorage';
 import { J } from '../utils/J';
 import { OverlayHost } from '../views/OverlayHost';
 import { Toast } from '../views/Toast';
-import { Moderation, ReportReason, reportBody } from './Moderation';
+import {
+  Moderation,
+  ReportReason,
+  isBlocked,
+  reportBody,
+  useBlockedUsersQuery,
+} from './Moderation';
 import type { ReportTarget } from './Moderation';
 
 const backEnd = setUpCoreBackEnd();
@@ -54,67 +63,88 @@ describe('reportBody', () => {
   });
 });
 
-describe('the blocked sets', () => {
+describe('the blocked list', () => {
+  let cache: QueryClient;
   beforeEach(async () => {
     await signInCore(backEnd.current);
     Moderation.resetForTesting();
     Moderation.instance.configure('/api/talent/moderation');
+    cache = testQueryClient();
+    Moderation.instance.bindCache(cache);
     render(<OverlayHost />);
   });
   afterEach(() => act(() => Toast.dismiss()));
 
-  it('load nothing without a session, keeping what they hold', async () => {
+  const load = () => cache.fetchQuery(Moderation.instance.blockedListQuery());
+  const blockLoads = () => backEnd.current.seen('GET', '/api/talent/moderation/blocks');
+
+  /** What a screen that hides blocked users' content would show for `user`. */
+  function Probe({ user }: { user: number }) {
+    const blocked = useBlockedUsersQuery();
+    return <Text>{isBlocked(blocked.data, user, false) ? '已隐藏' : '可见'}</Text>;
+  }
+
+  it('loads nothing without a session, keeping what it holds', async () => {
     const user = await clientId(backEnd.current, '郑佳怡');
     await act(() => Moderation.instance.block(user, false));
     await AppStorage.instance.clearSession();
     backEnd.current.requests.length = 0;
-    expect(await Moderation.instance.loadBlockedList()).toEqual([]);
+    expect(await load()).toEqual([expect.objectContaining({ blockedId: user, isTalent: false })]);
     expect(backEnd.current.requests).toEqual([]);
     expect(Moderation.instance.isUserBlocked(user)).toBe(true);
   });
 
-  it('are emptied by forget, which tells the screens', async () => {
+  it('is emptied by forget at sign-out, which the screens showing it follow', async () => {
     const user = await clientId(backEnd.current, '郑佳怡');
-    await act(() => Moderation.instance.block(user, false));
-    const listener = jest.fn();
-    Moderation.instance.addListener(listener);
-    Moderation.instance.forget();
-    Moderation.instance.removeListener(listener);
+    await ApiClient.instance.post('/api/talent/moderation/blocks', {
+      blockedId: user,
+      blockedType: 'USER',
+    });
+    render(withQueryClient(<Probe user={user} />, cache));
+    expect(await screen.findByText('已隐藏')).toBeTruthy();
+    await AppStorage.instance.clearSession();
+    backEnd.current.requests.length = 0;
+    act(() => Moderation.instance.forget());
+    expect(await screen.findByText('可见')).toBeTruthy();
     expect(Moderation.instance.isUserBlocked(user)).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(backEnd.current.requests).toEqual([]);
   });
 
-  it('keep talents and users apart, and an absent id is never blocked', async () => {
+  it('keeps talents and users apart, and an absent id is never blocked', async () => {
     const user = await clientId(backEnd.current, '王可欣');
     await ApiClient.instance.post('/api/talent/moderation/blocks', {
       blockedId: user,
       blockedType: 'USER',
     });
-    const list = await Moderation.instance.loadBlockedList();
-    expect(list).toEqual([
+    expect(await load()).toEqual([
       expect.objectContaining({ blockedId: user, blockedType: 'USER', isTalent: false }),
     ]);
     expect(Moderation.instance.isUserBlocked(user)).toBe(true);
     expect(Moderation.instance.isTalentBlocked(user)).toBe(false);
     expect(Moderation.instance.isUserBlocked(undefined)).toBe(false);
+    expect(blockLoads()).toHaveLength(1);
   });
 
-  it('hide a person at once and show them again when the block is refused', async () => {
+  it('hides a person at once and shows them again when the block is refused', async () => {
+    // What the screens were told each time the list changed.
     const seen: boolean[] = [];
-    const listener = () => seen.push(Moderation.instance.isUserBlocked(999_999));
-    Moderation.instance.addListener(listener);
+    const unsubscribe = cache.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'success') {
+        seen.push(Moderation.instance.isUserBlocked(999_999));
+      }
+    });
     let blocked: boolean | undefined;
     await act(async () => {
       blocked = await Moderation.instance.block(999_999, false);
     });
-    Moderation.instance.removeListener(listener);
+    unsubscribe();
     expect(blocked).toBe(false);
     expect(seen).toEqual([true, false]);
     expect(screen.getByText('资源不存在')).toBeTruthy();
     expect(Moderation.instance.isUserBlocked(999_999)).toBe(false);
   });
 
-  it('keep a person blocked before when a second block fails', async () => {
+  it('keeps a person blocked before when a second block fails', async () => {
     const user = await clientId(backEnd.current, '陈思雨');
     await act(() => Moderation.instance.block(user, false));
     Moderation.instance.configure('/api/talent/nowhere');
@@ -126,7 +156,7 @@ describe('the blocked sets', () => {
     expect(Moderation.instance.isUserBlocked(user)).toBe(true);
   });
 
-  it('block and unblock on the server, with their toasts', async () => {
+  it('blocks and unblocks on the server, with their toasts', async () => {
     const user = await clientId(backEnd.current, 'Lucas');
     await act(() => Moderation.instance.block(user, false));
     expect(screen.getByText('已拉黑，对方内容将不再展示')).toBeTruthy();
@@ -138,6 +168,6 @@ describe('the blocked sets', () => {
     await act(() => Moderation.instance.unblock(user, false));
     expect(screen.getByText('已取消拉黑')).toBeTruthy();
     expect(Moderation.instance.isUserBlocked(user)).toBe(false);
-    expect(await Moderation.instance.loadBlockedList()).toEqual([]);
+    expect(await load()).toEqual([]);
   });
 });

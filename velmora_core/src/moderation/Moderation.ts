@@ -1,9 +1,10 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+
 import { ApiClient } from '../network/ApiClient';
 import { errorMessage } from '../network/ApiException';
 import { AppStorage } from '../storage/AppStorage';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { J } from '../utils/J';
-import { useListenable } from '../utils/hooks';
 import { showConfirm } from '../views/dialogs';
 import { Toast } from '../views/Toast';
 import { BlockedUser, reportBody } from './moderationRecords';
@@ -14,11 +15,28 @@ export type { PartyType, ReportTarget } from './moderationRecords';
 
 const partyType = (isTalent: boolean): PartyType => (isTalent ? 'TALENT' : 'USER');
 
+export const moderationKeys = {
+  blocked: ['moderation', 'blocked'] as const,
+};
+
+/** Whether the author of that kind is in `blocked`: a talent's id and a user's id may be equal. */
+export function isBlocked(
+  blocked: readonly BlockedUser[] | undefined,
+  id: number | undefined,
+  isTalent: boolean,
+): boolean {
+  return (
+    id !== undefined &&
+    (blocked ?? []).some((entry) => entry.blockedId === id && entry.isTalent === isTalent)
+  );
+}
+
 /**
- * Reports and blocks of the signed-in talent, and whom it has blocked, so that screens hide
- * those people's content. The sets live in memory only, as fresh as the last `loadBlockedList`.
+ * Reports and blocks of the signed-in talent. Whom it has blocked is one query of the app's cache
+ * (`useBlockedUsersQuery`), which the blocked list and the screens that hide those people's
+ * content read; a block shows there at once, before the server has answered.
  */
-export class Moderation extends ChangeNotifier {
+export class Moderation {
   private static _instance: Moderation | undefined;
 
   static get instance(): Moderation {
@@ -31,12 +49,9 @@ export class Moderation extends ChangeNotifier {
   }
 
   private _base = '/api/client/moderation';
-  private readonly _talents = new Set<number>();
-  private readonly _users = new Set<number>();
+  private _cache: QueryClient | undefined;
 
-  private constructor() {
-    super();
-  }
+  private constructor() {}
 
   get base(): string {
     return this._base;
@@ -46,60 +61,70 @@ export class Moderation extends ChangeNotifier {
     this._base = base;
   }
 
+  /** The app's query cache, where the blocked list lives; bound at start-up. */
+  bindCache(cache: QueryClient): void {
+    this._cache = cache;
+  }
+
+  private get cache(): QueryClient {
+    if (this._cache === undefined) throw new Error('Moderation needs the app’s query cache');
+    return this._cache;
+  }
+
+  /** The blocked list the screens read: nothing is asked without a session, and what is known stays. */
+  blockedListQuery() {
+    return queryOptions({
+      queryKey: moderationKeys.blocked,
+      queryFn: async (): Promise<readonly BlockedUser[]> => {
+        const token = AppStorage.instance.accessToken;
+        if (token === undefined || token.length === 0) {
+          return this._cache?.getQueryData<readonly BlockedUser[]>(moderationKeys.blocked) ?? [];
+        }
+        return J.objList(
+          await ApiClient.instance.get(`${this._base}/blocks`),
+          BlockedUser.fromJson,
+        );
+      },
+      // The blocked list says a failure itself; a filter that cannot read it hides nobody.
+      meta: { silent: true },
+    });
+  }
+
+  /** The blocked list as the cache holds it now; empty before it has been read. */
+  get blocked(): readonly BlockedUser[] {
+    return this._cache?.getQueryData<readonly BlockedUser[]>(moderationKeys.blocked) ?? [];
+  }
+
   isUserBlocked(id: number | undefined): boolean {
-    return id !== undefined && this._users.has(id);
+    return isBlocked(this.blocked, id, false);
   }
 
   isTalentBlocked(id: number | undefined): boolean {
-    return id !== undefined && this._talents.has(id);
-  }
-
-  /** Whether the author of that kind is blocked: a talent's id and a user's id may be equal. */
-  isBlocked(id: number | undefined, isTalent: boolean): boolean {
-    return isTalent ? this.isTalentBlocked(id) : this.isUserBlocked(id);
-  }
-
-  /** Empties both sets at sign-out, so whoever signs in next sees nobody hidden by another's list. */
-  forget(): void {
-    if (this._talents.size === 0 && this._users.size === 0) return;
-    this._talents.clear();
-    this._users.clear();
-    this.notifyListeners();
-  }
-
-  /** The blocked list, filling both sets; nothing without a session, nothing on any failure. */
-  async loadBlockedList(): Promise<BlockedUser[]> {
-    try {
-      return await this.fetchBlockedList();
-    } catch {
-      return [];
-    }
+    return isBlocked(this.blocked, id, true);
   }
 
   /**
-   * As `loadBlockedList`, but a failure reaches the caller: the list of blocked people must not
-   * call a failed load "暂无拉黑".
+   * Empties the blocked list at sign-out, telling whoever shows it, so that whoever signs in next
+   * sees nobody hidden by another's list.
    */
-  async fetchBlockedList(): Promise<BlockedUser[]> {
-    const token = AppStorage.instance.accessToken;
-    if (token === undefined || token.length === 0) return [];
-    const list = J.objList(
-      await ApiClient.instance.get(`${this._base}/blocks`),
-      BlockedUser.fromJson,
-    );
-    this._talents.clear();
-    this._users.clear();
-    for (const entry of list) (entry.isTalent ? this._talents : this._users).add(entry.blockedId);
-    this.notifyListeners();
-    return list;
+  forget(): void {
+    void this._cache?.resetQueries({ queryKey: moderationKeys.blocked });
   }
 
-  /** Hides the person at once; shows them again when the server refuses. */
+  /**
+   * Hides the person at once; shows them again when the server refuses. A load of the list under
+   * way is not cancelled: the screens need the rest of it.
+   */
   async block(id: number, isTalent: boolean): Promise<boolean> {
-    const set = isTalent ? this._talents : this._users;
-    const already = set.has(id);
-    set.add(id);
-    this.notifyListeners();
+    const cache = this.cache;
+    // A person blocked before this attempt stays blocked.
+    const already = isBlocked(this.blocked, id, isTalent);
+    if (!already) {
+      cache.setQueryData<readonly BlockedUser[]>(moderationKeys.blocked, (list = []) => [
+        ...list,
+        { blockedId: id, blockedType: partyType(isTalent), isTalent },
+      ]);
+    }
     try {
       await ApiClient.instance.post(`${this._base}/blocks`, {
         blockedId: id,
@@ -109,17 +134,14 @@ export class Moderation extends ChangeNotifier {
       Toast.success('已拉黑，对方内容将不再展示');
       return true;
     } catch (error) {
-      // A person blocked before this attempt stays blocked.
-      if (!already) {
-        set.delete(id);
-        this.notifyListeners();
-      }
+      if (!already) this._drop(cache, id, isTalent);
       Toast.error(errorMessage(error));
       return false;
     }
   }
 
   async unblock(id: number, isTalent: boolean): Promise<boolean> {
+    const cache = this.cache;
     try {
       await ApiClient.instance.delete(`${this._base}/blocks/${id}`, {
         blockedType: partyType(isTalent),
@@ -128,10 +150,15 @@ export class Moderation extends ChangeNotifier {
       Toast.error(errorMessage(error));
       return false;
     }
-    (isTalent ? this._talents : this._users).delete(id);
-    this.notifyListeners();
+    this._drop(cache, id, isTalent);
     Toast.success('已取消拉黑');
     return true;
+  }
+
+  private _drop(cache: QueryClient, id: number, isTalent: boolean): void {
+    cache.setQueryData<readonly BlockedUser[]>(moderationKeys.blocked, (list) =>
+      list?.filter((entry) => entry.blockedId !== id || entry.isTalent !== isTalent),
+    );
   }
 
   async report(target: ReportTarget, reason: ReportReason, description: string): Promise<boolean> {
@@ -184,7 +211,7 @@ export class Moderation extends ChangeNotifier {
   }
 }
 
-/** The moderation singleton, re-rendering the component whenever the blocked sets change. */
-export function useModeration(): Moderation {
-  return useListenable(Moderation.instance);
+/** The talent's blocked list, read when a screen that needs it mounts. */
+export function useBlockedUsersQuery({ enabled = true }: { enabled?: boolean } = {}) {
+  return useQuery({ ...Moderation.instance.blockedListQuery(), enabled });
 }

@@ -8,7 +8,7 @@ import type {
   TextInput,
 } from 'react-native';
 
-import { Moderation, useModeration } from '../moderation/Moderation';
+import { Moderation, isBlocked, useBlockedUsersQuery } from '../moderation/Moderation';
 import { errorMessage } from '../network/ApiException';
 import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { firstGraphemes } from '../utils/graphemes';
@@ -53,7 +53,7 @@ export function MomentCommentsPage({
   const mounted = useMounted();
   const [list] = useState(() => new MomentCommentList(moment.id, apiPrefix));
   useListenable(list);
-  const moderation = useModeration();
+  const blocked = useBlockedUsersQuery({ enabled: moderated });
   const [input, setInput] = useState('');
   const [replyTarget, setReplyTarget] = useState<_ReplyTarget | undefined>(undefined);
   const [sending, setSending] = useState(false);
@@ -62,11 +62,10 @@ export function MomentCommentsPage({
 
   useEffect(() => {
     void list._load({ reset: true });
-    if (moderated) void Moderation.instance.loadBlockedList();
-  }, [list, moderated]);
+  }, [list]);
 
   const visible = moderated
-    ? visibleComments(list.comments, (id, isTalent) => moderation.isBlocked(id, isTalent))
+    ? visibleComments(list.comments, (id, isTalent) => isBlocked(blocked.data, id, isTalent))
     : list.comments;
 
   const _setReply = (commentId: number, about: MomentComment) => {

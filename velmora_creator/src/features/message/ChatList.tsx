@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useImperativeHandle } from 'react';
+import { useCallback, useImperativeHandle } from 'react';
 import type { Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
@@ -15,7 +15,7 @@ import {
   useMounted,
   usePullRefresh,
 } from 'velmora_core';
-import { Moderation, useModeration } from 'velmora_core/src/moderation/Moderation';
+import { isBlocked, useBlockedUsersQuery } from 'velmora_core/src/moderation/Moderation';
 
 import { nav } from '../../app/nav';
 import type { ChatSession } from '../../models/ChatSession';
@@ -27,18 +27,15 @@ function ChatList({ ref }: { ref?: Ref<MessageSubPageState> }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mountedRef = useMounted();
   const sessions = useChatSessionsQuery();
-  const moderation = useModeration();
+  // Read with the sessions each time: whom the talent has blocked is hidden from the list.
+  const blocked = useBlockedUsersQuery();
 
-  // The sessions load with the list's creation; the blocked list is read beside them each time.
-  useEffect(() => {
-    void Moderation.instance.loadBlockedList();
-  }, []);
-
-  const refetch = sessions.refetch;
+  const refetchSessions = sessions.refetch;
+  const refetchBlocked = blocked.refetch;
   const _load = useCallback(async () => {
-    void Moderation.instance.loadBlockedList();
-    await refetch();
-  }, [refetch]);
+    void refetchBlocked();
+    await refetchSessions();
+  }, [refetchBlocked, refetchSessions]);
 
   useImperativeHandle(ref, () => ({ reload: _load }), [_load]);
   const refreshControl = usePullRefresh(_load);
@@ -50,7 +47,7 @@ function ChatList({ ref }: { ref?: Ref<MessageSubPageState> }) {
   };
 
   const content = (all: readonly ChatSession[]) => {
-    const visible = all.filter((s) => !moderation.isUserBlocked(s.userId));
+    const visible = all.filter((s) => !isBlocked(blocked.data, s.userId, false));
     if (visible.length === 0) {
       return (
         <EmptyStateView

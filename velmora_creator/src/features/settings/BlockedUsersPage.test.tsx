@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { J, Toast, closeAllOverlays } from 'velmora_core';
+import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
@@ -27,6 +27,14 @@ async function clientId(nickname: string): Promise<number> {
   return J.intOr(clients.find((c) => c['nickname'] === nickname)?.['id']);
 }
 
+/** Blocks a client as the menu does, before the page (and with it the cache) is there. */
+const blockOnServer = (user: number) =>
+  ApiClient.instance.post(`${Api.moderationBase}/blocks`, {
+    blockedId: user,
+    blockedType: 'USER',
+    reason: '内容拉黑',
+  });
+
 async function open() {
   mountOpener((navigation) => nav.push(navigation, 'BlockedUsersPage'));
   fireEvent.press(screen.getByText('打开'));
@@ -35,7 +43,7 @@ async function open() {
 describe('BlockedUsersPage', () => {
   it('lists the blocked people and unblocks one, then shows the empty state', async () => {
     const user = await clientId('王可欣');
-    await Moderation.instance.block(user, false);
+    await blockOnServer(user);
     await open();
     const row = within(await screen.findByTestId(`blocked.row.${user}`));
     expect(row.getByText('王可欣')).toBeTruthy();
@@ -50,7 +58,7 @@ describe('BlockedUsersPage', () => {
 
   it('keeps the row when the server refuses the unblock', async () => {
     const user = await clientId('陈思雨');
-    await Moderation.instance.block(user, false);
+    await blockOnServer(user);
     await backEnd.operator('POST', '/dev/faults', {
       pathPrefix: Api.moderationBase + '/blocks/',
       status: 500,
@@ -67,7 +75,7 @@ describe('BlockedUsersPage', () => {
 
   it('shows a list that could not be read with "重试", not as empty, then the list', async () => {
     const user = await clientId('王可欣');
-    await Moderation.instance.block(user, false);
+    await blockOnServer(user);
     await backEnd.operator('POST', '/dev/faults', {
       pathPrefix: Api.moderationBase + '/blocks',
       status: 500,
