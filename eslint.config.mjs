@@ -18,6 +18,43 @@ const deviceModules = [
   'react-native-compressor',
 ];
 
+const iconImports = {
+  paths: [
+    {
+      name: '@expo/vector-icons',
+      message:
+        "Import the icon family by its path: import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+    },
+  ],
+  patterns: [
+    {
+      group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialIcons'],
+      message: 'The app draws its icons from one family: @expo/vector-icons/MaterialIcons.',
+    },
+  ],
+};
+
+// What only tests may reach, by the import's text (package names and relative paths alike).
+const testOnlyImports = [
+  {
+    regex: '(^|/)testkit(/|$)',
+    message: 'Shipped code never imports the test kit (testkit).',
+  },
+  {
+    regex: '(^|/)test/',
+    message:
+      'Shipped code never imports a test-only folder (velmora_core/test, velmora_creator/test).',
+  },
+  {
+    regex: '(^|/)platform/testing(/|$)|^\\./testing(/|$)',
+    message: 'Shipped code never imports the platform fakes (velmora_core/src/platform/testing).',
+  },
+  {
+    regex: '(^|/)dev_server(/|$)',
+    message: 'Shipped code never imports the reference back end (dev_server).',
+  },
+];
+
 const queryNullMessage =
   'A failed toBeNull prints the whole test instance tree it got (~0.7 s per failed poll of a waitFor); use .not.toBeOnTheScreen(), which also passes for null.';
 
@@ -51,24 +88,7 @@ export default tseslint.config(
       // maps of every family, and each further family adds its map to the first load and a font
       // to download. (The typescript-eslint twin of the rule, so that it holds beside the
       // device-module rule below.)
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import the icon family by its path: import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
-            },
-          ],
-          patterns: [
-            {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialIcons'],
-              message: 'The app draws its icons from one family: @expo/vector-icons/MaterialIcons.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', iconImports],
     },
   },
   {
@@ -79,8 +99,6 @@ export default tseslint.config(
   {
     // No module may reach itself through its imports (type-only ones included), in any workspace.
     files: ['**/*.{ts,tsx}'],
-    // The seed's context is being moved out of its cycle between seed.ts and seed/packages.ts.
-    ignores: ['dev_server/src/db/seed.ts', 'dev_server/src/db/seed/**'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx'],
@@ -90,6 +108,18 @@ export default tseslint.config(
       ],
     },
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+  {
+    // Shipped sources reach no test kit, fake or back end. (This block restates the icon rule:
+    // a later block's options replace an earlier one's for the same rule.)
+    files: ['velmora_core/src/**/*.{ts,tsx}', 'velmora_creator/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'velmora_core/src/platform/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { ...iconImports, patterns: [...iconImports.patterns, ...testOnlyImports] },
+      ],
+    },
   },
   {
     // Device services are reached only through the platform layer.
