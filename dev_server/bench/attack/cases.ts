@@ -11,6 +11,7 @@ import type { SignedIn } from './accounts';
 import { data, envelope, freshAddress, rawExchange, request } from './http';
 import type { Reply } from './http';
 import { ServerProcess, freePort } from './serverProcess';
+import { TEXT_CASES } from './textCases';
 
 /** The servers the cases attack: development and production, each on its own database. */
 export interface Targets {
@@ -845,15 +846,19 @@ export const CASES: readonly Case[] = [
       const declared = await request(ctx.dev, `/oss/${s.dir}${s.fileName}`, {
         method: 'PUT',
         body: Buffer.alloc(1024),
+        // A connection of its own: the server still waits for the body declared, and a pooled
+        // one would hand the next case's request to that wait.
+        agent: new http.Agent({ keepAlive: false }),
         headers: {
           authorization: s.signature,
           'content-type': 'video/mp4',
-          'content-length': String(200 * MB),
+          // One byte past the largest video allowed (VIDEO_MAX_BYTES).
+          'content-length': String(200 * MB + 1),
         },
       }).catch(() => undefined);
       ctx.check(
         declared === undefined || declared.status === 413,
-        `200 MB declared: ${declared?.status}`,
+        `200 MB and a byte declared: ${declared?.status}`,
       );
       return '413 before reading them';
     },
@@ -880,6 +885,7 @@ export const CASES: readonly Case[] = [
       return 'one 400 each, no second request';
     },
   },
+  ...TEXT_CASES,
 ];
 
 /** A scratch folder for the databases of the servers the cases start. */
