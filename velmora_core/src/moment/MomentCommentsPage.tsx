@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type {
   LayoutChangeEvent,
@@ -12,18 +12,18 @@ import { Moderation, isBlocked, useBlockedUsersQuery } from '../moderation/Moder
 import { errorMessage } from '../network/ApiException';
 import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
 import { firstGraphemes } from '../utils/graphemes';
-import { useListenable, useMounted } from '../utils/hooks';
+import { useMounted } from '../utils/hooks';
 import { Avatar } from '../views/Avatar';
 import { showAlert, showConfirm } from '../views/dialogs';
 import { ErrorStateView } from '../views/ErrorStateView';
 import type { MomentComment } from './MomentComment';
-import { MomentCommentList } from './MomentCommentList';
-import type { _ReplyTarget } from './MomentCommentList';
 import { CommentInputBar } from './MomentCommentsPage/CommentInputBar';
 import { CommentItem } from './MomentCommentsPage/CommentItem';
 import { showsModerationMenu, visibleComments } from './momentCommentRules';
 import { MomentMedia } from './MomentMedia';
 import type { TalentMoment } from './TalentMoment';
+import { useMomentComments } from './useMomentComments';
+import type { _ReplyTarget } from './useMomentComments';
 
 /** How close to the end of the list the next page starts loading. */
 const LOAD_AHEAD = 200;
@@ -51,18 +51,11 @@ export function MomentCommentsPage({
   onOpenVideo,
 }: MomentCommentsPageProps) {
   const mounted = useMounted();
-  const [list] = useState(() => new MomentCommentList(moment.id, apiPrefix));
-  useListenable(list);
+  const list = useMomentComments(moment.id, apiPrefix);
   const blocked = useBlockedUsersQuery({ enabled: moderated });
   const [input, setInput] = useState('');
   const [replyTarget, setReplyTarget] = useState<_ReplyTarget | undefined>(undefined);
-  const [sending, setSending] = useState(false);
-  const sendRunning = useRef(false);
   const inputRef = useRef<TextInput>(null);
-
-  useEffect(() => {
-    void list._load({ reset: true });
-  }, [list]);
 
   const visible = moderated
     ? visibleComments(list.comments, (id, isTalent) => isBlocked(blocked.data, id, isTalent))
@@ -76,21 +69,16 @@ export function MomentCommentsPage({
 
   const _send = async () => {
     const text = input.trim();
-    if (text.length === 0 || sendRunning.current) return;
-    sendRunning.current = true;
-    setSending(true);
+    if (text.length === 0 || list.sending()) return;
     const target = replyTarget;
     try {
-      await list.send(text, target);
+      await list.send.mutateAsync({ content: text, target });
       if (!mounted.current) return;
       if (target !== undefined) setReplyTarget(undefined);
       setInput('');
       inputRef.current?.blur();
     } catch (error) {
       if (mounted.current) void showAlert(errorMessage(error), '提示', { buttonText: '好的' });
-    } finally {
-      sendRunning.current = false;
-      if (mounted.current) setSending(false);
     }
   };
 
@@ -99,7 +87,7 @@ export function MomentCommentsPage({
       confirmText: '删除',
       destructive: true,
     });
-    if (confirmed && mounted.current) await list.delete(id);
+    if (confirmed && mounted.current) await list.remove.mutateAsync(id).catch(() => undefined);
   };
 
   const _menu = (comment: MomentComment) => {
@@ -122,7 +110,7 @@ export function MomentCommentsPage({
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    if (left < LOAD_AHEAD) void list._load();
+    if (left < LOAD_AHEAD) list.loadMore();
   };
 
   // A page that leaves the list short of the screen (its authors blocked, a tall window) gives
@@ -130,7 +118,7 @@ export function MomentCommentsPage({
   const viewport = useRef({ height: 0, content: 0 });
   const nearEndWithoutScroll = () => {
     const { height, content } = viewport.current;
-    if (height > 0 && content > 0 && content - height < LOAD_AHEAD) void list._load();
+    if (height > 0 && content > 0 && content - height < LOAD_AHEAD) list.loadMore();
   };
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     viewport.current.height = nativeEvent.layout.height;
@@ -141,7 +129,9 @@ export function MomentCommentsPage({
     nearEndWithoutScroll();
   };
 
-  const firstLoad = list.loading && list.comments.length === 0;
+  const firstLoad = list.query.isFetching && list.comments.length === 0;
+  // A first page that never arrived: "暂无评论" would tell the talent the moment has none.
+  const failure = list.query.data === undefined ? list.query.error : null;
   return (
     <View style={styles.page}>
       <FlatList
@@ -169,13 +159,9 @@ export function MomentCommentsPage({
             <View style={[styles.block, styles.firstLoad]}>
               <ActivityIndicator color={AppColors.primary} accessibilityLabel="加载中" />
             </View>
-          ) : list.failure !== undefined ? (
-            // Nothing arrived: "暂无评论" would tell the talent the moment has none.
+          ) : failure ? (
             <View style={[styles.block, styles.failed]}>
-              <ErrorStateView
-                message={errorMessage(list.failure)}
-                onRetry={() => void list._load({ reset: true })}
-              />
+              <ErrorStateView message={errorMessage(failure)} onRetry={() => void list.reload()} />
             </View>
           ) : (
             <View style={[styles.block, styles.empty]}>
@@ -200,7 +186,7 @@ export function MomentCommentsPage({
               onReply={_setReply}
               onDelete={(id) => void _delete(id)}
               onMenu={_menu}
-              onLoadReplies={(id) => void list._loadReplies(id)}
+              onLoadReplies={list.loadReplies}
             />
           </View>
         )}
@@ -212,7 +198,7 @@ export function MomentCommentsPage({
         replyName={replyTarget?.name}
         onCancelReply={() => setReplyTarget(undefined)}
         onSend={() => void _send()}
-        sending={sending}
+        sending={list.send.isPending}
         inputRef={inputRef}
       />
     </View>

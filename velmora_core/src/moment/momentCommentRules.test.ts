@@ -5,7 +5,10 @@ import {
   showsReplies,
   visibleComments,
   withReply,
+  withSentComment,
+  withSentReply,
 } from './momentCommentRules';
+import type { CommentPages } from './momentCommentRules';
 
 const comment = (fields: Record<string, unknown>) => MomentComment.fromJson({ id: 1, ...fields });
 const replies = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i }));
@@ -72,5 +75,29 @@ describe('comment rules', () => {
   it('drops a reply whose comment is no longer listed', () => {
     const list = [comment({ id: 1 })];
     expect(withReply(list, 2, comment({ id: 9 }))).toEqual(list);
+  });
+});
+
+describe('what the talent sends joins the loaded pages', () => {
+  const pages: CommentPages = {
+    pages: [
+      { list: [comment({ id: 3 }), comment({ id: 2 })], total: 5, hasMore: true },
+      { list: [comment({ id: 1 })], total: 6, hasMore: false },
+    ],
+    pageParams: [1, 2],
+  };
+  const ids = (data: CommentPages) => data.pages.map((p) => p.list.map((c) => c.id));
+
+  it('a comment goes first on the first page, counted once on the last page', () => {
+    const sent = withSentComment(pages, comment({ id: 9 }));
+    expect(ids(sent)).toEqual([[9, 3, 2], [1]]);
+    expect(sent.pages.map((p) => p.total)).toEqual([5, 7]);
+  });
+
+  it('a reply goes under its comment, on whichever page it is', () => {
+    const sent = withSentReply(pages, 1, comment({ id: 9, parentId: 1 }));
+    expect(sent.pages[1]?.list[0]?.replies.map((r) => r.id)).toEqual([9]);
+    expect(ids(sent)).toEqual(ids(pages));
+    expect(sent.pages.map((p) => p.total)).toEqual([5, 7]);
   });
 });

@@ -1,3 +1,5 @@
+import type { InfiniteData } from '@tanstack/react-query';
+
 import type { MomentComment } from './MomentComment';
 
 /** The top-level comments whose authors are not blocked; replies are never filtered. */
@@ -46,4 +48,71 @@ export function withReply(
   reply: MomentComment,
 ): readonly MomentComment[] {
   return comments.map((c) => (c.id === id ? { ...c, replies: [...c.replies, reply] } : c));
+}
+
+/** One page of a moment's top-level comments, with the count of comments and replies then. */
+export interface CommentPage {
+  readonly list: readonly MomentComment[];
+  /** Comments and replies, as the heading counts them. */
+  readonly total: number;
+  readonly hasMore: boolean;
+}
+
+/** The pages loaded so far, from the first, by their page numbers. */
+export type CommentPages = InfiniteData<CommentPage, number>;
+
+/**
+ * The comments the pages show, in order. A comment written meanwhile moves the server's pages
+ * down by one: a comment already shown is skipped when a later page brings it again.
+ */
+export function shownComments(pages: readonly CommentPage[]): MomentComment[] {
+  const shown = new Set<number>();
+  const comments: MomentComment[] = [];
+  for (const comment of pages.flatMap((p) => p.list)) {
+    if (shown.has(comment.id)) continue;
+    shown.add(comment.id);
+    comments.push(comment);
+  }
+  return comments;
+}
+
+/** The heading's count: as the last page answered it, with what was written since. */
+export function commentTotal(pages: readonly CommentPage[]): number {
+  return pages.at(-1)?.total ?? 0;
+}
+
+/** `data` with every page's comments changed by `change`, and the count raised by `added`. */
+function mapPages(
+  data: CommentPages,
+  change: (list: readonly MomentComment[], index: number) => readonly MomentComment[],
+  added = 0,
+): CommentPages {
+  const last = data.pages.length - 1;
+  return {
+    ...data,
+    pages: data.pages.map((p, i) => ({
+      ...p,
+      list: change(p.list, i),
+      total: i === last ? p.total + added : p.total,
+    })),
+  };
+}
+
+/** The pages after the talent's own comment was sent: first in the list, counted once. */
+export function withSentComment(data: CommentPages, comment: MomentComment): CommentPages {
+  return mapPages(data, (list, i) => (i === 0 ? [comment, ...list] : list), 1);
+}
+
+/** The pages after a reply was sent under comment `id`: last of its replies, counted once. */
+export function withSentReply(data: CommentPages, id: number, reply: MomentComment): CommentPages {
+  return mapPages(data, (list) => withReply(list, id, reply), 1);
+}
+
+/** The pages with the replies of comment `id` replaced by those loaded. */
+export function withLoadedReplies(
+  data: CommentPages,
+  id: number,
+  replies: readonly MomentComment[],
+): CommentPages {
+  return mapPages(data, (list) => withReplies(list, id, replies));
 }
