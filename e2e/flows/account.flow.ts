@@ -132,6 +132,12 @@ test('settings: a refused switch flips back, the cache, documents, help, the blo
   await confirm.click();
   await visible(page, '确定要注销账号吗？');
   await page.getByRole('button', { name: '确认注销', exact: true }).click();
+  // The demo talent's wallet holds money: nobody could reach it after the deletion.
+  await visible(page, '钱包还有余额（可提现¥498.00、待解冻¥499.00），请先完成提现后再注销账号');
+  await operator.payOutWallet(DEMO_PHONE);
+  await confirm.click();
+  await visible(page, '确定要注销账号吗？');
+  await page.getByRole('button', { name: '确认注销', exact: true }).click();
   await visible(page, '立即登录');
   const stored = await page.evaluate(() => Object.keys(localStorage));
   for (const key of ['access_token', 'refresh_token', 'user_id', 'phone', 'nickname']) {

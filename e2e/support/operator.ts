@@ -101,6 +101,36 @@ export class Operator {
   async orders(phone: string): Promise<OperatorOrder[]> {
     return (await this.call('GET', `/dev/orders?phone=${phone}`)) as OperatorOrder[];
   }
+
+  /**
+   * Pays the talent's wallet out as the payout provider would (income-release, withdraw-create,
+   * withdraw-settle): every frozen income released, every withdrawal in progress paid out, then
+   * the whole balance. An account that holds money cannot be deleted.
+   */
+  async payOutWallet(phone: string): Promise<void> {
+    for (const order of await this.orders(phone))
+      await this.call('POST', `/dev/orders/${order.id}/release-income`, {}).catch(() => undefined);
+    const wallet = async () =>
+      (await this.call('GET', `/dev/wallet?phone=${phone}`)) as {
+        availableAmount: number;
+        withdrawals: { id: number; status: string }[];
+      };
+    const payOut = async (id: number, status: string) => {
+      if (status === 'PENDING') await this.call('POST', `/dev/withdrawals/${id}/approve`, {});
+      if (status === 'PENDING' || status === 'APPROVED')
+        await this.call('POST', `/dev/withdrawals/${id}/complete`, {});
+    };
+    for (const w of (await wallet()).withdrawals) await payOut(w.id, w.status);
+    const { availableAmount } = await wallet();
+    if (availableAmount <= 0) return;
+    await this.call('PUT', '/dev/payout-accounts', { phone, state: 'ACTIVE' });
+    const all = (await this.call('POST', '/dev/withdrawals', {
+      phone,
+      amount: availableAmount,
+      bankName: '招商银行',
+    })) as { id: number; status: string };
+    await payOut(all.id, all.status);
+  }
 }
 
 /** What a client chooses when booking; the default tier, a day ahead, without a remark otherwise. */

@@ -210,9 +210,9 @@ describe('one identity number, one account', () => {
     // In any case, with white space: the number is compared as checked, never as typed.
     const same = form(theirs, { realName: '李四', idCard: ` ${NUMBER.toLowerCase()} ` });
 
-    expect(await submit(same, stranger)).toMatchObject({ status: 409, body: { message: TAKEN } });
+    expect(await submit(same, stranger)).toMatchObject({ status: 400, body: { message: TAKEN } });
     await operator('approve', {});
-    expect(await submit(same, stranger)).toMatchObject({ status: 409, body: { message: TAKEN } });
+    expect(await submit(same, stranger)).toMatchObject({ status: 400, body: { message: TAKEN } });
     expect((await status(stranger)).status).toBe('NOT_SUBMITTED');
     // A refused submission keeps its photos in the talent's uploads.
     expect((await fetchAddress(server.app, theirs.idCardFrontUrl)).status).toBe(200);
@@ -228,7 +228,7 @@ describe('one identity number, one account', () => {
     const theirs = form(await threeUploads(stranger), { realName: '李四' });
     expect((await submit(theirs, stranger)).status).toBe(200);
     expect(await submit(form(await threeUploads()))).toMatchObject({
-      status: 409,
+      status: 400,
       body: { message: TAKEN },
     });
     expect((await status()).status).toBe('REJECTED');
@@ -470,7 +470,7 @@ describe('the index of identity numbers certified before numbers were indexed', 
         form(await threeUploads(stranger), { realName: '李四' }),
         stranger,
       );
-      expect(answer).toMatchObject({ status: 409 });
+      expect(answer).toMatchObject({ status: 400 });
     });
     ({ server, token } = inMemory);
     const after = new Database(dbPath, { readonly: true });

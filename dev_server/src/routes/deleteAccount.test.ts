@@ -204,8 +204,8 @@ describe('a deletion while the wallet holds money', () => {
     const { token, orderIds } = await earner(served);
     await hold(orderIds);
     expect(await server.api.post(DELETE, {}, token)).toEqual({
-      status: 409,
-      body: { code: 409, message, data: null },
+      status: 400,
+      body: { code: 400, message, data: null },
     });
     // Still signed in, still certified, the orders and their income where they were.
     const profile = data<{ phone: string; certificationStatus: number }>(

@@ -11,7 +11,8 @@ const yuanText = (fen: number) => `¥${(fen / 100).toFixed(2)}`;
 
 /**
  * The end of an account. Refused while the wallet holds money (available, frozen, or in a
- * withdrawal that a refusal would give back): nobody could reach it afterwards. Otherwise, in
+ * withdrawal that a refusal would give back): nobody could reach it afterwards. A 400, whose
+ * message the app shows (it shows any 409 as "资源冲突"). Otherwise, in
  * one transaction, everything that belongs to the talent goes or loses what is personal
  * (`AccountDataStore` says what and why), its stored objects and identity photos included; the
  * bytes of the objects go after the commit, so that a deletion that fails keeps every picture it
@@ -55,10 +56,10 @@ export class AccountService {
         ...(availableFen > 0 ? [`可提现${yuanText(availableFen)}`] : []),
         ...(frozenFen > 0 ? [`待解冻${yuanText(frozenFen)}`] : []),
       ];
-      throw new HttpError(409, `钱包还有余额（${parts.join('、')}），请先完成提现后再注销账号`);
+      throw new HttpError(400, `钱包还有余额（${parts.join('、')}），请先完成提现后再注销账号`);
     }
     const inFlight = this.repos.withdrawals.inFlightOf(talentId);
     if (inFlight > 0)
-      throw new HttpError(409, `还有处理中的提现（${yuanText(inFlight)}），请等待到账后再注销账号`);
+      throw new HttpError(400, `还有处理中的提现（${yuanText(inFlight)}），请等待到账后再注销账号`);
   }
 }

@@ -91,9 +91,12 @@ export function signedPhotoOf(address: string): SignedPhoto | 'UNSIGNED' | undef
   return { photoId: Number(id), expires: Number(expires), signature };
 }
 
-/** One number certifies one account: refused while another holds it under review or approved. */
+/**
+ * One number certifies one account: refused while another holds it under review or approved. A
+ * 400, whose message the app shows (it shows any 409 as "资源冲突").
+ */
 const numberTaken = () =>
-  new HttpError(409, '该身份证号已在其他账号提交认证，一个身份证号只能认证一个账号');
+  new HttpError(400, '该身份证号已在其他账号提交认证，一个身份证号只能认证一个账号');
 
 const isNumberConflict = (error: unknown) =>
   error instanceof Error &&

@@ -67,7 +67,25 @@ describe('DeleteAccountPage', () => {
     expect(fakes.imageCache.cleared).toEqual([]);
   });
 
+  it("is refused while the wallet holds money, with the back end's reason, and keeps the session", async () => {
+    // The demo talent's wallet: ¥498.00 available, ¥499.00 frozen.
+    mountWithPages(DeleteAccountPage);
+    acknowledge();
+    await askToDelete();
+    fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+    expect(
+      await screen.findByText(
+        '钱包还有余额（可提现¥498.00、待解冻¥499.00），请先完成提现后再注销账号',
+      ),
+    ).toBeOnTheScreen();
+    expect(deleteButton()).toBeEnabled();
+    expect(AuthStore.instance.isLoggedIn).toBe(true);
+    expect(fakes.imageCache.cleared).toEqual([]);
+  });
+
   it('deletes the account, then forgets the session and every cached picture', async () => {
+    // A talent of its own, whose wallet is empty.
+    fakes = await signIn(backEnd, '13912345678', '王小明');
     mountWithPages(DeleteAccountPage);
     acknowledge();
     await askToDelete();
