@@ -67,6 +67,7 @@ export class ChatStore {
   private readonly insertSession;
   private readonly sessionOf;
   private readonly sessionById;
+  private readonly ownerOf;
   private readonly sessionByNumber;
   private readonly sessionsOf;
   private readonly insertMessage;
@@ -90,6 +91,9 @@ export class ChatStore {
     );
     this.sessionById = db.prepare<[string], ChatSessionRow>(
       `SELECT ${SESSION_COLUMNS} WHERE s.session_id = ?`,
+    );
+    this.ownerOf = db.prepare<[string], { id: number; talentId: number }>(
+      'SELECT id, talent_id AS talentId FROM chat_sessions WHERE session_id = ?',
     );
     this.sessionByNumber = db.prepare<[number], ChatSessionRow>(
       `SELECT ${SESSION_COLUMNS} WHERE s.id = ?`,
@@ -134,6 +138,11 @@ export class ChatStore {
 
   findSession(sessionId: string): ChatSessionRow | undefined {
     return this.sessionById.get(sessionId);
+  }
+
+  /** The numeric id and the talent of the session with that text id, without what lists show. */
+  findSessionOwner(sessionId: string): { id: number; talentId: number } | undefined {
+    return this.ownerOf.get(sessionId);
   }
 
   /** By the numeric id, which reports name. */

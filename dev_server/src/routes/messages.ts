@@ -97,10 +97,10 @@ const messagesQuery = z
     message: 'afterId 与 beforeId 不能同时使用',
   });
 
-/** The session a send names, for its limit; the body is checked afterwards. */
-function sentSession(request: FastifyRequest): string | undefined {
+/** The session id a send names, before the body is checked. */
+function sentSessionId(request: FastifyRequest): string | undefined {
   const id = (request.body as { sessionId?: unknown } | null | undefined)?.sessionId;
-  return typeof id === 'string' ? id.slice(0, rawBound(SESSION_ID_MAX)) : undefined;
+  return typeof id === 'string' ? id : undefined;
 }
 
 function sessionIdOf(request: FastifyRequest): string {
@@ -139,11 +139,15 @@ export function messagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
       name: 'chat-session-minute',
       max: ctx.settings.chatSessionSendsPerMinute,
       windowMs: MINUTE_MS,
-      // A session has one talent: its sends count apart from every other talent's.
+      // Only the talent's own sessions count (a send elsewhere is 404 anyway), so that made-up
+      // ids leave no counters behind.
       key: (request) => {
-        const talent = talentKey(request);
-        const session = sentSession(request);
-        return talent === undefined || session === undefined ? undefined : `${talent}:${session}`;
+        const sessionId = sentSessionId(request);
+        const session =
+          request.talent && sessionId !== undefined
+            ? chat.ownSessionNumber(request.talent.talentId, sessionId)
+            : undefined;
+        return session === undefined ? undefined : String(session);
       },
       message: TOO_MANY,
     },

@@ -67,6 +67,12 @@ export class ChatService {
     return session;
   }
 
+  /** The numeric id of the talent's session with that text id; none for another's or none. */
+  ownSessionNumber(talentId: number, sessionId: string): number | undefined {
+    const session = this.stores.chat.findSessionOwner(sessionId);
+    return session && session.talentId === talentId ? session.id : undefined;
+  }
+
   /** The talent's session with that numeric id (the one reports name). */
   ownSessionById(talentId: number, id: number): ChatSessionRow {
     const session = this.stores.chat.findSessionById(id);
