@@ -1,12 +1,12 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { FunctionComponent, ReactNode } from 'react';
 import { AppColors, QueryContent, SystemPage, lazyPage } from 'velmora_core';
 
 import { useEditedPackageQuery } from '../features/package/queries';
 import { Api } from './Api';
 import { pageOptions, withPageResult } from './pages';
-import type { PageName, PageParamList } from './routes';
+import type { PageName, PageRouteParamList } from './routes';
 
 const RegisterPage = lazyPage(() =>
   import('../features/auth/RegisterPage').then((m) => m.RegisterPage),
@@ -23,8 +23,6 @@ const TalentOrderDetailPage = lazyPage(() =>
 const SchedulePage = lazyPage(() =>
   import('../features/schedule/SchedulePage').then((m) => m.SchedulePage),
 );
-
-// Pages whose screens take their address's parameters as props.
 const PublishMomentPage = lazyPage(() =>
   import('../features/moment/PublishMomentPage').then((m) => m.PublishMomentPage),
 );
@@ -68,48 +66,22 @@ const DeleteAccountPage = lazyPage(() =>
   import('../features/settings/accountPages').then((m) => m.DeleteAccountPage),
 );
 
-/** A screen that takes its page's parameters as props. */
-function withParams<K extends PageName>(Page: ComponentType<NonNullable<PageParamList[K]>>) {
-  function ParamsScreen({ route }: { route: RouteProp<PageParamList, K> }) {
-    return <Page {...(route.params as NonNullable<PageParamList[K]>)} />;
+/** The routes of a stack that holds the pages: every page, beside routes of its own. */
+type PageStackParamList = PageRouteParamList & ParamListBase;
+type PageRoute<K extends PageName> = RouteProp<PageStackParamList, K>;
+type PageParams<K extends PageName> = PageRoute<K>['params'];
+
+/** The screen of page `name`: the page drawn from its route's parameters. */
+function routeScreen<K extends PageName>(name: K, page: (params: PageParams<K>) => ReactNode) {
+  function RouteScreen({ route }: { route: PageRoute<K> }) {
+    return page(route.params);
   }
-  return ParamsScreen;
-}
-
-function SystemPageScreen({ route }: { route: RouteProp<PageParamList, 'SystemPage'> }) {
-  const { pageKey, title, fallbackHtml } = route.params;
-  return (
-    <SystemPage
-      pageKey={pageKey}
-      title={title}
-      pathFor={Api.systemPage}
-      fallbackHtml={fallbackHtml}
-    />
-  );
-}
-
-function PackageDetailPageScreen({
-  route,
-}: {
-  route: RouteProp<PageParamList, 'PackageDetailPage'>;
-}) {
-  // An address typed without the flag opens the talent's own package.
-  return (
-    <PackageDetailPage packageId={route.params.packageId} isOwn={route.params.isOwn ?? true} />
-  );
-}
-
-function PackageFormPageScreen({ route }: { route: RouteProp<PageParamList, 'PackageFormPage'> }) {
-  const packageId = route.params?.packageId;
-  return packageId === undefined ? (
-    <PackageFormPage />
-  ) : (
-    <PackageEditScreen packageId={packageId} />
-  );
+  RouteScreen.displayName = name;
+  return withPageResult(RouteScreen);
 }
 
 /** The form of a package the detail has just shown (read from the cache), or after a reload. */
-function PackageEditScreen({ packageId }: { packageId: number }) {
+function EditedPackageForm({ packageId }: { packageId: number }) {
   const query = useEditedPackageQuery(packageId);
   return (
     <QueryContent query={query} loadingMessage="加载中...">
@@ -118,42 +90,68 @@ function PackageEditScreen({ packageId }: { packageId: number }) {
   );
 }
 
-function TalentOrderDetailPageScreen({
-  route,
-}: {
-  route: RouteProp<PageParamList, 'TalentOrderDetailPage'>;
-}) {
-  return <TalentOrderDetailPage orderId={route.params.orderId} />;
-}
-
-const screens = {
-  SystemPage: withPageResult(SystemPageScreen),
-  RegisterPage: withPageResult(RegisterPage),
-  PackageDetailPage: withPageResult(PackageDetailPageScreen),
-  PackageFormPage: withPageResult(PackageFormPageScreen),
-  TalentOrderDetailPage: withPageResult(TalentOrderDetailPageScreen),
-  SchedulePage: withPageResult(SchedulePage),
-  PublishMomentPage: withPageResult(PublishMomentPage),
-  VideoPlayerPage: withPageResult(withParams<'VideoPlayerPage'>(VideoPlayerScreen)),
-  MomentCommentsPage: withPageResult(withParams<'MomentCommentsPage'>(MomentCommentsScreen)),
-  BlockedUsersPage: withPageResult(BlockedUsersPage),
-  TalentChatDetailPage: withPageResult(withParams<'TalentChatDetailPage'>(TalentChatDetailScreen)),
-  TalentInfoPage: withPageResult(TalentInfoPage),
-  MyAccountPage: withPageResult(MyAccountPage),
-  WalletPage: withPageResult(withParams<'WalletPage'>(WalletPage)),
-  CertificationPage: withPageResult(CertificationPage),
-  CertificationSubmitPage: withPageResult(CertificationSubmitPage),
-  SettingsPage: withPageResult(SettingsPage),
-  HelpCenterPage: withPageResult(HelpCenterPage),
-  AboutPage: withPageResult(AboutPage),
-  DeleteAccountPage: withPageResult(DeleteAccountPage),
+const screens: { readonly [K in PageName]: FunctionComponent<{ route: PageRoute<K> }> } = {
+  SystemPage: routeScreen('SystemPage', ({ pageKey, title, fallbackHtml }) => (
+    <SystemPage
+      pageKey={pageKey}
+      title={title}
+      pathFor={Api.systemPage}
+      fallbackHtml={fallbackHtml}
+    />
+  )),
+  RegisterPage: routeScreen('RegisterPage', () => <RegisterPage />),
+  PackageDetailPage: routeScreen('PackageDetailPage', ({ packageId, isOwn }) => (
+    <PackageDetailPage packageId={packageId} isOwn={isOwn ?? true} />
+  )),
+  PackageFormPage: routeScreen('PackageFormPage', (params) =>
+    params?.packageId === undefined ? (
+      <PackageFormPage />
+    ) : (
+      <EditedPackageForm packageId={params.packageId} />
+    ),
+  ),
+  TalentOrderDetailPage: routeScreen('TalentOrderDetailPage', ({ orderId }) => (
+    <TalentOrderDetailPage orderId={orderId} />
+  )),
+  SchedulePage: routeScreen('SchedulePage', () => <SchedulePage />),
+  PublishMomentPage: routeScreen('PublishMomentPage', () => <PublishMomentPage />),
+  VideoPlayerPage: routeScreen('VideoPlayerPage', ({ videoUrl, momentId }) => (
+    <VideoPlayerScreen videoUrl={videoUrl} momentId={momentId} />
+  )),
+  MomentCommentsPage: routeScreen('MomentCommentsPage', ({ momentId }) => (
+    <MomentCommentsScreen momentId={momentId} />
+  )),
+  BlockedUsersPage: routeScreen('BlockedUsersPage', () => <BlockedUsersPage />),
+  TalentChatDetailPage: routeScreen('TalentChatDetailPage', ({ sessionId }) => (
+    <TalentChatDetailScreen sessionId={sessionId} />
+  )),
+  TalentInfoPage: routeScreen('TalentInfoPage', () => <TalentInfoPage />),
+  MyAccountPage: routeScreen('MyAccountPage', () => <MyAccountPage />),
+  WalletPage: routeScreen('WalletPage', (params) => <WalletPage initialTab={params?.initialTab} />),
+  CertificationPage: routeScreen('CertificationPage', () => <CertificationPage />),
+  CertificationSubmitPage: routeScreen('CertificationSubmitPage', () => (
+    <CertificationSubmitPage />
+  )),
+  SettingsPage: routeScreen('SettingsPage', () => <SettingsPage />),
+  HelpCenterPage: routeScreen('HelpCenterPage', () => <HelpCenterPage />),
+  AboutPage: routeScreen('AboutPage', () => <AboutPage />),
+  DeleteAccountPage: routeScreen('DeleteAccountPage', () => <DeleteAccountPage />),
 };
 
 /**
- * The app bar of each plain page: its title, or none where the page draws its own bar. A page
- * whose title depends on what it shows sets it itself (`navigation.setOptions`).
+ * The app bar of each page, in the order the stacks list them: its title, none (`null`) where the
+ * page draws its own bar, or the title its parameters name. A page whose title depends on what it
+ * shows sets it itself (`navigation.setOptions`).
  */
-const BARS: { readonly [K in PageName]?: string | null } = {
+const BARS: { readonly [K in PageName]: string | null | ((params: PageParams<K>) => string) } = {
+  // An address names no title.
+  SystemPage: (params) => params.title ?? '',
+  RegisterPage: null,
+  PackageDetailPage: '套餐详情',
+  // The form draws its own bar, with "取消" and the save action.
+  PackageFormPage: null,
+  TalentOrderDetailPage: '订单详情',
+  SchedulePage: '时间表管理',
   PublishMomentPage: null,
   VideoPlayerPage: null,
   MomentCommentsPage: '动态评论',
@@ -170,8 +168,8 @@ const BARS: { readonly [K in PageName]?: string | null } = {
   DeleteAccountPage: '注销账号',
 };
 
-/** Plain pages whose app bar is white rather than the page's background. */
-const WHITE_BARS: ReadonlySet<string> = new Set<PageName>([
+/** Pages whose app bar is white rather than the page's background. */
+const WHITE_BARS: ReadonlySet<PageName> = new Set<PageName>([
   'BlockedUsersPage',
   'TalentChatDetailPage',
   'TalentInfoPage',
@@ -182,77 +180,28 @@ const WHITE_BARS: ReadonlySet<string> = new Set<PageName>([
   'SettingsPage',
 ]);
 
-type AnyStack = ReturnType<typeof createNativeStackNavigator>;
+/** A stack that holds the pages beside routes of its own: the root one or a tab's. */
+type PageStack = Pick<ReturnType<typeof createNativeStackNavigator<PageStackParamList>>, 'Screen'>;
+
+function pageScreen<K extends PageName>(Stack: PageStack, name: K) {
+  const bar: string | null | ((params: PageParams<K>) => string) = BARS[name];
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={screens[name]}
+      options={({ route }) => ({
+        ...pageOptions({ route }),
+        ...(bar === null
+          ? { headerShown: false }
+          : { title: typeof bar === 'string' ? bar : bar(route.params) }),
+        ...(WHITE_BARS.has(name) && { headerStyle: { backgroundColor: AppColors.surface } }),
+      })}
+    />
+  );
+}
 
 /** Every page, registered on a stack (the root one and each tab's), so `nav` can open it there. */
-export function pageScreens(Stack: { Screen: AnyStack['Screen'] }) {
-  return [
-    <Stack.Screen
-      key="SystemPage"
-      name="SystemPage"
-      component={screens.SystemPage as never}
-      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
-        ...pageOptions({ route }),
-        title: (route.params as PageParamList['SystemPage'] | undefined)?.title ?? '',
-      })}
-    />,
-    <Stack.Screen
-      key="RegisterPage"
-      name="RegisterPage"
-      component={screens.RegisterPage as never}
-      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
-        ...pageOptions({ route }),
-        headerShown: false,
-      })}
-    />,
-    <Stack.Screen
-      key="PackageDetailPage"
-      name="PackageDetailPage"
-      component={screens.PackageDetailPage as never}
-      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
-        ...pageOptions({ route }),
-        title: '套餐详情',
-      })}
-    />,
-    <Stack.Screen
-      key="PackageFormPage"
-      name="PackageFormPage"
-      component={screens.PackageFormPage as never}
-      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
-        ...pageOptions({ route }),
-        // The form draws its own bar, with "取消" and the save action.
-        headerShown: false,
-      })}
-    />,
-    <Stack.Screen
-      key="TalentOrderDetailPage"
-      name="TalentOrderDetailPage"
-      component={screens.TalentOrderDetailPage as never}
-      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
-        ...pageOptions({ route }),
-        title: '订单详情',
-      })}
-    />,
-    <Stack.Screen
-      key="SchedulePage"
-      name="SchedulePage"
-      component={screens.SchedulePage as never}
-      options={({ route }: { route: RouteProp<ParamListBase> }) => ({
-        ...pageOptions({ route }),
-        title: '时间表管理',
-      })}
-    />,
-    ...Object.entries(BARS).map(([name, title]) => (
-      <Stack.Screen
-        key={name}
-        name={name}
-        component={screens[name as PageName] as never}
-        options={({ route }: { route: RouteProp<ParamListBase> }) => ({
-          ...pageOptions({ route }),
-          ...(title === null ? { headerShown: false } : { title }),
-          ...(WHITE_BARS.has(name) && { headerStyle: { backgroundColor: AppColors.surface } }),
-        })}
-      />
-    )),
-  ];
+export function pageScreens(Stack: PageStack) {
+  return (Object.keys(BARS) as PageName[]).map((name) => pageScreen(Stack, name));
 }

@@ -1,22 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { AppColors, AppFontSize, ErrorBoundary, TouchTarget } from 'velmora_core';
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { RouteProp, ParamListBase } from '@react-navigation/native';
 
 import { settlePage } from './nav';
-import type { NavExtras, PageName } from './routes';
+import type { NavExtras } from './routes';
 
-/** The screen component of every page that `nav` can open, by route name. */
-export type PageComponents = { [K in PageName]: ComponentType<object> };
+/** What the page hosts read of a route: its name, and the extras `nav` put in its parameters. */
+interface PageRouteInfo {
+  readonly route: { readonly name: string; readonly params?: NavExtras };
+}
 
 /** Wraps a page so that leaving it without a result (back key, gesture) settles its opener with nothing. */
 export function withPageResult<P extends object>(
   Page: ComponentType<P>,
-): ComponentType<P & { route: RouteProp<ParamListBase> }> {
-  function PageHost(props: P & { route: RouteProp<ParamListBase> }) {
-    const resultKey = (props.route.params as NavExtras | undefined)?._resultKey;
+): FunctionComponent<P & PageRouteInfo> {
+  function PageHost(props: P & PageRouteInfo) {
+    const resultKey = props.route.params?._resultKey;
     useEffect(() => () => settlePage(resultKey, undefined), [resultKey]);
     return (
       <ErrorBoundary name={props.route.name}>
@@ -29,12 +30,8 @@ export function withPageResult<P extends object>(
 }
 
 /** Pages slide in from the right; pages opened with `presentFull` cover everything, sliding up. */
-export function pageOptions({
-  route,
-}: {
-  route: RouteProp<ParamListBase>;
-}): NativeStackNavigationOptions {
-  const full = (route.params as NavExtras | undefined)?._full === true;
+export function pageOptions({ route }: PageRouteInfo): NativeStackNavigationOptions {
+  const full = route.params?._full === true;
   return full
     ? { presentation: 'fullScreenModal', animation: 'slide_from_bottom', headerShown: false }
     : { animation: 'slide_from_right', gestureEnabled: true };

@@ -2,7 +2,8 @@
 export type PageParamList = {
   SystemPage: { pageKey: string; title: string; fallbackHtml?: string };
   RegisterPage: undefined;
-  PackageDetailPage: { packageId: number; isOwn: boolean };
+  /** An address without the flag opens the talent's own package. */
+  PackageDetailPage: { packageId: number; isOwn?: boolean };
   /** Without a package the form creates one. */
   PackageFormPage: { packageId?: number };
   TalentOrderDetailPage: { orderId: number };
@@ -33,16 +34,25 @@ export interface NavExtras {
   readonly _full?: boolean;
 }
 
-export type RootStackParamList = { Home: undefined } & {
-  [K in PageName]: (PageParamList[K] & NavExtras) | undefined;
-};
+/**
+ * A page's route parameters on a stack: its own with what `nav` adds. A page that takes none, or
+ * only optional ones, may be opened with none at all (from its address).
+ */
+type RouteParams<P> = P extends undefined
+  ? NavExtras | undefined
+  : Partial<P> extends P
+    ? (P & NavExtras) | undefined
+    : P & NavExtras;
+
+/** Every page as a stack that holds the pages (the root one and each tab's) knows it. */
+export type PageRouteParamList = { [K in PageName]: RouteParams<PageParamList[K]> };
+
+export type RootStackParamList = { Home: undefined } & PageRouteParamList;
 
 export type TabRootName =
   'MyOrdersPage' | 'PackageListPage' | 'MomentListPage' | 'MessagePage' | 'ProfilePage';
 
-export type TabStackParamList = { [K in TabRootName]: undefined } & {
-  [K in PageName]: (PageParamList[K] & NavExtras) | undefined;
-};
+export type TabStackParamList = { [K in TabRootName]: undefined } & PageRouteParamList;
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace
