@@ -130,6 +130,31 @@ describe('MessagePage', () => {
     expect(loadsOf('SYSTEM')).toHaveLength(2);
   });
 
+  it('a reload after the next page reads the first page alone, and the list is that page again', async () => {
+    await signIn(backEnd);
+    for (let i = 1; i <= 21; i += 1) {
+      await backEnd.operator('POST', '/dev/notifications', {
+        phone: DEMO_PHONE,
+        title: `通知${i}`,
+      });
+    }
+    mount();
+    fireEvent.press(await screen.findByRole('tab', { name: '系统' }));
+    const list = await screen.findByTestId('notifications.SYSTEM');
+    fireEvent(list, 'onEndReached');
+    await waitFor(() => expect(screen.queryByLabelText(/加载/)).not.toBeOnTheScreen(), {
+      timeout: SLOW,
+    });
+    const shown = () => screen.getByTestId('notifications.SYSTEM').props.data.length as number;
+    const twoPages = shown();
+    expect(twoPages).toBeGreaterThan(20);
+
+    await reload();
+    expect(loadsOf('SYSTEM').map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
+    expect(shown()).toBe(20);
+    expect(screen.getByLabelText('加载更多')).toBeOnTheScreen();
+  });
+
   it('a first load that fails offers "重试" instead of the empty list', async () => {
     await signIn(backEnd, '13900001111', '林小雨');
     await backEnd.operator('POST', '/dev/faults', {

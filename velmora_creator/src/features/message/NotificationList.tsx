@@ -18,11 +18,9 @@ import {
 
 import { nav } from '../../app/nav';
 import type { TalentNotification } from '../../models/TalentNotification';
-import { markNotificationsRead } from './api';
 import type { NotificationType } from './api';
 import { notificationStyle } from './messageRules';
-import type { NotificationPages } from './messageRules';
-import { useNotificationList } from './queries';
+import { useMarkNotificationsReadMutation, useNotificationList } from './queries';
 
 /** What the message centre calls on a sub-page it has created. */
 export interface MessageSubPageState {
@@ -43,7 +41,9 @@ function NotificationList({
   ref?: Ref<MessageSubPageState>;
 }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { query, loadingMore, loadMore, reload } = useNotificationList(type);
+  const list = useNotificationList(type);
+  const { query, reload } = list;
+  const { mutate: markRead } = useMarkNotificationsReadMutation(type);
   const marked = useRef(false);
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
@@ -54,16 +54,16 @@ function NotificationList({
   useEffect(() => {
     if (!firstLoadDone || marked.current) return;
     marked.current = true;
-    markNotificationsRead(type).catch(() => undefined);
-  }, [firstLoadDone, type]);
+    markRead();
+  }, [firstLoadDone, markRead]);
 
   const open = (item: TalentNotification) => {
     if (item.momentId === undefined) return;
     void nav.push(navigation, 'MomentCommentsPage', { momentId: item.momentId });
   };
 
-  const content = (loaded: NotificationPages) => {
-    if (loaded.items.length === 0) {
+  const content = () => {
+    if (list.items.length === 0) {
       if (query.isFetching) return <LoadingView />;
       const empty = EMPTY[type];
       return (
@@ -72,17 +72,17 @@ function NotificationList({
     }
     return (
       <FlatList
-        data={loaded.items}
+        data={list.items}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => <NotificationItem item={item} onOpen={() => open(item)} />}
-        onEndReached={() => void loadMore()}
+        onEndReached={list.loadMore}
         ListFooterComponent={
-          loaded.hasMore ? (
+          list.hasMore ? (
             <ActivityIndicator
               size="small"
               color={AppColors.primary}
               style={styles.more}
-              accessibilityLabel={loadingMore ? '加载中' : '加载更多'}
+              accessibilityLabel={list.loadingMore ? '加载中' : '加载更多'}
             />
           ) : null
         }

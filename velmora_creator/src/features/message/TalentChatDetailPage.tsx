@@ -31,9 +31,8 @@ import { firstGraphemes } from 'velmora_core/src/utils/graphemes';
 
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { ChatSession } from '../../models/ChatSession';
-import { markChatRead } from './api';
 import { isAtBottom, isOwnMessage } from './messageRules';
-import { useConversationQuery, useSendMessageMutation } from './queries';
+import { useMarkChatReadMutation, useSendMessageMutation } from './queries';
 import { useMessagePolling } from './useMessagePolling';
 
 /** The longest message the back end takes, in user-perceived characters. */
@@ -47,7 +46,9 @@ export interface TalentChatDetailPageProps {
 export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
   const sid = session.sessionId;
   const mountedRef = useMounted();
-  const conversation = useConversationQuery(sid);
+  // New messages of the client join at the end; the list follows them only from its end.
+  const conversation = useMessagePolling(sid, useIsFocused());
+  const { mutate: markRead } = useMarkChatReadMutation(sid);
   const send = useSendMessageMutation(sid);
   const [text, setText] = useState('');
   // What the input holds now, also for a second tap before the screen has re-rendered.
@@ -66,9 +67,7 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
   const scrollAfterSend = useRef(false);
   const lastOffset = useRef(0);
 
-  useEffect(() => {
-    markChatRead(sid).catch(() => undefined);
-  }, [sid]);
+  useEffect(() => markRead(), [markRead]);
 
   const navigation = useNavigation();
   useEffect(() => {
@@ -95,9 +94,6 @@ export function TalentChatDetailPage({ session }: TalentChatDetailPageProps) {
       ),
     });
   }, [navigation, session, mountedRef]);
-
-  // New messages of the client join at the end; the list follows them only from its end.
-  useMessagePolling(sid, useIsFocused());
 
   const _toBottom = (animated: boolean) => list.current?.scrollToEnd({ animated });
 

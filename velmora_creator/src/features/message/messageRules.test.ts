@@ -3,10 +3,10 @@ import { PageResult } from 'velmora_core';
 import { ChatMessage } from '../../models/ChatMessage';
 import { TalentNotification } from '../../models/TalentNotification';
 import {
-  addNotificationPage,
   isOwnMessage,
   mergeMessages,
   newestMessageId,
+  nextNotificationPage,
   notificationStyle,
 } from './messageRules';
 
@@ -41,26 +41,17 @@ describe('notificationStyle', () => {
   });
 });
 
-describe('addNotificationPage', () => {
-  const page = (titles: string[], pages?: number) =>
-    PageResult.fromJson(
-      { list: titles.map((title) => ({ title })), pages },
-      TalentNotification.fromJson,
-    );
-  const titles = (loaded: { items: readonly TalentNotification[] }) =>
-    loaded.items.map((n) => n.title);
+describe('nextNotificationPage', () => {
+  const page = (pages?: number) =>
+    PageResult.fromJson({ list: [{ title: 'a' }], pages }, TalentNotification.fromJson);
 
-  it('adds later pages, replaces the list with the first, and ends on the last page', () => {
-    const first = addNotificationPage(undefined, 1, page(['a', 'b'], 2));
-    expect(first).toMatchObject({ nextPage: 2, hasMore: true });
-    const second = addNotificationPage(first, 2, page(['c'], 2));
-    expect(titles(second)).toEqual(['a', 'b', 'c']);
-    expect(second).toMatchObject({ nextPage: 3, hasMore: false });
-    expect(titles(addNotificationPage(second, 1, page(['z'], 2)))).toEqual(['z']);
-  });
-
-  it('without a page count there is no next page', () => {
-    expect(addNotificationPage(undefined, 1, page(['a'])).hasMore).toBe(false);
+  it.each<[string, number | undefined, number, number | undefined]>([
+    ['the first of two', 2, 1, 2],
+    ['the last of two', 2, 2, undefined],
+    ['past the last', 2, 3, undefined],
+    ['a page without a page count', undefined, 1, undefined],
+  ])('after %s (of %p, page %p) the next is %p', (_case, pages, loaded, next) => {
+    expect(nextNotificationPage(page(pages), loaded)).toBe(next);
   });
 });
 

@@ -24,28 +24,12 @@ export function notificationStyle(type: string | undefined): NotificationStyle {
   return (type !== undefined && NOTIFICATION_STYLES[type]) || UNKNOWN_STYLE;
 }
 
-/** A notification list as loaded so far: its items and the page to ask for next. */
-export interface NotificationPages {
-  readonly items: readonly TalentNotification[];
-  readonly nextPage: number;
-  readonly hasMore: boolean;
-}
-
-/**
- * The list after page `page` arrived: the first page replaces it, later ones add to it. Without a
- * page count there is no next page.
- */
-export function addNotificationPage(
-  loaded: NotificationPages | undefined,
-  page: number,
+/** The page to ask for after page `page` arrived; none after the last, or without a page count. */
+export function nextNotificationPage(
   result: PageResult<TalentNotification>,
-): NotificationPages {
-  const before = page === 1 || loaded === undefined ? [] : loaded.items;
-  return {
-    items: [...before, ...result.list],
-    nextPage: page + 1,
-    hasMore: result.hasMoreAfter(page),
-  };
+  page: number,
+): number | undefined {
+  return result.hasMoreAfter(page) ? page + 1 : undefined;
 }
 
 /**

@@ -1,6 +1,12 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { ChatSession } from '../../models/ChatSession';
@@ -8,11 +14,12 @@ import {
   fetchChatMessages,
   fetchChatSessions,
   fetchNotificationPage,
+  markChatRead,
+  markNotificationsRead,
   sendChatMessage,
 } from './api';
 import type { NotificationType } from './api';
-import { addNotificationPage, mergeMessages } from './messageRules';
-import type { NotificationPages } from './messageRules';
+import { mergeMessages, newestMessageId, nextNotificationPage } from './messageRules';
 
 export const messageKeys = {
   all: ['messages'] as const,
@@ -21,52 +28,65 @@ export const messageKeys = {
   conversation: (sessionId: string) => [...messageKeys.all, 'conversation', sessionId] as const,
 };
 
+function notificationListQuery(type: NotificationType) {
+  return infiniteQueryOptions({
+    queryKey: messageKeys.notifications(type),
+    queryFn: ({ pageParam }) => fetchNotificationPage(type, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last, _pages, lastPage: number) => nextNotificationPage(last, lastPage),
+    // A failed load keeps the list and says nothing.
+    meta: { silent: true },
+  });
+}
+
 /**
  * A notification list, a page at a time. A load already running (the first, a reload or the next
- * page) turns every other away; failures say nothing and keep the list.
+ * page) turns every other away; a reload reads the first page only and replaces the list with it.
  */
 export function useNotificationList(type: NotificationType) {
   const client = useQueryClient();
-  const queryKey = useMemo(() => messageKeys.notifications(type), [type]);
-  const query = useQuery({
-    queryKey,
-    queryFn: async () => addNotificationPage(undefined, 1, await fetchNotificationPage(type, 1)),
-    meta: { silent: true },
-  });
-  const [loadingMore, setLoadingMore] = useState(false);
-  const pageLoading = useRef(false);
+  const options = useMemo(() => notificationListQuery(type), [type]);
+  const query = useInfiniteQuery(options);
+  const items = useMemo(() => query.data?.pages.flatMap((p) => p.list) ?? [], [query.data]);
   const busy = useCallback(
-    () => pageLoading.current || client.isFetching({ queryKey }) > 0,
-    [client, queryKey],
+    () => client.isFetching({ queryKey: options.queryKey }) > 0,
+    [client, options],
   );
 
-  const loadMore = useCallback(async () => {
-    const loaded = client.getQueryData<NotificationPages>(queryKey);
-    if (busy() || loaded === undefined || !loaded.hasMore) return;
-    pageLoading.current = true;
-    setLoadingMore(true);
-    try {
-      const page = loaded.nextPage;
-      const result = await fetchNotificationPage(type, page);
-      // A reload that replaced the list meanwhile wins.
-      client.setQueryData<NotificationPages>(queryKey, (now) =>
-        now === loaded ? addNotificationPage(now, page, result) : now,
-      );
-    } catch {
-      // The list stays as it was.
-    } finally {
-      pageLoading.current = false;
-      setLoadingMore(false);
-    }
-  }, [busy, client, queryKey, type]);
+  const { hasNextPage, fetchNextPage } = query;
+  const loadMore = useCallback(() => {
+    if (!busy() && hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [busy, hasNextPage, fetchNextPage]);
 
-  const refetch = query.refetch;
   const reload = useCallback(async () => {
     if (busy()) return;
-    await refetch();
-  }, [busy, refetch]);
+    await client.infiniteQuery({ ...options, pages: 1 }).catch(() => undefined);
+  }, [busy, client, options]);
 
-  return { query, loadingMore, loadMore, reload };
+  return {
+    query,
+    items,
+    hasMore: hasNextPage,
+    loadingMore: query.isFetchingNextPage,
+    loadMore,
+    reload,
+  };
+}
+
+/**
+ * Marks a notification list read. Its dots stay as the list loaded them: the list is only marked
+ * stale, and its next reload shows them read.
+ */
+export function useMarkNotificationsReadMutation(type: NotificationType) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => markNotificationsRead(type),
+    onSuccess: () =>
+      client.invalidateQueries({
+        queryKey: messageKeys.notifications(type),
+        refetchType: 'none',
+      }),
+  });
 }
 
 /** The talent's conversations; a failed reload keeps the list and says nothing. */
@@ -108,19 +128,48 @@ export function addToConversation(
 }
 
 /**
- * The messages of one conversation, read once per opening (nothing is kept after it closes). A
- * message added while the load ran, a send, stays.
+ * Marks a conversation read. The chat list reads its unread counts again when the conversation
+ * closes: the sessions are only marked stale.
  */
-export function useConversationQuery(sessionId: string) {
+export function useMarkChatReadMutation(sessionId: string) {
   const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => markChatRead(sessionId),
+    onSuccess: () =>
+      client.invalidateQueries({ queryKey: messageKeys.sessions(), refetchType: 'none' }),
+  });
+}
+
+/**
+ * The messages of one conversation, read once per opening (nothing is kept after it closes); a
+ * message added while the load ran, a send, stays. With `pollEvery`, asks that often for the
+ * messages newer than the newest, adds them and marks the conversation read; a failed ask is
+ * quiet and changes nothing, and one the screen no longer waits for is dropped.
+ */
+export function useConversationQuery(sessionId: string, pollEvery: number | false = false) {
+  const client = useQueryClient();
+  const { mutate: markRead } = useMarkChatReadMutation(sessionId);
   return useQuery({
     queryKey: messageKeys.conversation(sessionId),
-    queryFn: async () => {
-      const loaded = await fetchChatMessages(sessionId);
-      const meanwhile = client.getQueryData<ChatMessage[]>(messageKeys.conversation(sessionId));
-      return mergeMessages(loaded, meanwhile ?? []);
+    queryFn: async ({ queryKey, signal }) => {
+      const shown = client.getQueryData<ChatMessage[]>(queryKey);
+      if (shown === undefined) {
+        const loaded = await fetchChatMessages(sessionId);
+        return mergeMessages(loaded, client.getQueryData<ChatMessage[]>(queryKey) ?? []);
+      }
+      let newer: ChatMessage[];
+      try {
+        newer = await fetchChatMessages(sessionId, newestMessageId(shown));
+      } catch {
+        return client.getQueryData<ChatMessage[]>(queryKey) ?? shown;
+      }
+      if (signal.aborted) return shown;
+      if (newer.length > 0) markRead();
+      return mergeMessages(client.getQueryData<ChatMessage[]>(queryKey) ?? shown, newer);
     },
     gcTime: 0,
+    // Nothing to follow on from until the conversation has loaded.
+    refetchInterval: (query) => (query.state.data === undefined ? false : pollEvery),
   });
 }
 

@@ -2,10 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'velmora_core';
 
-import type { ChatMessage } from '../../models/ChatMessage';
-import { fetchChatMessages, markChatRead } from './api';
-import { newestMessageId } from './messageRules';
-import { addToConversation, messageKeys } from './queries';
+import { messageKeys, useConversationQuery } from './queries';
 
 export const POLL_INTERVAL_MS = 5000;
 
@@ -20,44 +17,28 @@ function useForeground(): boolean {
 }
 
 /**
- * While `shown` and the app is in the foreground, asks every 5 s for the messages newer than the
- * conversation's newest, adds them and marks the session read.
- * Coming back to the conversation asks at once. Failures are quiet: the next turn asks again.
+ * The conversation's messages. While `shown` and the app is in the foreground, asks every 5 s
+ * (counted from the last answer) for the messages newer than the newest, adds them and marks the
+ * session read. Coming back to the conversation asks at once; leaving it drops an ask on its way.
  */
-export function useMessagePolling(sessionId: string, shown: boolean): void {
+export function useMessagePolling(sessionId: string, shown: boolean) {
   const client = useQueryClient();
   const foreground = useForeground();
   const active = shown && foreground;
+  const conversation = useConversationQuery(sessionId, active ? POLL_INTERVAL_MS : false);
   const wasActive = useRef(false);
 
+  const { refetch } = conversation;
   useEffect(() => {
     if (!active) return;
-    let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-
-    const poll = async () => {
-      const messages = client.getQueryData<ChatMessage[]>(messageKeys.conversation(sessionId));
-      // Nothing to follow on from until the conversation has loaded.
-      if (messages !== undefined) {
-        try {
-          const newer = await fetchChatMessages(sessionId, newestMessageId(messages));
-          if (stopped) return;
-          if (newer.length > 0) {
-            addToConversation(client, sessionId, newer);
-            markChatRead(sessionId).catch(() => undefined);
-          }
-        } catch {
-          if (stopped) return;
-        }
-      }
-      if (!stopped) timer = setTimeout(() => void poll(), POLL_INTERVAL_MS);
-    };
-
-    timer = setTimeout(() => void poll(), wasActive.current ? 0 : POLL_INTERVAL_MS);
+    const queryKey = messageKeys.conversation(sessionId);
+    // The first showing waits for the interval; one that follows on from loaded messages asks now.
+    if (wasActive.current && client.getQueryData(queryKey) !== undefined) void refetch();
     wasActive.current = true;
     return () => {
-      stopped = true;
-      clearTimeout(timer);
+      if (client.getQueryData(queryKey) !== undefined) void client.cancelQueries({ queryKey });
     };
-  }, [active, client, sessionId]);
+  }, [active, client, refetch, sessionId]);
+
+  return conversation;
 }
