@@ -1,3 +1,4 @@
+import { jpegOfSize } from '../../src/testing/pictures';
 import { data, freshAddress, request } from './http';
 
 export interface SignedIn {
@@ -74,8 +75,8 @@ export class Accounts {
   }
 }
 
-/** A small real JPEG header: enough for the server's sniffing. */
-export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2]);
+/** The header of a 640×480 JPEG: enough for the server's sniffing and its size check. */
+export const JPEG = Buffer.from(jpegOfSize(640, 480));
 
 /** A multipart form with one file part, as the app's upload sends it. */
 export function fileForm(

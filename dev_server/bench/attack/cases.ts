@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { runOperator } from '../../src/operator/console';
+import { ACCOUNT_CASES } from './accountCases';
 import { Accounts, JPEG, fileForm, newPhone, packageBody, upload } from './accounts';
 import type { SignedIn } from './accounts';
 import { data, envelope, freshAddress, rawExchange, request } from './http';
@@ -886,6 +887,7 @@ export const CASES: readonly Case[] = [
     },
   },
   ...TEXT_CASES,
+  ...ACCOUNT_CASES,
 ];
 
 /** A scratch folder for the databases of the servers the cases start. */
