@@ -109,16 +109,6 @@ export class AuthStore extends ChangeNotifier {
     });
   }
 
-  async refreshCertificationGate(): Promise<void> {
-    if (!this.isLoggedIn) return;
-    try {
-      await this.api.get(Api.certificationStatus);
-    } catch {
-      // The gate only follows the status; a failed look-up changes nothing.
-    }
-    this.notifyListeners();
-  }
-
   updateLocalNickname(name: string): void {
     void this.storage.setString(StorageKeys.nickname, name).catch(() => undefined);
     if (this.user) this.user.nickname = name;

@@ -10,6 +10,7 @@ import { LedgerEntry } from './LedgerEntry';
 import { OpenCity } from './OpenCity';
 import { PriceTier } from './PriceTier';
 import { ServiceCategory } from './ServiceCategory';
+import { TalentCertification } from './TalentCertification';
 import { TalentMoment } from './TalentMoment';
 import { TalentNotification } from './TalentNotification';
 import { TalentOrder } from './TalentOrder';
@@ -38,6 +39,7 @@ const readers: Record<string, (map: JsonMap) => unknown> = {
   WithdrawalRequest: WithdrawalRequest.fromJson,
   HuifuStatus: HuifuStatus.fromJson,
   HuifuWallet: HuifuWallet.fromJson,
+  TalentCertification: TalentCertification.fromJson,
 };
 
 // The keys the records read, so that random objects hit them with values of every shape.
@@ -99,6 +101,9 @@ const KEYS = [
   'onboardStatus',
   'message',
   'available',
+  'statusText',
+  'rejectReason',
+  'serviceRadius',
 ];
 
 const anyJson = fc.letrec((tie) => ({

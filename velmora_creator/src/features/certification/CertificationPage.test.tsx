@@ -155,6 +155,40 @@ describe('CertificationPage and CertificationSubmitPage', () => {
     expect(photoRow('back')).toBeEnabled();
   });
 
+  it('the form reads the last submission afresh, and starts empty when that read is refused', async () => {
+    const submit = async (realName: string) =>
+      ApiClient.instance.post(Api.certificationSubmit, {
+        realName,
+        idCard: VALID_NUMBER,
+        idCardFrontUrl: await ApiClient.instance.upload(COVER_JPEG),
+        idCardBackUrl: await ApiClient.instance.upload(COVER_JPEG),
+        idCardHandheldUrl: await ApiClient.instance.upload(COVER_JPEG),
+        serviceCity: city,
+        serviceRadius: 9000,
+      });
+    await submit('李四');
+    await backEnd.operator('POST', '/dev/certifications/reject', { phone: PHONE, reason: '模糊' });
+    const card = await openStatus();
+    expect(await within(card).findByText('已驳回')).toBeOnTheScreen();
+    // Submitted again elsewhere: the status screen still holds the first submission.
+    await submit('王五');
+    await openForm();
+    expect(field('真实姓名')).toHaveDisplayValue('王五');
+
+    act(() => nav.rootNav?.goBack());
+    await screen.findByTestId('certification.status');
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.certificationStatus,
+      status: 500,
+      message: '认证服务繁忙',
+      method: 'GET',
+    });
+    await openForm();
+    expect(field('真实姓名')).toHaveDisplayValue('');
+    expect(screen.getByText('10 公里')).toBeOnTheScreen();
+    expect(screen.queryByText('认证服务繁忙')).not.toBeOnTheScreen();
+  });
+
   it('a status that fails to load offers "重试" instead of claiming nothing was submitted', async () => {
     await backEnd.operator('POST', '/dev/faults', {
       pathPrefix: Api.certificationStatus,

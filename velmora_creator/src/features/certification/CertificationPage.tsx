@@ -11,11 +11,11 @@ import {
   GradientButton,
   QueryContent,
 } from 'velmora_core';
-import type { JsonMap } from 'velmora_core';
 
 import { nav } from '../../app/nav';
-import { useCertificationQuery } from '../profile/queries';
+import type { TalentCertification } from '../../models/TalentCertification';
 import { certificationStatusLook, rejectReasonOf } from './certificationStatus';
+import { useCertificationQuery } from './queries';
 
 /** The talent's real-name certification: where it stands, and the way to (re)submit it. */
 export function CertificationPage() {
@@ -33,7 +33,7 @@ export function CertificationPage() {
       <QueryContent query={status}>
         {(record) => (
           <ScrollView contentContainerStyle={styles.list}>
-            {Object.keys(record).length === 0 ? (
+            {record.isEmpty ? (
               <View style={styles.emptyBox}>
                 <EmptyStateView icon="badge" title="未认证" subtitle="您尚未提交实名认证信息" />
               </View>
@@ -48,7 +48,7 @@ export function CertificationPage() {
   );
 }
 
-function StatusCard({ record }: { record: JsonMap }) {
+function StatusCard({ record }: { record: TalentCertification }) {
   const look = certificationStatusLook(record);
   const reason = rejectReasonOf(record);
   return (

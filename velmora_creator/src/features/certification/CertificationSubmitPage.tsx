@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
@@ -41,38 +40,33 @@ import {
   radiusKilometres,
 } from './certificationRules';
 import type { CertificationForm, PhotoKind } from './certificationRules';
-import { fetchLatestCertification, useSubmitCertificationMutation } from './queries';
+import { useLatestCertificationQuery, useSubmitCertificationMutation } from './queries';
 
 /** The real-name submission, starting from whatever was submitted last. */
 export function CertificationSubmitPage() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const client = useQueryClient();
-  const mounted = useMounted();
   // Read when the form starts; a tap on the city before they are in waits for them.
   useOpenCitiesQuery();
+  const latest = useLatestCertificationQuery();
+  if (!latest.isFetchedAfterMount) return <LoadingView message="加载历史资料..." />;
+  // Nothing earlier to start from, or no fresh answer about it: the form starts empty.
+  const record = latest.isSuccess ? latest.data : undefined;
+  return (
+    <SubmissionForm
+      initial={record === undefined ? EMPTY_FORM : prefilledForm(record, EMPTY_FORM)}
+    />
+  );
+}
+
+/** The form itself, from the values it starts with; from then on they are the talent's own. */
+function SubmissionForm({ initial }: { initial: CertificationForm }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const mounted = useMounted();
   const openCities = useOpenCitiesNow();
   const submission = useSubmitCertificationMutation();
-  const [form, setForm] = useState<CertificationForm>(EMPTY_FORM);
-  const [prefilling, setPrefilling] = useState(true);
+  const [form, setForm] = useState<CertificationForm>(initial);
   const [busyKind, setBusyKind] = useState<PhotoKind | undefined>(undefined);
 
   const update = (change: Partial<CertificationForm>) => setForm((f) => ({ ...f, ...change }));
-
-  useEffect(() => {
-    let live = true;
-    fetchLatestCertification(client)
-      .then((record) => {
-        if (live) setForm((f) => prefilledForm(record, f));
-      })
-      // Nothing earlier to start from: the form starts empty.
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setPrefilling(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [client]);
 
   const _pick = async (kind: PhotoKind) => {
     setBusyKind(kind);
@@ -103,8 +97,6 @@ export function CertificationSubmitPage() {
       if (mounted.current) void alertFailure(error, '提交失败');
     }
   };
-
-  if (prefilling) return <LoadingView message="加载历史资料..." />;
 
   const submitting = submission.isPending;
   const enabled = _canSubmit(form) && busyKind === undefined;

@@ -1,3 +1,4 @@
+import { TalentCertification } from '../../models/TalentCertification';
 import {
   EMPTY_FORM,
   RADIUS_STEP,
@@ -79,7 +80,7 @@ describe('prefilledForm', () => {
       serviceCity: '杭州',
       serviceRadius: 1500,
     };
-    expect(prefilledForm(record, EMPTY_FORM)).toEqual({
+    expect(prefilledForm(TalentCertification.fromJson(record), EMPTY_FORM)).toEqual({
       realName: '李四',
       idCard: '11010519491231002x',
       photos: {
@@ -95,7 +96,7 @@ describe('prefilledForm', () => {
   it.each([[0], [-5], [null], ['abc']])(
     'a radius of %p keeps the current one; missing keys empty the fields',
     (serviceRadius) => {
-      expect(prefilledForm({ serviceRadius }, FILLED)).toEqual({
+      expect(prefilledForm(TalentCertification.fromJson({ serviceRadius }), FILLED)).toEqual({
         ...EMPTY_FORM,
         serviceRadius: FILLED.serviceRadius,
       });

@@ -1,5 +1,4 @@
-import { J } from 'velmora_core';
-import type { JsonMap } from 'velmora_core';
+import type { TalentCertification } from '../../models/TalentCertification';
 
 export type PhotoKind = 'front' | 'back' | 'handheld';
 
@@ -36,19 +35,22 @@ export function _canSubmit(form: CertificationForm): boolean {
   );
 }
 
-/** The form as the last submission left it; a key the record lacks empties its field. */
-export function prefilledForm(record: JsonMap, current: CertificationForm): CertificationForm {
-  const radius = J.intOr(record['serviceRadius']);
+/** The form as the last submission left it; a field the record lacks is emptied. */
+export function prefilledForm(
+  record: TalentCertification,
+  current: CertificationForm,
+): CertificationForm {
+  const radius = record.serviceRadius;
   return {
-    realName: J.strOr(record['realName']),
-    idCard: J.strOr(record['idCard']),
+    realName: record.realName ?? '',
+    idCard: record.idCard ?? '',
     photos: {
-      front: J.strOr(record['idCardFrontUrl']),
-      back: J.strOr(record['idCardBackUrl']),
-      handheld: J.strOr(record['idCardHandheldUrl']),
+      front: record.idCardFrontUrl ?? '',
+      back: record.idCardBackUrl ?? '',
+      handheld: record.idCardHandheldUrl ?? '',
     },
-    serviceCity: J.strOr(record['serviceCity']),
-    serviceRadius: radius > 0 ? radius : current.serviceRadius,
+    serviceCity: record.serviceCity ?? '',
+    serviceRadius: radius !== undefined && radius > 0 ? radius : current.serviceRadius,
   };
 }
 

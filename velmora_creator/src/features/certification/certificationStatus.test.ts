@@ -1,3 +1,4 @@
+import { TalentCertification } from '../../models/TalentCertification';
 import { certificationStatusLook, rejectReasonOf } from './certificationStatus';
 
 describe('certificationStatusLook', () => {
@@ -15,7 +16,11 @@ describe('certificationStatusLook', () => {
     [{}, '未知', 'description', '#6E6E7A'],
     [{ status: null, statusText: null }, '未知', 'description', '#6E6E7A'],
   ])('%j shows %p with %p in %p', (record, text, icon, color) => {
-    expect(certificationStatusLook(record)).toEqual({ text, icon, color });
+    expect(certificationStatusLook(TalentCertification.fromJson(record))).toEqual({
+      text,
+      icon,
+      color,
+    });
   });
 
   it.each([
@@ -24,6 +29,6 @@ describe('certificationStatusLook', () => {
     [{ rejectReason: null }, undefined],
     [{}, undefined],
   ])('the reason of %j is %p', (record, reason) => {
-    expect(rejectReasonOf(record)).toBe(reason);
+    expect(rejectReasonOf(TalentCertification.fromJson(record))).toBe(reason);
   });
 });

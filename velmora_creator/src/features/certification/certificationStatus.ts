@@ -1,5 +1,7 @@
-import { AppColors, J } from 'velmora_core';
-import type { IconName, JsonMap } from 'velmora_core';
+import { AppColors } from 'velmora_core';
+import type { IconName } from 'velmora_core';
+
+import type { TalentCertification } from '../../models/TalentCertification';
 
 /** How the status screen draws a status: its text with an icon and a colour. */
 export interface CertificationStatusLook {
@@ -24,14 +26,14 @@ const LOOKS: Readonly<Record<string, { icon: IconName; color: string }>> = {
 const NEUTRAL = { icon: 'description', color: AppColors.textSecondary } as const;
 
 /** The record's "statusText", else its "status", else "未知"; an unknown text is drawn neutral. */
-export function certificationStatusLook(record: JsonMap): CertificationStatusLook {
-  const text = J.str(record['statusText']) ?? J.str(record['status']) ?? '未知';
+export function certificationStatusLook(record: TalentCertification): CertificationStatusLook {
+  const text = record.statusText ?? record.status ?? '未知';
   const look = Object.hasOwn(LOOKS, text) ? LOOKS[text] : undefined;
   return { text, ...(look ?? NEUTRAL) };
 }
 
 /** The reviewer's reason, when there is one worth showing. */
-export function rejectReasonOf(record: JsonMap): string | undefined {
-  const reason = J.str(record['rejectReason']);
+export function rejectReasonOf(record: TalentCertification): string | undefined {
+  const reason = record.rejectReason;
   return reason !== undefined && reason.trim().length > 0 ? reason : undefined;
 }

@@ -1,34 +1,40 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import type { QueryClient } from '@tanstack/react-query';
-import type { JsonMap } from 'velmora_core';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { AuthStore } from '../../app/AuthStore';
-import { fetchCertificationStatus } from '../profile/api';
-import { profileKeys } from '../profile/queries';
-import { submitCertification } from './api';
+import { fetchCertificationStatus, submitCertification } from './api';
 import type { CertificationForm } from './certificationRules';
 
+export const certificationKeys = {
+  status: ['certification', 'status'] as const,
+};
+
+const statusQuery = {
+  queryKey: certificationKeys.status,
+  queryFn: fetchCertificationStatus,
+  // A refused read shows nothing of its own: the status screen offers "重试", the badge keeps
+  // the last status, the form starts empty.
+  meta: { silent: true },
+};
+
+/** Where the talent's certification stands; a failed reload keeps the last record. */
+export function useCertificationQuery() {
+  return useQuery(statusQuery);
+}
+
 /**
- * The last submission, read afresh (its photo addresses are signed for a short while only); it
- * also refreshes the record the status screen and the profile show.
+ * The last submission for the form, read afresh when the form opens (its photo addresses are
+ * signed for a short while only), whatever the cache holds; the status screen and the profile
+ * show the fresh record too.
  */
-export function fetchLatestCertification(client: QueryClient): Promise<JsonMap> {
-  return client.fetchQuery({
-    queryKey: profileKeys.certification,
-    queryFn: fetchCertificationStatus,
-    staleTime: 0,
-    meta: { silent: true },
-  });
+export function useLatestCertificationQuery() {
+  return useQuery({ ...statusQuery, refetchOnMount: 'always' });
 }
 
 export function useSubmitCertificationMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (form: CertificationForm) => submitCertification(form),
-    onSuccess: async () => {
-      // The status screen beneath reloads when the form closes.
-      void client.invalidateQueries({ queryKey: profileKeys.certification, refetchType: 'none' });
-      await AuthStore.instance.refreshCertificationGate();
-    },
+    // The new status is read before the form closes; the status screen beneath reads it again
+    // once it is shown.
+    onSuccess: () => client.refetchQueries({ queryKey: certificationKeys.status }),
   });
 }

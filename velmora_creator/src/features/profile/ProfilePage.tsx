@@ -11,7 +11,6 @@ import {
   AppRadius,
   AppSpacing,
   Avatar,
-  J,
   reloadOf,
   showConfirm,
   useListenable,
@@ -21,9 +20,9 @@ import {
 
 import { AuthStore } from '../../app/AuthStore';
 import { nav } from '../../app/nav';
+import { useCertificationQuery } from '../certification/queries';
 import { MenuGroup, MenuRow } from './MenuRows';
 import { certificationBadge, displayName } from './profileRules';
-import { useCertificationQuery } from './queries';
 
 export { certificationBadge } from './profileRules';
 
@@ -62,9 +61,7 @@ export function ProfilePage({ ref, onOpenOrders }: ProfilePageProps) {
 
   const user = auth.user;
   const name = displayName(user);
-  const badge = certificationBadge(
-    certification.data === undefined ? undefined : J.str(certification.data['status']),
-  );
+  const badge = certificationBadge(certification.data?.status);
   const logout = async () => {
     const confirmed = await showConfirm('确定要退出当前账号吗？', '退出登录', {
       confirmText: '退出',

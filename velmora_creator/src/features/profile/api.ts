@@ -1,15 +1,9 @@
 import { ApiClient, J } from 'velmora_core';
-import type { JsonMap } from 'velmora_core';
 
 import { Api } from '../../app/Api';
 import { OpenCity } from '../../models/OpenCity';
 import { TalentProfile } from './TalentProfile';
 import type { ServiceSettings } from './TalentProfile';
-
-/** The talent's real-name certification, as the back end answers it. */
-export async function fetchCertificationStatus(): Promise<JsonMap> {
-  return J.map(await ApiClient.instance.get(Api.certificationStatus));
-}
 
 export async function fetchProfile(): Promise<TalentProfile> {
   return TalentProfile.fromJson(J.map(await ApiClient.instance.get(Api.profileInfo)));

@@ -1,7 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
-  fetchCertificationStatus,
   fetchLatestLocation,
   fetchOpenCities,
   fetchProfile,
@@ -12,20 +11,10 @@ import type { OpenCity } from '../../models/OpenCity';
 import type { ServiceSettings } from './TalentProfile';
 
 export const profileKeys = {
-  certification: ['profile', 'certification'] as const,
   info: ['profile', 'info'] as const,
   latestLocation: ['profile', 'latestLocation'] as const,
   openCities: ['openCities'] as const,
 };
-
-/** The certification status; a refused read shows nothing and keeps the last record. */
-export function useCertificationQuery() {
-  return useQuery({
-    queryKey: profileKeys.certification,
-    queryFn: fetchCertificationStatus,
-    meta: { silent: true },
-  });
-}
 
 /** The talent's profile; a failed load shows its message as a toast. */
 export function useProfileQuery() {
