@@ -2,59 +2,37 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import {
-  AppCard,
   AppColors,
   AppFontSize,
-  AppRadius,
   AppSpacing,
-  AppImage,
   GradientButton,
-  ImageViewer,
   QueryContent,
-  TagChip,
   Toast,
   TouchTarget,
   alertFailure,
   reloadOf,
   showConfirm,
   useMounted,
-  withAlpha,
-  yuan,
 } from 'velmora_core';
 
 import { nav } from '../../app/nav';
-import { PackageStatus } from './PackageStatus';
-import { PackageStatusBadge } from './PackageStatusBadge';
+import { detailActions } from './packageDetailRules';
+import { PackageImages } from './PackageDetailPage/PackageImages';
+import { PackageSummary } from './PackageDetailPage/PackageSummary';
+import { PriceTierList } from './PackageDetailPage/PriceTierList';
+import { ServiceSettingsCard } from './PackageDetailPage/ServiceSettingsCard';
 import {
   useDeletePackageMutation,
   usePackageActionMutation,
   usePackageDetailQuery,
 } from './queries';
-import { formattedScopeValue, scopeTypeText, serviceModeText } from './serviceSettings';
 
 export interface PackageDetailPageProps {
   readonly packageId: number;
   /** A package of the platform's (not the talent's own) is shown read-only. */
   readonly isOwn: boolean;
-}
-
-/** The heading and tint of the audit remark box, by status. */
-export function remarkBox(status: string): { title: string; color: string } {
-  if (status === 'REJECTED') return { title: '审核意见', color: AppColors.error };
-  if (status === 'OFFLINE') return { title: '下架原因', color: AppColors.warning };
-  return { title: '审核备注', color: AppColors.success };
-}
-
-/** What the owner may do with a package in its status; a package not of the talent's, nothing. */
-export function detailActions(status: string, isOwn: boolean) {
-  return {
-    editable: isOwn && PackageStatus.editable(status),
-    deletable: isOwn && PackageStatus.deletable(status),
-    action: isOwn ? PackageStatus.action(status) : undefined,
-  };
 }
 
 /** One package in full, with the actions that move it through review and sale. */
@@ -130,103 +108,12 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
     );
   }
 
-  const images = detail.coverImageUrl ? [detail.coverImageUrl, ...detail.gallery] : detail.gallery;
-  const galleryOffset = detail.coverImageUrl ? 1 : 0;
-  const scope = formattedScopeValue(detail.serviceScopeType, detail.serviceScopeValue);
-  const remark = detail.auditRemark !== undefined ? remarkBox(detail.status) : undefined;
-
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="packageDetail">
-      {detail.coverImageUrl !== undefined && (
-        <Pressable
-          onPress={() => void ImageViewer.show(images, { index: 0 })}
-          accessibilityRole="button"
-          accessibilityLabel="查看封面图"
-        >
-          <AppImage url={detail.coverImageUrl} width="100%" height={200} radius={AppRadius.md} />
-        </Pressable>
-      )}
-      {detail.gallery.length > 0 && (
-        <View style={styles.block}>
-          <Text style={styles.heading} accessibilityRole="header">
-            相册图
-          </Text>
-          <View style={styles.thumbs}>
-            {detail.gallery.map((url, i) => (
-              <Pressable
-                key={`${i}:${url}`}
-                onPress={() => void ImageViewer.show(images, { index: i + galleryOffset })}
-                accessibilityRole="button"
-                accessibilityLabel={`查看相册图${i + 1}`}
-              >
-                <AppImage url={url} width={80} height={80} radius={AppRadius.sm} />
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      )}
-
-      <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
-          {detail.title}
-        </Text>
-        <PackageStatusBadge status={detail.status} groundOpacity={0.1} />
-      </View>
-      {detail.subtitle !== undefined && <Text style={styles.subtitle}>{detail.subtitle}</Text>}
-      {detail.highlights.length > 0 && (
-        <View style={styles.chips}>
-          {detail.highlights.map((h, i) => (
-            <TagChip key={`${i}:${h}`} label={h} color={AppColors.primary} />
-          ))}
-        </View>
-      )}
-      {detail.description !== undefined && (
-        <AppCard padding={AppSpacing.lg} radius={AppRadius.md}>
-          <Text style={styles.cardTitle}>服务说明</Text>
-          <Text style={styles.body}>{detail.description}</Text>
-        </AppCard>
-      )}
-      {remark !== undefined && (
-        <View
-          style={[
-            styles.remark,
-            {
-              backgroundColor: withAlpha(remark.color, 0.08),
-              borderColor: withAlpha(remark.color, 0.3),
-            },
-          ]}
-          testID="packageDetail.remark"
-        >
-          <Text style={[styles.remarkTitle, { color: remark.color }]}>{remark.title}</Text>
-          <Text style={[styles.body, { color: remark.color }]}>{detail.auditRemark}</Text>
-        </View>
-      )}
-
-      <View style={styles.block}>
-        <Text style={styles.heading} accessibilityRole="header">
-          价格档位
-        </Text>
-        {detail.priceTiers.map((tier, i) => (
-          <View key={i} style={styles.tier}>
-            <Text style={styles.body}>{`${tier.durationMinute}分钟`}</Text>
-            <View style={styles.tierPrice}>
-              <Text style={styles.price}>{`¥${yuan(tier.price)}`}</Text>
-              {tier.isDefault && <TagChip label="推荐" color={AppColors.primary} />}
-            </View>
-          </View>
-        ))}
-      </View>
-
-      <AppCard padding={AppSpacing.lg} radius={AppRadius.md}>
-        <Text style={styles.cardTitle}>服务设置</Text>
-        <SettingRow label="服务方式">{serviceModeText(detail.serviceMode)}</SettingRow>
-        <SettingRow label="服务范围类型">{scopeTypeText(detail.serviceScopeType)}</SettingRow>
-        {scope !== undefined && <SettingRow label="服务范围">{scope}</SettingRow>}
-        {detail.advanceBookingHours !== undefined && (
-          <SettingRow label="提前预约">{`${detail.advanceBookingHours}小时`}</SettingRow>
-        )}
-      </AppCard>
-
+      <PackageImages cover={detail.coverImageUrl} gallery={detail.gallery} />
+      <PackageSummary detail={detail} />
+      <PriceTierList tiers={detail.priceTiers} />
+      <ServiceSettingsCard detail={detail} />
       {next !== undefined && (
         <GradientButton
           label={next.label}
@@ -246,15 +133,6 @@ export function PackageDetailPage({ packageId, isOwn }: PackageDetailPageProps) 
   );
 }
 
-function SettingRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.settingRow}>
-      <Text style={styles.settingLabel}>{label}</Text>
-      <Text style={styles.body}>{children}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: AppSpacing.lg, gap: AppSpacing.lg, paddingBottom: AppSpacing.x5l },
@@ -264,54 +142,6 @@ const styles = StyleSheet.create({
     color: AppColors.primary,
     fontWeight: '600',
   },
-  block: { gap: AppSpacing.smPlus },
-  heading: { fontSize: AppFontSize.subtitle, fontWeight: '600', color: AppColors.text },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.smPlus },
-  title: {
-    flexShrink: 1,
-    fontSize: AppFontSize.headline,
-    fontWeight: '700',
-    color: AppColors.text,
-  },
-  subtitle: {
-    fontSize: AppFontSize.body,
-    color: AppColors.textSecondary,
-    marginTop: -AppSpacing.sm,
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
-  cardTitle: {
-    fontSize: AppFontSize.bodyLarge,
-    fontWeight: '600',
-    color: AppColors.text,
-    marginBottom: AppSpacing.sm,
-  },
-  body: { fontSize: AppFontSize.body, lineHeight: 21, color: AppColors.text },
-  remark: {
-    borderRadius: AppRadius.md,
-    borderWidth: 1,
-    padding: AppSpacing.md,
-    gap: AppSpacing.xs,
-  },
-  remarkTitle: { fontSize: AppFontSize.body, fontWeight: '600' },
-  tier: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: AppColors.surface,
-    borderRadius: AppRadius.md,
-    paddingHorizontal: AppSpacing.lg,
-    paddingVertical: AppSpacing.mdPlus,
-  },
-  tierPrice: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
-  price: { fontSize: AppFontSize.subtitle, fontWeight: '700', color: AppColors.primary },
-  settingRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: AppSpacing.sm,
-    gap: AppSpacing.md,
-  },
-  settingLabel: { fontSize: AppFontSize.body, color: AppColors.textSecondary },
   delete: { flexDirection: 'row', gap: AppSpacing.xsPlus },
   deleteText: { fontSize: AppFontSize.bodyLarge, color: AppColors.error },
 });

@@ -1,5 +1,5 @@
 import { Api } from '../../app/Api';
-import { detailActions, remarkBox } from './PackageDetailPage';
+import { detailActions, remarkBox } from './packageDetailRules';
 import { PackageStatus } from './PackageStatus';
 
 describe('PackageStatus', () => {
