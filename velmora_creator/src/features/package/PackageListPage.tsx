@@ -3,46 +3,30 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   AppColors,
-  AppFontSize,
-  AppRadius,
   AppSpacing,
   DismissKeyboard,
-  EmptyStateView,
-  FilterPill,
   QueryContent,
   Toast,
   TouchTarget,
   alertFailure,
-  keyboardDismissOnDrag,
   useMounted,
   usePullRefresh,
 } from 'velmora_core';
-import { focusRing, useFocusRing } from 'velmora_core/src/views/focusRing';
 
 import { nav } from '../../app/nav';
 import type { TalentPackage } from '../../models/TalentPackage';
 import type { PackageListQuery } from './api';
-import { PackageCard } from './PackageCard';
+import { PackageList } from './PackageListPage/PackageList';
+import { SearchBar } from './PackageListPage/SearchBar';
+import { StatusFilters } from './PackageListPage/StatusFilters';
 import { useAdoptMutation, usePackagesQuery } from './queries';
 
 export interface PackageListPageState {
   reload(): Promise<void>;
 }
-
-/** The filter row, in order; the value goes out as "status", none for "全部". */
-export const STATUS_FILTERS: readonly { readonly label: string; readonly value: string | null }[] =
-  [
-    { label: '全部', value: null },
-    { label: '草稿', value: 'DRAFT' },
-    { label: '待审核', value: 'PENDING_REVIEW' },
-    { label: '已通过', value: 'APPROVED' },
-    { label: '已驳回', value: 'REJECTED' },
-    { label: '已上架', value: 'ONLINE' },
-    { label: '已下架', value: 'OFFLINE' },
-  ];
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
@@ -58,7 +42,6 @@ function sameQuery(a: PackageListQuery, b: PackageListQuery): boolean {
 
 /** The packages tab: search, status filters, one card per package, and the way to create one. */
 export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
-  const searchFocus = useFocusRing();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mountedRef = useMounted();
   const [searchText, setSearchText] = useState('');
@@ -161,101 +144,33 @@ export function PackageListPage({ ref }: { ref?: Ref<PackageListPageState> }) {
     }
   };
 
-  const list = (items: readonly TalentPackage[]) => {
-    if (items.length > 0) {
-      return (
-        <FlatList
-          data={items}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) => (
-            <PackageCard
-              item={item}
-              onOpen={() => void open(item)}
-              onToggleAdopt={() => void toggleAdopt(item)}
-            />
-          )}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
-          refreshControl={refreshControl}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode={keyboardDismissOnDrag}
-        />
-      );
-    }
-    if (searchText !== '') {
-      return (
-        <EmptyStateView
-          icon="search"
-          title="未找到套餐"
-          subtitle={`没有匹配「${searchText}」的套餐`}
-        />
-      );
-    }
-    return (
-      <EmptyStateView
-        icon="inventory-2"
-        title="暂无套餐"
-        subtitle="您还没有相关的套餐，快去创建吧"
-        actionLabel="创建套餐"
-        onAction={() => void create()}
-      />
-    );
-  };
-
   return (
     <DismissKeyboard style={styles.page}>
       <View style={styles.top}>
-        <View style={[styles.search, focusRing.box, searchFocus.focused && focusRing.focused]}>
-          <MaterialIcons name="search" size={18} color={AppColors.muted} />
-          <TextInput
-            value={searchText}
-            onChangeText={onSearchChange}
-            onFocus={searchFocus.onFocus}
-            onBlur={searchFocus.onBlur}
-            onSubmitEditing={searchNow}
-            placeholder="搜索套餐名称"
-            placeholderTextColor={AppColors.muted}
-            accessibilityLabel="搜索套餐名称"
-            returnKeyType="search"
-            style={[styles.searchInput, focusRing.innerInput]}
-          />
-          {searchText !== '' && (
-            <TouchTarget
-              onPress={clearSearch}
-              accessibilityRole="button"
-              accessibilityLabel="清除搜索"
-              drawn={{ height: 18 }}
-            >
-              <MaterialIcons name="cancel" size={18} color={AppColors.muted} />
-            </TouchTarget>
-          )}
-        </View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.filters}
-          accessibilityRole="tablist"
-          keyboardShouldPersistTaps="handled"
-        >
-          {STATUS_FILTERS.map((filter) => (
-            <FilterPill
-              key={filter.label}
-              label={filter.label}
-              selected={filter.value === statusFilter}
-              onPress={() => selectFilter(filter.value)}
-            />
-          ))}
-        </ScrollView>
+        <SearchBar
+          text={searchText}
+          onChangeText={onSearchChange}
+          onSubmit={searchNow}
+          onClear={clearSearch}
+        />
+        <StatusFilters selected={statusFilter} onSelect={selectFilter} />
       </View>
       <View style={styles.body}>
-        <QueryContent query={packages}>{list}</QueryContent>
+        <QueryContent query={packages}>
+          {(items) => (
+            <PackageList
+              items={items}
+              searchText={searchText}
+              refreshControl={refreshControl}
+              onOpen={(item) => void open(item)}
+              onToggleAdopt={(item) => void toggleAdopt(item)}
+              onCreate={() => void create()}
+            />
+          )}
+        </QueryContent>
       </View>
     </DismissKeyboard>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -263,25 +178,5 @@ const styles = StyleSheet.create({
   headerAction: { paddingHorizontal: AppSpacing.sm },
   // The pills' targets are 44 high: 7 above and below each pill make part of the spacing.
   top: { backgroundColor: AppColors.surface, paddingBottom: AppSpacing.xxsPlus },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppSpacing.sm,
-    marginHorizontal: AppSpacing.lg,
-    marginTop: AppSpacing.xs,
-    paddingHorizontal: AppSpacing.md,
-    borderRadius: AppRadius.xl,
-    backgroundColor: AppColors.inputFill,
-  },
-  searchInput: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: AppFontSize.body,
-    color: AppColors.text,
-    paddingVertical: 9,
-  },
-  filters: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.xxsPlus, gap: AppSpacing.sm },
   body: { flex: 1 },
-  list: { padding: AppSpacing.lg },
-  separator: { height: AppSpacing.lg },
 });
