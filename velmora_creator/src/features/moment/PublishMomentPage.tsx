@@ -1,13 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
-  AppFontSize,
-  AppRadius,
   AppSpacing,
   DismissKeyboard,
   GradientButton,
@@ -21,14 +18,17 @@ import {
   useMounted,
 } from 'velmora_core';
 import type { VideoCompressionTask } from 'velmora_core';
-import { focusRing, useFocusRing } from 'velmora_core/src/views/focusRing';
 
 import { nav } from '../../app/nav';
-import { MediaTabs, PhotoPicker, VideoPicker } from './publish/MediaSection';
-import { PublishBar } from './publish/PublishBar';
-import { uploadMomentMedia } from './publish/uploadMomentMedia';
-import type { MomentMediaDraft } from './publish/uploadMomentMedia';
-import { useMomentLocation } from './publish/useMomentLocation';
+import { ContentField } from './PublishMomentPage/ContentField';
+import { LocationRow } from './PublishMomentPage/LocationRow';
+import { MediaTabs } from './PublishMomentPage/MediaTabs';
+import { PhotoPicker } from './PublishMomentPage/PhotoPicker';
+import { PublishBar } from './PublishMomentPage/PublishBar';
+import { uploadMomentMedia } from './PublishMomentPage/uploadMomentMedia';
+import type { MomentMediaDraft } from './PublishMomentPage/uploadMomentMedia';
+import { useMomentLocation } from './PublishMomentPage/useMomentLocation';
+import { VideoPicker } from './PublishMomentPage/VideoPicker';
 import {
   MAX_CONTENT,
   MAX_PHOTOS,
@@ -62,7 +62,6 @@ export function PublishMomentPage() {
   const [progress, setProgress] = useState('');
   const { location, currentLocation, _locate } = useMomentLocation(mountedRef);
   const publishMutation = usePublishMomentMutation(nav.isAwaited(navigation));
-  const contentFocus = useFocusRing();
   const compression = useRef<VideoCompressionTask | undefined>(undefined);
 
   useEffect(() => {
@@ -138,7 +137,6 @@ export function PublishMomentPage() {
     videoPath: video?.path,
     publishing,
   });
-  const locationKnown = location.position !== undefined;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -150,29 +148,7 @@ export function PublishMomentPage() {
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode={keyboardDismissOnDrag}
           >
-            <Text style={styles.heading}>说点什么...</Text>
-            <View style={[styles.field, focusRing.box, contentFocus.focused && focusRing.focused]}>
-              <TextInput
-                value={content}
-                onChangeText={changeContent}
-                onFocus={contentFocus.onFocus}
-                onBlur={contentFocus.onBlur}
-                placeholder="分享你的精彩瞬间，记录美好生活..."
-                placeholderTextColor={AppColors.muted}
-                accessibilityLabel="动态内容"
-                multiline
-                numberOfLines={4}
-                textAlignVertical="top"
-                style={[styles.input, focusRing.innerInput]}
-                testID="publish.content"
-              />
-            </View>
-            <Text
-              style={[styles.counter, count >= MAX_CONTENT && styles.counterFull]}
-              accessibilityLabel={`已输入${count}字，最多${MAX_CONTENT}字`}
-            >
-              {count}/{MAX_CONTENT}
-            </Text>
+            <ContentField content={content} count={count} onChange={changeContent} />
             <View style={styles.media}>
               <MediaTabs selected={mediaType} onSelect={setMediaType} />
             </View>
@@ -195,18 +171,11 @@ export function PublishMomentPage() {
                 onRemove={() => setVideo(undefined)}
               />
             )}
-            <Pressable
-              onPress={() => void _locate()}
-              disabled={locationKnown}
-              accessibilityRole={locationKnown ? undefined : 'button'}
-              style={styles.location}
-              testID="publish.location"
-            >
-              <MaterialIcons name="place" size={16} color={AppColors.primary} />
-              <Text style={styles.locationText} numberOfLines={2}>
-                {location.name ?? '点击添加当前位置'}
-              </Text>
-            </Pressable>
+            <LocationRow
+              name={location.name}
+              known={location.position !== undefined}
+              onLocate={() => void _locate()}
+            />
             <GradientButton
               label="发布"
               onPress={canPublish ? () => void _publish() : undefined}
@@ -221,47 +190,9 @@ export function PublishMomentPage() {
   );
 }
 
-const LINE = 21;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
   form: { padding: AppSpacing.lg },
-  heading: {
-    fontSize: AppFontSize.bodyLarge,
-    fontWeight: '600',
-    color: AppColors.text,
-    marginBottom: AppSpacing.md,
-  },
-  field: {
-    backgroundColor: AppColors.surface,
-    borderRadius: AppRadius.md,
-    paddingHorizontal: AppSpacing.md,
-    paddingVertical: AppSpacing.smPlus,
-  },
-  // Four lines to six, then it scrolls.
-  input: {
-    minHeight: LINE * 4,
-    maxHeight: LINE * 6,
-    lineHeight: LINE,
-    fontSize: AppFontSize.bodyLarge,
-    color: AppColors.text,
-  },
-  counter: {
-    alignSelf: 'flex-end',
-    marginTop: AppSpacing.xs,
-    fontSize: AppFontSize.small,
-    color: AppColors.muted,
-  },
-  counterFull: { color: AppColors.primary },
   media: { marginTop: AppSpacing.md, marginBottom: AppSpacing.md },
-  location: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppSpacing.xs,
-    minHeight: 44,
-    marginTop: AppSpacing.xxl - AppSpacing.md,
-    marginBottom: AppSpacing.x4l - AppSpacing.md,
-  },
-  locationText: { flexShrink: 1, fontSize: AppFontSize.footnote, color: AppColors.textSecondary },
 });
