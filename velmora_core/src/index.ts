@@ -2,13 +2,7 @@ export { ApiEnv } from './config/ApiEnv';
 export type { ApiEnvName } from './config/ApiEnv';
 export { mapSettings } from './config/MapEnv';
 export type { MapSettings } from './config/MapEnv';
-export {
-  AppEvent,
-  AppEvents,
-  AccountBannedEvent,
-  AuthExpiredEvent,
-  AcceptStatusChangedEvent,
-} from './config/AppEvents';
+export { AppEvent, AppEvents, AccountBannedEvent, AuthExpiredEvent } from './config/AppEvents';
 export type { EventStream, EventSubscription } from './config/AppEvents';
 
 export { ApiClient } from './network/ApiClient';

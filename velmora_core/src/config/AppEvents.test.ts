@@ -1,9 +1,4 @@
-import {
-  AcceptStatusChangedEvent,
-  AccountBannedEvent,
-  AppEvents,
-  AuthExpiredEvent,
-} from './AppEvents';
+import { AccountBannedEvent, AppEvents, AuthExpiredEvent } from './AppEvents';
 import type { AppEvent, EventStream } from './AppEvents';
 
 /** What a listener of `stream` got; `received(n)` resolves once it has `n` events. */
@@ -44,7 +39,7 @@ describe('AppEvents', () => {
   });
 
   it('does not replay to later listeners, nor deliver after cancel', async () => {
-    AppEvents.emit(AcceptStatusChangedEvent.instance);
+    AppEvents.emit(new AccountBannedEvent(''));
     const late = record(AppEvents.on());
     const cancelled = record(AppEvents.on());
     AppEvents.emit(AuthExpiredEvent.instance);

@@ -15,11 +15,6 @@ export class AuthExpiredEvent extends AppEvent {
   static readonly instance = new AuthExpiredEvent();
 }
 
-/** The talent's accept-orders setting changed on the server. */
-export class AcceptStatusChangedEvent extends AppEvent {
-  static readonly instance = new AcceptStatusChangedEvent();
-}
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T extends AppEvent> = abstract new (...args: any[]) => T;
 

@@ -1,14 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import {
-  AcceptStatusChangedEvent,
-  ApiClient,
-  AppEvents,
-  J,
-  LocationService,
-  TencentMap,
-  Toast,
-  closeAllOverlays,
-} from 'velmora_core';
+import { ApiClient, J, LocationService, TencentMap, Toast, closeAllOverlays } from 'velmora_core';
 import { DEV_MAP_KEY } from 'velmora_core/src/config/MapEnv';
 import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
@@ -90,33 +81,49 @@ describe('TalentInfoPage', () => {
     });
   });
 
-  it('pausing asks "确定暂停接单吗？"; cancelling sends nothing, confirming pauses and tells the other pages', async () => {
+  it('pausing asks "确定暂停接单吗？"; cancelling sends nothing, confirming pauses and reads the profile again', async () => {
     await mount();
-    const heard: unknown[] = [];
-    const subscription = AppEvents.on(AcceptStatusChangedEvent).listen((e) => heard.push(e));
-    try {
-      fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
-      expect(await screen.findByText('确定暂停接单吗？')).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: '取消' }));
-      await waitFor(() => expect(screen.queryByText('确定暂停接单吗？')).not.toBeOnTheScreen());
-      await waitForIdle();
-      expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
+    expect(await screen.findByText('确定暂停接单吗？')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByText('确定暂停接单吗？')).not.toBeOnTheScreen());
+    await waitForIdle();
+    expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
 
-      const reads = profileReads();
-      fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
-      fireEvent.press(await screen.findByRole('button', { name: '确定' }));
-      expect(await screen.findByText('设置已保存')).toBeOnTheScreen();
-      await waitFor(() => expect(value('accept')).toBe('已暂停'));
-      await waitFor(() => expect(heard).toHaveLength(1));
-      // Once after the change and once more for the event.
-      await waitFor(() => expect(profileReads()).toBe(reads + 2));
-      expect((await serverProfile())['acceptStatus']).toBe(0);
+    const reads = profileReads();
+    fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
+    fireEvent.press(await screen.findByRole('button', { name: '确定' }));
+    expect(await screen.findByText('设置已保存')).toBeOnTheScreen();
+    await waitFor(() => expect(value('accept')).toBe('已暂停'));
+    await waitForIdle();
+    // The one profile every page reads is read again once.
+    expect(profileReads()).toBe(reads + 1);
+    expect((await serverProfile())['acceptStatus']).toBe(0);
 
-      fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
-      expect(await screen.findByText('确定开始接单吗？')).toBeOnTheScreen();
-    } finally {
-      subscription.cancel();
-    }
+    fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
+    expect(await screen.findByText('确定开始接单吗？')).toBeOnTheScreen();
+  });
+
+  it('starting to accept here is what the settings page shows, even when its own read fails', async () => {
+    await ApiClient.instance.put(Api.profileServiceSettings, { acceptStatus: 0 });
+    await mount();
+    expect(value('accept')).toBe('已暂停');
+    fireEvent.press(screen.getByRole('button', { name: /接单状态/ }));
+    fireEvent.press(await screen.findByRole('button', { name: '确定' }));
+    await waitFor(() => expect(value('accept')).toBe('接单中'));
+    await waitForIdle();
+
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: Api.profileInfo,
+      status: 500,
+      message: '资料服务繁忙',
+      method: 'GET',
+    });
+    act(() => Toast.navigatorKey.navigate('SettingsPage'));
+    await screen.findByText('接单开关');
+    await waitForIdle();
+    expect(screen.getByLabelText('接单开关').props.on).toBe(true);
+    expect(screen.queryByText('资料服务繁忙')).not.toBeOnTheScreen();
   });
 
   it('a refused change shows the server’s message and keeps the row', async () => {
@@ -151,10 +158,14 @@ describe('TalentInfoPage', () => {
     expect(backEnd.seen('PUT', Api.profileServiceSettings)).toEqual([]);
   });
 
-  it('an accept change made elsewhere reloads the page', async () => {
+  it('an accept change made on the settings page above shows here once it closes', async () => {
     await mount();
-    await ApiClient.instance.put(Api.profileServiceSettings, { acceptStatus: 0 });
-    act(() => AppEvents.emit(AcceptStatusChangedEvent.instance));
+    act(() => Toast.navigatorKey.navigate('SettingsPage'));
+    await waitFor(() => expect(screen.getByLabelText('接单开关').props.on).toBe(true));
+    fireEvent(screen.getByLabelText('接单开关'), 'valueChange', false);
+    await waitFor(() => expect(backEnd.seen('PUT', Api.profileServiceSettings)).toHaveLength(1));
+    await waitForIdle();
+    act(() => Toast.navigatorKey.goBack());
     await waitFor(() => expect(value('accept')).toBe('已暂停'));
   });
 

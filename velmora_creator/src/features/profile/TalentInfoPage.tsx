@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  AcceptStatusChangedEvent,
   AppColors,
-  AppEvents,
   AppFontSize,
   AppSpacing,
   LocationService,
@@ -33,7 +31,6 @@ export function TalentInfoPage() {
   const reload = reloadOf(profile);
   const refreshControl = usePullRefresh(reload);
   useFollowProfile(profile.data);
-  useAcceptStatusEvents(reload);
   useLocateOnce();
   return (
     <View style={styles.page} testID="talentInfo">
@@ -60,18 +57,6 @@ function useFollowProfile(profile: TalentProfile | undefined) {
       auth.updateLocalNickname(profile.displayName);
     }
   }, [profile]);
-}
-
-/** Another page (or this one) changed the accept-orders setting: read the profile again. */
-function useAcceptStatusEvents(reload: () => Promise<void>) {
-  const latest = useRef(reload);
-  useEffect(() => {
-    latest.current = reload;
-  });
-  useEffect(() => {
-    const subscription = AppEvents.on(AcceptStatusChangedEvent).listen(() => void latest.current());
-    return () => subscription.cancel();
-  }, []);
 }
 
 /** A position nobody has looked up yet is looked up once, without asking for the permission. */

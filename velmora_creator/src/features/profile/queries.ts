@@ -16,9 +16,12 @@ export const profileKeys = {
   openCities: ['openCities'] as const,
 };
 
-/** The talent's profile; a failed load shows its message as a toast. */
-export function useProfileQuery() {
-  return useQuery({ queryKey: profileKeys.info, queryFn: fetchProfile });
+/**
+ * The talent's profile, the one copy every page reads; a failed load shows its message as a
+ * toast, unless the page is `silent` about it.
+ */
+export function useProfileQuery({ silent = false }: { silent?: boolean } = {}) {
+  return useQuery({ queryKey: profileKeys.info, queryFn: fetchProfile, meta: { silent } });
 }
 
 /** Where the talent was last reported; silent, since the page then shows "未获取". */
@@ -65,12 +68,18 @@ export function useServiceSettingsMutation() {
   });
 }
 
-export function useAvatarMutation() {
-  return useMutation({ mutationFn: (avatarUrl: string) => updateAvatar(avatarUrl) });
-}
-
-/** Reads the profile again; settles when the read has ended, however it ended. */
-export function useReloadProfile(): () => Promise<void> {
+/**
+ * Changes the picture. `onSaved` hears of it at once; the change then settles once the profile
+ * has been read again, however that read ends, which gives the session the address the back end
+ * keeps.
+ */
+export function useAvatarMutation(onSaved: (avatarUrl: string) => void) {
   const client = useQueryClient();
-  return () => client.invalidateQueries({ queryKey: profileKeys.info });
+  return useMutation({
+    mutationFn: (avatarUrl: string) => updateAvatar(avatarUrl),
+    onSuccess: (_, avatarUrl) => {
+      onSaved(avatarUrl);
+      return client.invalidateQueries({ queryKey: profileKeys.info });
+    },
+  });
 }

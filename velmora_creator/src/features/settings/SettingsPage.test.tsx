@@ -63,7 +63,7 @@ describe('SettingsPage', () => {
     expect(screen.queryByText('资料服务繁忙')).not.toBeOnTheScreen();
   });
 
-  it('a refused change flips the switch back and says why; no accept-status reload follows', async () => {
+  it('a refused change flips the switch back and says why; nothing is read again', async () => {
     await mount();
     await waitFor(() => expect(profileLoads()).toBe(1));
     await backEnd.operator('POST', '/dev/faults', {
@@ -72,8 +72,8 @@ describe('SettingsPage', () => {
       message: '设置服务繁忙',
       method: 'PUT',
     });
+    // How the switch moves at once, before the answer: SettingsPage.answers.test.tsx.
     fireEvent(toggle('推送通知'), 'valueChange', false);
-    expect(isOn('推送通知')).toBe(false);
     expect(await screen.findByText('设置服务繁忙')).toBeOnTheScreen();
     expect(isOn('推送通知')).toBe(true);
 
@@ -86,15 +86,15 @@ describe('SettingsPage', () => {
     expect(J.intOr((await serverProfile())['acceptStatus'])).toBe(1);
   });
 
-  it('pausing sends acceptStatus 0 alone and reloads on the accept-status event', async () => {
+  it('pausing sends acceptStatus 0 alone and reads the profile back once', async () => {
     await mount();
     await waitFor(() => expect(isOn('接单开关')).toBe(true));
     fireEvent(toggle('接单开关'), 'valueChange', false);
-    expect(isOn('接单开关')).toBe(false);
+    await waitFor(() => expect(isOn('接单开关')).toBe(false));
     await waitFor(() => expect(profileLoads()).toBe(2));
     expect(isOn('接单开关')).toBe(false);
 
-    // The notification switch raises no event: the page does not load again.
+    // The notification switch needs no read: the page does not load again.
     fireEvent(toggle('推送通知'), 'valueChange', false);
     await waitFor(() => expect(backEnd.seen('PUT', Api.profileServiceSettings)).toHaveLength(2));
     await waitForIdle();

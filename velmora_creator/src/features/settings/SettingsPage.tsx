@@ -1,12 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import {
-  AcceptStatusChangedEvent,
   AppColors,
-  AppEvents,
   AppFontSize,
   AppSpacing,
   Platform,
@@ -19,10 +15,10 @@ import {
 
 import { nav } from '../../app/nav';
 import { MenuGroup, MenuRow } from '../profile/MenuRows';
-import { useServiceSettingsMutation } from '../profile/queries';
-import type { ServiceSettings, TalentProfile } from '../profile/TalentProfile';
-import { settingsKeys, useSwitchesProfileQuery } from './queries';
-import { DEFAULT_SWITCHES, switchesOf } from './settingsRules';
+import { useProfileQuery } from '../profile/queries';
+import type { ServiceSettings } from '../profile/TalentProfile';
+import { useSwitchSettingMutation } from './queries';
+import { switchesOf } from './settingsRules';
 import type { SettingsSwitches } from './settingsRules';
 import { SwitchRow } from './SwitchRow';
 
@@ -32,47 +28,22 @@ const GREY = AppColors.textSecondary;
 export function SettingsPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mounted = useMounted();
-  const client = useQueryClient();
-  const profile = useSwitchesProfileQuery();
-  const settings = useServiceSettingsMutation();
-  const [switches, setSwitches] = useState<SettingsSwitches>(DEFAULT_SWITCHES);
-  const [loaded, setLoaded] = useState<typeof profile.data>(undefined);
-  const { refetch } = profile;
+  // A failed read keeps the switches as they are, without a word.
+  const profile = useProfileQuery({ silent: true });
+  const settings = useSwitchSettingMutation();
 
-  // Each load sets both switches; between loads they are the talent's own.
-  if (profile.data !== loaded) {
-    setLoaded(profile.data);
-    if (profile.data) setSwitches(switchesOf(profile.data));
-  }
-
-  // The talent information page says so when it changes the accept status; so does this page.
-  useEffect(() => {
-    const subscription = AppEvents.on(AcceptStatusChangedEvent).listen(() => void refetch());
-    return () => subscription.cancel();
-  }, [refetch]);
-
-  const _update = async (change: ServiceSettings, revert: () => void) => {
-    try {
-      await settings.mutateAsync(change);
-      // A page opened again starts from what was saved, even when its load then fails.
-      client.setQueryData<TalentProfile>(settingsKeys.profile, (saved) =>
-        saved === undefined ? undefined : { ...saved, ...change },
-      );
-      if ('acceptStatus' in change) AppEvents.emit(AcceptStatusChangedEvent.instance);
-    } catch (error) {
-      if (!mounted.current) return;
-      revert();
-      Toast.error(errorMessage(error));
-    }
-  };
+  // The switches are the cached profile's; with none loaded (the defaults), the change on its way.
+  const unsaved = profile.data === undefined && !settings.isError ? settings.variables : undefined;
+  const switches = switchesOf({ ...profile.data, ...unsaved });
 
   const flip = (key: keyof SettingsSwitches, value: boolean) => {
-    setSwitches((s) => ({ ...s, [key]: value }));
     const change: ServiceSettings =
       key === 'accepting'
         ? { acceptStatus: value ? 1 : 0 }
         : { notificationEnabled: value ? 1 : 0 };
-    void _update(change, () => setSwitches((s) => ({ ...s, [key]: !value })));
+    settings.mutateAsync(change).catch((error: unknown) => {
+      if (mounted.current) Toast.error(errorMessage(error));
+    });
   };
 
   const clearCache = async () => {

@@ -6,12 +6,12 @@ export interface SettingsSwitches {
   readonly notificationsOn: boolean;
 }
 
-/** Before the profile is in: not accepting, notifications on. */
-export const DEFAULT_SWITCHES: SettingsSwitches = { accepting: false, notificationsOn: true };
-
-/** Only 1 accepts orders; notifications are on unless the profile says otherwise. */
+/**
+ * Only 1 accepts orders; notifications are on unless the profile says otherwise. Before the
+ * profile is in: not accepting, notifications on.
+ */
 export function switchesOf(
-  profile: Pick<TalentProfile, 'acceptStatus' | 'notificationEnabled'>,
+  profile: Partial<Pick<TalentProfile, 'acceptStatus' | 'notificationEnabled'>>,
 ): SettingsSwitches {
   return {
     accepting: (profile.acceptStatus ?? 0) === 1,

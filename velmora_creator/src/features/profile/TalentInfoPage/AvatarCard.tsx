@@ -17,13 +17,15 @@ import { AuthStore } from '../../../app/AuthStore';
 import { InfoCard } from '../InfoRows';
 import type { TalentProfile } from '../TalentProfile';
 import { certificationChip, levelName } from '../profileRules';
-import { useAvatarMutation, useReloadProfile } from '../queries';
+import { useAvatarMutation } from '../queries';
 
 /** The picture (a tap replaces it), the name, the certification and the level. */
 export function AvatarCard({ profile }: { profile: TalentProfile }) {
   const mountedRef = useMounted();
-  const avatar = useAvatarMutation();
-  const reloadProfile = useReloadProfile();
+  const avatar = useAvatarMutation((address) => {
+    AuthStore.instance.updateLocalAvatar(address);
+    Toast.success('头像已更新');
+  });
   const [busy, setBusy] = useState(false);
 
   const changeAvatar = async () => {
@@ -32,11 +34,8 @@ export function AvatarCard({ profile }: { profile: TalentProfile }) {
       const address = await pickAndUploadImage();
       if (address === undefined) return;
       try {
+        // The ring turns until the profile has been read again with the new picture.
         await avatar.mutateAsync(address);
-        AuthStore.instance.updateLocalAvatar(address);
-        Toast.success('头像已更新');
-        // The profile read then gives the session the address the back end keeps.
-        await reloadProfile();
       } catch (error) {
         Toast.error(errorMessage(error));
       }

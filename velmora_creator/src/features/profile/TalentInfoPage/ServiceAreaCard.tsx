@@ -1,7 +1,5 @@
 import {
-  AcceptStatusChangedEvent,
   AppColors,
-  AppEvents,
   LocationService,
   Toast,
   errorMessage,
@@ -23,11 +21,11 @@ export function ServiceAreaCard({ profile }: { profile: TalentProfile }) {
   const openCities = useOpenCitiesNow();
   const settings = useServiceSettingsMutation();
 
-  const updateSettings = async (body: ServiceSettings, acceptChanged = false) => {
+  // Every page reads the one profile the change reads again.
+  const updateSettings = async (body: ServiceSettings) => {
     try {
       await settings.mutateAsync(body);
       Toast.success('设置已保存');
-      if (acceptChanged) AppEvents.emit(AcceptStatusChangedEvent.instance);
     } catch (error) {
       Toast.error(errorMessage(error));
     }
@@ -49,7 +47,7 @@ export function ServiceAreaCard({ profile }: { profile: TalentProfile }) {
       accepting ? '确定暂停接单吗？' : '确定开始接单吗？',
       '切换接单状态',
     );
-    if (confirmed) await updateSettings({ acceptStatus: accepting ? 0 : 1 }, true);
+    if (confirmed) await updateSettings({ acceptStatus: accepting ? 0 : 1 });
   };
 
   const ipLocation = latest.data?.ipLocation;
