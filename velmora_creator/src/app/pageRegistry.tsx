@@ -71,7 +71,10 @@ type PageStackParamList = PageRouteParamList & ParamListBase;
 type PageRoute<K extends PageName> = RouteProp<PageStackParamList, K>;
 type PageParams<K extends PageName> = PageRoute<K>['params'];
 
-/** The screen of page `name`: the page drawn from its route's parameters. */
+/**
+ * The screen of page `name`: the page drawn from its route's parameters. A page that takes none
+ * is a screen as it is.
+ */
 function routeScreen<K extends PageName>(name: K, page: (params: PageParams<K>) => ReactNode) {
   function RouteScreen({ route }: { route: PageRoute<K> }) {
     return page(route.params);
@@ -99,7 +102,7 @@ const screens: { readonly [K in PageName]: FunctionComponent<{ route: PageRoute<
       fallbackHtml={fallbackHtml}
     />
   )),
-  RegisterPage: routeScreen('RegisterPage', () => <RegisterPage />),
+  RegisterPage: withPageResult(RegisterPage),
   PackageDetailPage: routeScreen('PackageDetailPage', ({ packageId, isOwn }) => (
     <PackageDetailPage packageId={packageId} isOwn={isOwn ?? true} />
   )),
@@ -113,29 +116,27 @@ const screens: { readonly [K in PageName]: FunctionComponent<{ route: PageRoute<
   TalentOrderDetailPage: routeScreen('TalentOrderDetailPage', ({ orderId }) => (
     <TalentOrderDetailPage orderId={orderId} />
   )),
-  SchedulePage: routeScreen('SchedulePage', () => <SchedulePage />),
-  PublishMomentPage: routeScreen('PublishMomentPage', () => <PublishMomentPage />),
+  SchedulePage: withPageResult(SchedulePage),
+  PublishMomentPage: withPageResult(PublishMomentPage),
   VideoPlayerPage: routeScreen('VideoPlayerPage', ({ videoUrl, momentId }) => (
     <VideoPlayerScreen videoUrl={videoUrl} momentId={momentId} />
   )),
   MomentCommentsPage: routeScreen('MomentCommentsPage', ({ momentId }) => (
     <MomentCommentsScreen momentId={momentId} />
   )),
-  BlockedUsersPage: routeScreen('BlockedUsersPage', () => <BlockedUsersPage />),
+  BlockedUsersPage: withPageResult(BlockedUsersPage),
   TalentChatDetailPage: routeScreen('TalentChatDetailPage', ({ sessionId }) => (
     <TalentChatDetailScreen sessionId={sessionId} />
   )),
-  TalentInfoPage: routeScreen('TalentInfoPage', () => <TalentInfoPage />),
-  MyAccountPage: routeScreen('MyAccountPage', () => <MyAccountPage />),
+  TalentInfoPage: withPageResult(TalentInfoPage),
+  MyAccountPage: withPageResult(MyAccountPage),
   WalletPage: routeScreen('WalletPage', (params) => <WalletPage initialTab={params?.initialTab} />),
-  CertificationPage: routeScreen('CertificationPage', () => <CertificationPage />),
-  CertificationSubmitPage: routeScreen('CertificationSubmitPage', () => (
-    <CertificationSubmitPage />
-  )),
-  SettingsPage: routeScreen('SettingsPage', () => <SettingsPage />),
-  HelpCenterPage: routeScreen('HelpCenterPage', () => <HelpCenterPage />),
-  AboutPage: routeScreen('AboutPage', () => <AboutPage />),
-  DeleteAccountPage: routeScreen('DeleteAccountPage', () => <DeleteAccountPage />),
+  CertificationPage: withPageResult(CertificationPage),
+  CertificationSubmitPage: withPageResult(CertificationSubmitPage),
+  SettingsPage: withPageResult(SettingsPage),
+  HelpCenterPage: withPageResult(HelpCenterPage),
+  AboutPage: withPageResult(AboutPage),
+  DeleteAccountPage: withPageResult(DeleteAccountPage),
 };
 
 /**
