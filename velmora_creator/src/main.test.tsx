@@ -83,7 +83,7 @@ describe('_AuthGate', () => {
     render(<VelmoraCreatorApp />);
     await waitFor(() => expect(backEnd.seen('POST', Api.locationReport)).toHaveLength(1));
     expect(LocationReporter.isRunning).toBe(true);
-    await act(() => AuthStore.instance.logout());
+    act(() => AuthStore.instance.endSession());
     await screen.findByText('立即登录');
     expect(LocationReporter.isRunning).toBe(false);
   });

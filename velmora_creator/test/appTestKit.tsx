@@ -17,6 +17,7 @@ import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
 import { Api } from '../src/app/Api';
 import { AuthStore } from '../src/app/AuthStore';
+import { login, register as registerTalent, sendCode } from '../src/features/auth/api';
 import { pageScreens } from '../src/app/pageRegistry';
 import type { RootStackParamList } from '../src/app/routes';
 
@@ -129,10 +130,13 @@ export async function signIn(
     { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 },
   );
   const type = register === undefined ? 'LOGIN' : 'REGISTER';
-  await AuthStore.instance.sendCode(phone, type);
+  await sendCode(phone, type);
   const code = await latestSmsCode(backEnd.url, phone);
-  if (register === undefined) await AuthStore.instance.login(phone, code);
-  else await AuthStore.instance.register(phone, code, register, undefined);
+  await AuthStore.instance.startSession(
+    register === undefined
+      ? await login(phone, code)
+      : await registerTalent(phone, code, register, undefined),
+  );
   backEnd.requests.length = 0;
   return fakes;
 }

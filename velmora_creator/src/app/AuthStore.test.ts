@@ -1,8 +1,9 @@
-import { deadUrl, latestSmsCode, ok, setUpScriptedServer } from 'testkit';
+import { latestSmsCode, ok, setUpScriptedServer } from 'testkit';
 import { AccountBannedEvent, AppEvents, AppStorage, AuthExpiredEvent } from 'velmora_core';
 import { eventsDelivered } from 'velmora_core/test/coreTestKit';
 
 import { setUpBackEnd, startApp } from '../../test/appTestKit';
+import { login, register, sendCode } from '../features/auth/api';
 import { AuthStore } from './AuthStore';
 
 const PHONE = '13800000000';
@@ -37,34 +38,34 @@ describe('AuthStore', () => {
   it('signs in with a code: tokens in the secret store, the user in the preferences', async () => {
     const fakes = await start();
     const store = AuthStore.instance;
-    const loadingSeen: boolean[] = [];
-    store.addListener(() => loadingSeen.push(store.loading));
-    await store.sendCode(PHONE);
-    await store.login(PHONE, await smsCode(PHONE));
-    expect([store.isLoggedIn, store.user?.phone, store.error]).toEqual([true, PHONE, undefined]);
-    // sendCode, then login, whose save notifies while the operation still runs.
-    expect(loadingSeen).toEqual([true, false, true, true, false]);
+    const told: boolean[] = [];
+    store.addListener(() => told.push(store.isLoggedIn));
+    await sendCode(PHONE);
+    await store.startSession(await login(PHONE, await smsCode(PHONE)));
+    expect([store.isLoggedIn, store.user?.phone]).toEqual([true, PHONE]);
+    // Told once, when the session is stored.
+    expect(told).toEqual([true]);
     expect(fakes.secretStore.entries.get('access_token')).toBeTruthy();
     expect(fakes.secretStore.entries.get('refresh_token')).toBeTruthy();
     expect(AppStorage.instance.getString('phone')).toBe(PHONE);
     expect(fakes.keyValueStore.entries.has('access_token')).toBe(false);
   });
 
-  it('keeps the session unchanged and the message in error when a login fails', async () => {
+  it('keeps the session unchanged when a login fails, which says why', async () => {
     await start();
     const store = AuthStore.instance;
-    await store.sendCode(PHONE);
-    await expect(store.login(PHONE, '000000')).rejects.toBeDefined();
+    await sendCode(PHONE);
+    await expect(login(PHONE, '000000')).rejects.toThrow(/验证码/);
     expect(store.isLoggedIn).toBe(false);
-    expect(store.error).toMatch(/验证码/);
-    expect(store.loading).toBe(false);
   });
 
   it('registers a new talent, and the phone can then sign in', async () => {
     await start();
     const store = AuthStore.instance;
-    await store.sendCode('13911112222', 'REGISTER');
-    await store.register('13911112222', await smsCode('13911112222'), '林小雨', undefined);
+    await sendCode('13911112222', 'REGISTER');
+    await store.startSession(
+      await register('13911112222', await smsCode('13911112222'), '林小雨', undefined),
+    );
     expect([store.isLoggedIn, store.user?.nickname]).toEqual([true, '林小雨']);
   });
 
@@ -91,12 +92,6 @@ describe('AuthStore', () => {
     ]);
   });
 
-  it('signs out locally when the logout request fails', async () => {
-    await start({ user_id: '7', phone: '"13800000000"' }, await deadUrl());
-    await AuthStore.instance.logout();
-    expect(AuthStore.instance.isLoggedIn).toBe(false);
-  });
-
   describe('against a scripted server', () => {
     const scripted = setUpScriptedServer();
 
@@ -104,7 +99,7 @@ describe('AuthStore', () => {
       scripted.script = () => ok({ accessToken: 'a2', user: { id: 9, phone: PHONE } });
       await start({ nickname: '"旧昵称"' }, scripted.url);
       await AppStorage.instance.saveTokens('a1', 'r1');
-      await AuthStore.instance.login(PHONE, '123456');
+      await AuthStore.instance.startSession(await login(PHONE, '123456'));
       expect([AppStorage.instance.accessToken, AppStorage.instance.refreshToken]).toEqual([
         'a2',
         'r1',
@@ -125,7 +120,7 @@ describe('AuthStore', () => {
       scripted.script = () =>
         ok({ accessToken: 'a', refreshToken: 'r', user: { id: 1, phone: PHONE } });
       await start({}, scripted.url);
-      await AuthStore.instance.register(PHONE, '1234', '林', displayName);
+      await register(PHONE, '1234', '林', displayName);
       expect(scripted.requests[0]?.json()).toEqual(body);
     });
   });

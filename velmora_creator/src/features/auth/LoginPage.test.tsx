@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { latestSmsCode } from 'testkit';
 import { ApiClient, AppStorage, OverlayHost } from 'velmora_core';
 import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
-import { setUpBackEnd } from '../../../test/appTestKit';
+import { setUpBackEnd, testQueryClient } from '../../../test/appTestKit';
 import { AuthStore } from '../../app/AuthStore';
 import { LoginPage, _isBanned } from './LoginPage';
 
@@ -28,14 +29,14 @@ const Stack = createNativeStackNavigator();
 
 function mount() {
   render(
-    <>
+    <QueryClientProvider client={testQueryClient()}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false }} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />
-    </>,
+    </QueryClientProvider>,
   );
 }
 
@@ -70,9 +71,32 @@ describe('LoginPage', () => {
     fireEvent.changeText(screen.getByLabelText('输入验证码'), '000000');
     fireEvent.press(screen.getByRole('checkbox'));
     await act(async () => fireEvent.press(screen.getByText('立即登录')));
-    expect(await screen.findByText(/验证码错误|验证码/)).toBeTruthy();
+    const box = await screen.findByTestId('login.error');
+    expect(within(box).getByText(/验证码/)).toBeTruthy();
     expect(screen.getByDisplayValue(PHONE)).toBeTruthy();
     expect(screen.getByDisplayValue('000000')).toBeTruthy();
+  });
+
+  it('the box says why the last request failed: a refused code, then a refused sign-in', async () => {
+    mount();
+    await backEnd.operator('POST', '/dev/faults', {
+      pathPrefix: '/api/talent/auth/send-code',
+      status: 500,
+      message: '短信服务繁忙',
+      method: 'POST',
+    });
+    fireEvent.changeText(screen.getByLabelText('请输入手机号'), PHONE);
+    await act(async () => fireEvent.press(screen.getByText('获取验证码')));
+    const box = () => within(screen.getByTestId('login.error'));
+    expect(await screen.findByTestId('login.error')).toBeTruthy();
+    expect(box().getByText('短信服务繁忙')).toBeTruthy();
+
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.changeText(screen.getByLabelText('输入验证码'), '000000');
+    fireEvent.press(screen.getByRole('checkbox'));
+    await act(async () => fireEvent.press(screen.getByText('立即登录')));
+    await waitFor(() => expect(box().queryByText('短信服务繁忙')).not.toBeOnTheScreen());
+    expect(box().getByText(/验证码/)).toBeTruthy();
   });
 
   it('shows a disabled account as the alert, not in the error box', async () => {
@@ -83,6 +107,8 @@ describe('LoginPage', () => {
     await act(async () => fireEvent.press(screen.getByText('立即登录')));
     expect(await screen.findByText('我知道了')).toBeTruthy();
     expect(screen.getAllByText('账号已被禁用').length).toBeGreaterThan(0);
-    expect(AuthStore.instance.error).toBeUndefined();
+    // The cache tells the page on a later timer: past it, the box has still not come.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByTestId('login.error')).not.toBeOnTheScreen();
   });
 });

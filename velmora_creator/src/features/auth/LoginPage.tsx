@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   AppColors,
@@ -13,47 +13,31 @@ import {
   Toast,
   TouchTarget,
   keyboardDismissOnDrag,
-  showAlert,
-  useListenable,
-  useMounted,
   withAlpha,
 } from 'velmora_core';
 
 import appLogo from '../../../assets/images/app_logo.png';
-import { AuthStore } from '../../app/AuthStore';
 import { nav } from '../../app/nav';
+import { useLoginMutation, useSendCodeMutation } from './queries';
 import { SendCodeButton } from './SendCodeButton';
 import { TalentAgreementRow } from './TalentAgreementRow';
+import { useAccountFailure } from './useAccountFailure';
 
-const BAN_WORDS = ['禁用', '封禁', '拉黑', '黑名单'];
+export { _isBanned } from './useAccountFailure';
+
 /** The operator's filing number, shown at the foot of the login screen. */
 export const ICP_FILING = '沪ICP备2026018888号-2A';
 
-/** Whether a login failure says that the account is disabled. */
-export function _isBanned(message: string): boolean {
-  return BAN_WORDS.some((word) => message.includes(word));
-}
-
 /** Sign-in with a mobile number and an SMS code. */
 export function LoginPage() {
-  const store = useListenable(AuthStore.instance);
-  const mounted = useMounted();
+  const signIn = useLoginMutation();
+  const codeRequest = useSendCodeMutation();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
 
-  // A disabled account reported by the login request shows as an alert, not in the error box.
-  useEffect(() => {
-    const onAuth = () => {
-      const error = store.error;
-      if (mounted.current && error !== undefined && _isBanned(error)) {
-        store.clearErrorQuietly();
-        void showAlert(error, '账号已被禁用');
-      }
-    };
-    store.addListener(onAuth);
-    return () => store.removeListener(onAuth);
-  }, [mounted, store]);
+  const failure = useAccountFailure([signIn, codeRequest]);
+  const { alertIfBanned } = failure;
 
   const login = async () => {
     if (!agreed) {
@@ -62,21 +46,22 @@ export function LoginPage() {
     }
     Keyboard.dismiss();
     try {
-      await store.login(phone, code);
-    } catch {
-      // The message is the store's error, shown in the box.
+      await signIn.mutateAsync({ phone, code });
+    } catch (error) {
+      alertIfBanned(error);
     }
   };
 
   // The button and Enter in the code field; nothing while a sign-in is on its way.
   const submit =
-    phone.length === 11 && code.length > 0 && !store.loading ? () => void login() : undefined;
+    phone.length === 11 && code.length > 0 && !signIn.isPending ? () => void login() : undefined;
 
   const sendCode = async () => {
     try {
-      await store.sendCode(phone);
+      await codeRequest.mutateAsync({ phone, type: 'LOGIN' });
       return true;
-    } catch {
+    } catch (error) {
+      alertIfBanned(error);
       return false;
     }
   };
@@ -127,13 +112,13 @@ export function LoginPage() {
             height={54}
             fontSize={AppFontSize.title}
             gradient={AppTheme.light().brandGradient}
-            loading={store.loading}
+            loading={signIn.isPending}
             onPress={submit}
           />
 
-          {store.error !== undefined && (
-            <View style={styles.errorBox}>
-              <MessageRow text={store.error} color={AppColors.error} icon="warning-amber" />
+          {failure.shown !== undefined && (
+            <View style={styles.errorBox} testID="login.error">
+              <MessageRow text={failure.shown} color={AppColors.error} icon="warning-amber" />
             </View>
           )}
 
@@ -141,7 +126,8 @@ export function LoginPage() {
             style={styles.registerLink}
             accessibilityRole="link"
             onPress={() => {
-              store.setError(undefined);
+              signIn.reset();
+              codeRequest.reset();
               void nav.presentFull('RegisterPage');
             }}
           >

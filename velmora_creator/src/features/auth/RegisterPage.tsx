@@ -25,7 +25,9 @@ import {
 
 import { AuthStore } from '../../app/AuthStore';
 import { nav } from '../../app/nav';
+import { useRegisterMutation, useSendCodeMutation } from './queries';
 import { SendCodeButton } from './SendCodeButton';
+import { useAccountFailure } from './useAccountFailure';
 import { TalentAgreementRow } from './TalentAgreementRow';
 
 const VIOLET = AppColors.secondary;
@@ -79,9 +81,13 @@ export function RegisterPage() {
   const [realName, setRealName] = useState('');
   const [displayName, setDisplayName] = useState('');
   const [agreed, setAgreed] = useState(false);
+  const registration = useRegisterMutation();
+  const codeRequest = useSendCodeMutation();
+
+  const failure = useAccountFailure([registration, codeRequest]);
+  const { alertIfBanned } = failure;
 
   useEffect(() => {
-    store.clearErrorQuietly();
     // Once signed in the gate has put the tabs in place of the login page: this page closes.
     const onAuth = () => {
       if (mounted.current && store.isLoggedIn) nav.pop(navigation);
@@ -95,23 +101,29 @@ export function RegisterPage() {
   const register = async () => {
     Keyboard.dismiss();
     try {
-      await store.register(phone, code, realName, displayName === '' ? undefined : displayName);
-    } catch {
-      // Shown in the error box.
+      await registration.mutateAsync({
+        phone,
+        code,
+        realName,
+        displayName: displayName === '' ? undefined : displayName,
+      });
+    } catch (error) {
+      alertIfBanned(error);
     }
   };
 
   // The button and Enter in the last field; nothing while a registration is on its way.
   const submit =
-    canRegister(phone, code, realName, agreed) && !store.loading
+    canRegister(phone, code, realName, agreed) && !registration.isPending
       ? () => void register()
       : undefined;
 
   const sendCode = async () => {
     try {
-      await store.sendCode(phone, 'REGISTER');
+      await codeRequest.mutateAsync({ phone, type: 'REGISTER' });
       return true;
-    } catch {
+    } catch (error) {
+      alertIfBanned(error);
       return false;
     }
   };
@@ -204,9 +216,9 @@ export function RegisterPage() {
           />
         </Section>
 
-        {store.error !== undefined && (
-          <View style={styles.errorBox}>
-            <MessageRow text={store.error} color={AppColors.error} icon="error-outline" />
+        {failure.shown !== undefined && (
+          <View style={styles.errorBox} testID="register.error">
+            <MessageRow text={failure.shown} color={AppColors.error} icon="error-outline" />
           </View>
         )}
 
@@ -215,7 +227,7 @@ export function RegisterPage() {
           height={50}
           fontSize={AppFontSize.subtitle}
           gradient={[VIOLET, TEAL]}
-          loading={store.loading}
+          loading={registration.isPending}
           onPress={submit}
         />
         <View style={styles.agreement}>

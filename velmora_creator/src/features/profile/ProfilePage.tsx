@@ -20,6 +20,7 @@ import {
 
 import { AuthStore } from '../../app/AuthStore';
 import { nav } from '../../app/nav';
+import { useLogoutMutation } from '../auth/queries';
 import { useCertificationQuery } from '../certification/queries';
 import { MenuGroup, MenuRow } from './MenuRows';
 import { certificationBadge, displayName } from './profileRules';
@@ -49,6 +50,7 @@ export function ProfilePage({ ref, onOpenOrders }: ProfilePageProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const auth = useListenable(AuthStore.instance);
   const certification = useCertificationQuery();
+  const signOut = useLogoutMutation();
   const reload = reloadOf(certification);
   useImperativeHandle(ref, () => ({ reload }), [reload]);
   const refreshControl = usePullRefresh(reload);
@@ -67,7 +69,7 @@ export function ProfilePage({ ref, onOpenOrders }: ProfilePageProps) {
       confirmText: '退出',
       destructive: true,
     });
-    if (confirmed) await AuthStore.instance.logout();
+    if (confirmed) await signOut.mutateAsync();
   };
 
   return (

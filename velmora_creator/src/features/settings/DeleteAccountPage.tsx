@@ -12,15 +12,13 @@ import {
   GradientButton,
   MessageRow,
   TouchTarget,
-  clearImageCache,
   errorMessage,
   showConfirm,
-  useMounted,
   withAlpha,
 } from 'velmora_core';
 
-import { AuthStore } from '../../app/AuthStore';
 import { nav } from '../../app/nav';
+import { useDeleteAccountMutation } from '../auth/queries';
 
 const CONSEQUENCES = [
   '您的个人信息（昵称、头像、简介）将被清除',
@@ -36,10 +34,10 @@ const DANGER: readonly [string, string] = [AppColors.error, AppColors.error];
 /** The account's deletion: what it takes away, an explicit acknowledgement, a last question. */
 export function DeleteAccountPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const mounted = useMounted();
   const [acknowledged, setAcknowledged] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const deletion = useDeleteAccountMutation();
+  const deleting = deletion.isPending;
+  const error = deletion.error ? errorMessage(deletion.error) : undefined;
 
   const _delete = async () => {
     const confirmed = await showConfirm(
@@ -48,18 +46,8 @@ export function DeleteAccountPage() {
       { confirmText: '确认注销', destructive: true },
     );
     if (!confirmed) return;
-    setDeleting(true);
-    setError(undefined);
-    try {
-      // Signed out on success: the login screen replaces this page.
-      await AuthStore.instance.deleteAccount();
-      // The account's pictures must not outlive it on this device.
-      await clearImageCache().catch(() => undefined);
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure));
-    } finally {
-      if (mounted.current) setDeleting(false);
-    }
+    // Signed out on success: the login screen replaces this page. A failure shows below.
+    deletion.mutate();
   };
 
   return (
