@@ -452,10 +452,10 @@ export const ACCOUNT_CASES: readonly Case[] = [
           );
         ctx.attempts += uploads.length;
         ctx.verify(
-          uploads.join() === '200,200,200,200,200,409,409',
+          uploads.join() === '200,200,200,200,200,400,400',
           `pictures against a quota of 5: ${uploads.join()}`,
         );
-        ctx.expect(await sign(server.base, talent.accessToken), 409, 'a signature once full');
+        ctx.expect(await sign(server.base, talent.accessToken), 400, 'a signature once full');
         const other = await new Accounts(server.base).register('存储少');
         const first = await signed(server.base, other.accessToken, 'video/mp4');
         ctx.expect(
@@ -466,10 +466,10 @@ export const ACCOUNT_CASES: readonly Case[] = [
         const second = await signed(server.base, other.accessToken, 'video/mp4');
         ctx.expect(
           await put(server.base, second, mp4(400 * 1024), 'video/mp4'),
-          409,
+          400,
           'a 400 KB video past 1 MB',
         );
-        return `spoofed X-Forwarded-For ${spoofed.join('/')}; behind a named proxy 8×${proxied[0]}; pictures ${uploads.join('/')}; bytes past the quota 409`;
+        return `spoofed X-Forwarded-For ${spoofed.join('/')}; behind a named proxy 8×${proxied[0]}; pictures ${uploads.join('/')}; bytes past the quota 400`;
       } finally {
         await server.stop();
       }

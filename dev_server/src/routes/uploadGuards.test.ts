@@ -194,14 +194,14 @@ describe('the storage quota of a talent', () => {
 
     const direct = await directUpload(jpegOfSize(64, 64, 9));
     expect({ status: direct.statusCode, message: envelopeOf(direct).message }).toEqual({
-      status: 409,
+      status: 400,
       message: FULL,
     });
-    expect(await sign('image')).toMatchObject({ status: 409, body: { message: FULL } });
+    expect(await sign('image')).toMatchObject({ status: 400, body: { message: FULL } });
     // Signed before the store filled up: refused when its bytes arrive.
     const late = await put(pending, jpegOfSize(64, 64));
     expect({ status: late.statusCode, message: envelopeOf(late).message }).toEqual({
-      status: 409,
+      status: 400,
       message: FULL,
     });
     expect(await objectKeys()).not.toContain(keyOf(pending));
@@ -216,7 +216,7 @@ describe('the storage quota of a talent', () => {
     expect((await put(first, mp4Bytes(700 * 1024), 'video/mp4')).statusCode).toBe(200);
 
     const declared = await put(await signed('video/mp4'), mp4Bytes(400 * 1024), 'video/mp4');
-    expect(declared.statusCode).toBe(409);
+    expect(declared.statusCode).toBe(400);
 
     // Chunked: no length to judge by until every byte is down.
     await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -239,7 +239,7 @@ describe('the storage quota of a talent', () => {
       request.on('error', reject);
       request.end(Buffer.from(mp4Bytes(400 * 1024)));
     });
-    expect(status).toBe(409);
+    expect(status).toBe(400);
     expect(await objectKeys()).not.toContain(keyOf(chunked));
     expect((await fetchAddress(server.app, chunked.fileUrl)).status).toBe(404);
   });

@@ -43,8 +43,9 @@ export class UploadPolicy {
     const used = this.objects.usageOf(talentId);
     const { quotaBytes, quotaObjects } = this.limits;
     if (used.objects + 1 > quotaObjects || used.bytes + bytes > quotaBytes)
+      // A 400, not a 409: the app shows this message, where it names every 409 "资源冲突".
       throw new HttpError(
-        409,
+        400,
         `存储空间已满（每个账号最多${quotaText(quotaBytes)}、${quotaObjects}个文件），请删除不再使用的动态后再上传`,
       );
   }
