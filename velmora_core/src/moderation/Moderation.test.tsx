@@ -144,6 +144,18 @@ describe('the blocked list', () => {
     expect(Moderation.instance.isUserBlocked(999_999)).toBe(false);
   });
 
+  it('keeps a person blocked while a load of the list begun before lands, asking nothing more', async () => {
+    const user = await clientId(backEnd.current, '王可欣');
+    backEnd.current.requests.length = 0;
+    const loading = load();
+    await act(async () => {
+      await Moderation.instance.block(user, false);
+    });
+    await loading;
+    expect(Moderation.instance.isUserBlocked(user)).toBe(true);
+    expect(blockLoads()).toHaveLength(1);
+  });
+
   it('keeps a person blocked before when a second block fails', async () => {
     const user = await clientId(backEnd.current, '陈思雨');
     await act(() => Moderation.instance.block(user, false));

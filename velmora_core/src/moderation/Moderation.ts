@@ -111,12 +111,14 @@ export class Moderation {
     void this._cache?.resetQueries({ queryKey: moderationKeys.blocked });
   }
 
-  /**
-   * Hides the person at once; shows them again when the server refuses. A load of the list under
-   * way is not cancelled: the screens need the rest of it.
-   */
+  /** Hides the person at once; shows them again when the server refuses. */
   async block(id: number, isTalent: boolean): Promise<boolean> {
     const cache = this.cache;
+    // A load of the list under way lands first (no request of its own), so that its answer
+    // cannot take the person out again; cancelling it would leave the screens without the rest.
+    if (cache.isFetching({ queryKey: moderationKeys.blocked }) > 0) {
+      await cache.fetchQuery(this.blockedListQuery()).catch(() => undefined);
+    }
     // A person blocked before this attempt stays blocked.
     const already = isBlocked(this.blocked, id, isTalent);
     if (!already) {
