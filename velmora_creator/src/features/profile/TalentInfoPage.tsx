@@ -14,7 +14,7 @@ import { AuthStore } from '../../app/AuthStore';
 import { InfoCard, InfoDivider, InfoHeader, InfoRow } from './InfoRows';
 import { AvatarCard } from './TalentInfoPage/AvatarCard';
 import { ServiceAreaCard } from './TalentInfoPage/ServiceAreaCard';
-import type { TalentProfile } from './TalentProfile';
+import type { TalentProfile } from '../../models/TalentProfile';
 import { useLatestLocationQuery, useOpenCitiesQuery, useProfileQuery } from './queries';
 
 export { radiusText } from './profileRules';

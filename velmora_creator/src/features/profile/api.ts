@@ -2,8 +2,8 @@ import { ApiClient, J } from 'velmora_core';
 
 import { Api } from '../../app/Api';
 import { OpenCity } from '../../models/OpenCity';
-import { TalentProfile } from './TalentProfile';
-import type { ServiceSettings } from './TalentProfile';
+import { TalentProfile } from '../../models/TalentProfile';
+import type { ServiceSettings } from '../../models/TalentProfile';
 
 export async function fetchProfile(): Promise<TalentProfile> {
   return TalentProfile.fromJson(J.map(await ApiClient.instance.get(Api.profileInfo)));

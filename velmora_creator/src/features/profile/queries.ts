@@ -8,7 +8,7 @@ import {
   updateServiceSettings,
 } from './api';
 import type { OpenCity } from '../../models/OpenCity';
-import type { ServiceSettings } from './TalentProfile';
+import type { ServiceSettings } from '../../models/TalentProfile';
 
 export const profileKeys = {
   info: ['profile', 'info'] as const,

@@ -10,7 +10,7 @@ import {
   QueryContent,
 } from 'velmora_core';
 
-import type { Faq } from './api';
+import type { Faq } from '../../models/Faq';
 import { useFaqsQuery } from './queries';
 
 /** The platform's questions and answers; one answer open at a time. */

@@ -16,7 +16,7 @@ import {
 import { nav } from '../../app/nav';
 import { MenuGroup, MenuRow } from '../profile/MenuRows';
 import { useProfileQuery } from '../profile/queries';
-import type { ServiceSettings } from '../profile/TalentProfile';
+import type { ServiceSettings } from '../../models/TalentProfile';
 import { useSwitchSettingMutation } from './queries';
 import { switchesOf } from './settingsRules';
 import type { SettingsSwitches } from './settingsRules';

@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { updateServiceSettings } from '../profile/api';
 import { profileKeys } from '../profile/queries';
-import type { ServiceSettings, TalentProfile } from '../profile/TalentProfile';
+import type { ServiceSettings, TalentProfile } from '../../models/TalentProfile';
 import { fetchFaqs } from './api';
 
 export const settingsKeys = {

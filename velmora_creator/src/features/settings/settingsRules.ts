@@ -1,4 +1,4 @@
-import type { TalentProfile } from '../profile/TalentProfile';
+import type { TalentProfile } from '../../models/TalentProfile';
 
 /** The two switches of the settings page. */
 export interface SettingsSwitches {

@@ -15,7 +15,7 @@ import {
 
 import { AuthStore } from '../../../app/AuthStore';
 import { InfoCard } from '../InfoRows';
-import type { TalentProfile } from '../TalentProfile';
+import type { TalentProfile } from '../../../models/TalentProfile';
 import { certificationChip, levelName } from '../profileRules';
 import { useAvatarMutation } from '../queries';
 

@@ -10,7 +10,7 @@ import {
 import { InfoCard, InfoDivider, InfoHeader, InfoRow } from '../InfoRows';
 import { showRadiusSheet } from '../RadiusSheet';
 import { showServiceCityPicker } from '../ServiceCityPickerSheet';
-import type { ServiceSettings, TalentProfile } from '../TalentProfile';
+import type { ServiceSettings, TalentProfile } from '../../../models/TalentProfile';
 import { currentLocationText, radiusText } from '../profileRules';
 import { useLatestLocationQuery, useOpenCitiesNow, useServiceSettingsMutation } from '../queries';
 
