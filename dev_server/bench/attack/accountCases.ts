@@ -1,7 +1,8 @@
 // The attacks on accounts and what they own: a deletion that leaves the person behind or money
 // nobody can reach, signatures that outlive their account, storage without end, pictures whose
 // header asks for gigabytes, identity numbers that certify anybody, a console that takes what
-// the talent could not, and addresses everybody shares behind a proxy. Rows "A1"… of the table.
+// the talent could not, addresses everybody shares behind a proxy, blocks that tell who exists and
+// reports without end. Rows "A1"… of the table.
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -663,6 +664,107 @@ export const ACCOUNT_CASES: readonly Case[] = [
         `with another talent's token: ${JSON.stringify(of('attack_claim_2'))}`,
       );
       return 'no token: the claim kept as claimedUserId, userId null; a token: its talent, the claim dropped';
+    },
+  },
+  {
+    id: 'A10',
+    name: 'blocking as a directory: client ids 1… answer their names, a missing id 404',
+    async run(ctx) {
+      const talent = await ctx.accounts.register('拉黑探测');
+      const block = (blockedId: number) =>
+        request(ctx.dev, '/api/talent/moderation/blocks', {
+          json: { blockedId, blockedType: 'USER', reason: '探测' },
+          token: talent.accessToken,
+        });
+      const clients = await data<{ id: number; nickname: string }[]>(
+        request(ctx.dev, '/dev/clients'),
+        'clients',
+      );
+      const missing = await block(999_999_999);
+      ctx.expect(missing, 404, 'a missing id');
+      // Every client that exists, and ids past them: none met, so each reads as the missing one.
+      const highest = Math.max(0, ...clients.map((c) => c.id));
+      for (let id = 1; id <= highest + 5; id++) {
+        const reply = await block(id);
+        ctx.check(
+          reply.status === missing.status && reply.text === missing.text,
+          `client ${id}: ${reply.status} ${reply.text.slice(0, 80)}`,
+        );
+      }
+      // Once the client has written to the talent, the block is the app's and works.
+      const met = clients[0];
+      if (!met) throw new Error('no client seeded');
+      await data(
+        request(ctx.dev, '/dev/chat/messages', {
+          json: { client: met.id, phone: talent.phone, content: '在吗？' },
+        }),
+        'chat',
+      );
+      const reply = await block(met.id);
+      ctx.expect(reply, 200, 'a client met in a chat');
+      const name = (envelope(reply).data as { blockedName?: string } | null)?.blockedName;
+      ctx.check(name === met.nickname, `the met client's name: ${String(name)}`);
+      return `${highest + 5} ids, existing or not, answer as a missing one (404, no name); a client met in a chat is blocked by name`;
+    },
+  },
+  {
+    id: 'A11',
+    name: 'reports: 1,000 identical reports each kept; a reported user who is not the author',
+    async run(ctx) {
+      const talent = await ctx.accounts.register('举报探测');
+      const clients = await data<{ id: number; nickname: string }[]>(
+        request(ctx.dev, '/dev/clients'),
+        'clients',
+      );
+      const [author, bystander] = clients;
+      if (!author || !bystander) throw new Error('two clients needed');
+      const moment = await data<{ id: number }>(
+        request(ctx.dev, '/api/talent/moments', {
+          json: { content: '举报探测', mediaType: 'IMAGE' },
+          token: talent.accessToken,
+        }),
+        'moment',
+      );
+      const comment = await data<{ id: number }>(
+        request(ctx.dev, `/dev/moments/${moment.id}/comments`, {
+          json: { client: author.id, content: '广告' },
+        }),
+        'comment',
+      );
+      const report = (reason: string) =>
+        request(ctx.dev, '/api/talent/moderation/reports', {
+          json: {
+            targetType: 'COMMENT',
+            targetId: comment.id,
+            // Another person than the comment's author, and of the other kind.
+            targetUserType: 'TALENT',
+            targetUserId: bystander.id,
+            reason,
+          },
+          token: talent.accessToken,
+        });
+      const first = await report('ABUSE');
+      ctx.expect(first, 200, 'the first report');
+      const REPEATS = 1000;
+      for (let i = 0; i < REPEATS; i++) {
+        const reply = await report(i % 2 === 0 ? 'ABUSE' : 'FRAUD');
+        ctx.check(
+          reply.status === 200 && reply.text === first.text,
+          `repeat ${i}: ${reply.status} ${reply.text.slice(0, 80)}`,
+        );
+      }
+      const stored = (
+        await data<{ talentId: number; targetUserType: string; targetUserId: number | null }[]>(
+          request(ctx.dev, '/dev/reports?limit=100'),
+          'reports',
+        )
+      ).filter((r) => r.talentId === talent.id);
+      ctx.check(stored.length === 1, `${stored.length} reports kept`);
+      ctx.check(
+        stored[0]?.targetUserType === 'USER' && stored[0].targetUserId === author.id,
+        `the reported user: ${JSON.stringify(stored[0])}`,
+      );
+      return `${REPEATS} repeats answered as the first; ${stored.length} kept, naming the comment's author, not the body's`;
     },
   },
 ];

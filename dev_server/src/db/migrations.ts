@@ -221,6 +221,15 @@ export const MIGRATIONS: readonly Migration[] = [
   MESSAGES_MIGRATION,
   PROFILE_MIGRATION,
   ACCOUNTS_MIGRATION,
+  {
+    version: 9,
+    name: 'lookups of a person a talent has met, and of open reports on a target',
+    sql: `
+      CREATE INDEX moment_comments_by_author ON moment_comments (author_type, author_id, moment_id);
+      CREATE INDEX reports_open_by_target ON reports (talent_id, target_type, target_id)
+        WHERE status = 'PENDING';
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

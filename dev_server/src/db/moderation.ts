@@ -55,6 +55,7 @@ export class BlockStore {
   private readonly ofTalent;
   private readonly remove;
   private readonly exists;
+  private readonly met;
 
   constructor(db: Db) {
     type Key = { talentId: number; blockedType: PartyType; blockedId: number };
@@ -79,6 +80,23 @@ export class BlockStore {
       .prepare<[Key], number>(
         `SELECT 1 FROM blocks
          WHERE talent_id = @talentId AND blocked_type = @blockedType AND blocked_id = @blockedId`,
+      )
+      .pluck();
+    // Each branch is an index lookup: the pair's session, the person's comments, and the likes
+    // of the talent's moments.
+    this.met = db
+      .prepare<[Key], number>(
+        `SELECT 1 WHERE EXISTS (
+           SELECT 1 FROM chat_sessions
+           WHERE @blockedType = 'USER' AND talent_id = @talentId AND client_id = @blockedId
+         ) OR EXISTS (
+           SELECT 1 FROM moment_comments c JOIN moments m ON m.id = c.moment_id
+           WHERE c.author_type = @blockedType AND c.author_id = @blockedId
+             AND m.talent_id = @talentId
+         ) OR EXISTS (
+           SELECT 1 FROM moments m JOIN moment_likes l ON l.moment_id = m.id
+           WHERE @blockedType = 'USER' AND m.talent_id = @talentId AND l.client_id = @blockedId
+         )`,
       )
       .pluck();
   }
@@ -106,6 +124,14 @@ export class BlockStore {
     return this.exists.get({ talentId, blockedType, blockedId }) !== undefined;
   }
 
+  /**
+   * Whether the talent has met the person: a client who chats with it, someone who commented or
+   * replied on its moments, a client who liked one. Orders keep a booked nickname, no client.
+   */
+  hasMet(talentId: number, blockedType: PartyType, blockedId: number): boolean {
+    return this.met.get({ talentId, blockedType, blockedId }) !== undefined;
+  }
+
   /** The talent's latest `limit` blocks, newest first. */
   list(talentId: number, limit: number): BlockRow[] {
     return this.ofTalent.all(talentId, limit);
@@ -118,17 +144,31 @@ const REPORT_COLUMNS = `id, talent_id AS talentId, target_type AS targetType, ta
 
 /** Reports by talents, kept for the platform to handle. */
 export class ReportStore {
-  private readonly insert;
+  private readonly insertUnlessOpen;
+  private readonly open;
   private readonly byId;
   private readonly newest;
 
   constructor(db: Db) {
-    this.insert = db.prepare<[NewReport], { id: number }>(
+    // One statement, so that no writer can slip a second open report in between.
+    this.insertUnlessOpen = db.prepare<[NewReport], { id: number }>(
       `INSERT INTO reports (talent_id, target_type, target_id, target_user_type, target_user_id,
          reason, description, snapshot, created_at)
-       VALUES (@talentId, @targetType, @targetId, @targetUserType, @targetUserId, @reason,
-         @description, @snapshot, @createdAt)
+       SELECT @talentId, @targetType, @targetId, @targetUserType, @targetUserId, @reason,
+         @description, @snapshot, @createdAt
+       WHERE NOT EXISTS (SELECT 1 FROM reports
+         WHERE talent_id = @talentId AND target_type = @targetType AND target_id = @targetId
+           AND status = 'PENDING')
        RETURNING id`,
+    );
+    this.open = db.prepare<
+      [{ talentId: number; targetType: ReportTargetType; targetId: number }],
+      ReportRow
+    >(
+      `SELECT ${REPORT_COLUMNS} FROM reports
+       WHERE talent_id = @talentId AND target_type = @targetType AND target_id = @targetId
+         AND status = 'PENDING'
+       ORDER BY id LIMIT 1`,
     );
     this.byId = db.prepare<[number], ReportRow>(
       `SELECT ${REPORT_COLUMNS} FROM reports WHERE id = ?`,
@@ -138,10 +178,21 @@ export class ReportStore {
     );
   }
 
-  create(report: NewReport): number {
-    const row = this.insert.get(report);
-    if (!row) throw new Error('report insert returned nothing');
-    return row.id;
+  /**
+   * Files the report unless the talent has one open on the same target; answers the report filed,
+   * or the open one as it is.
+   */
+  createUnlessOpen(report: NewReport): ReportRow {
+    const made = this.insertUnlessOpen.get(report);
+    const row = made
+      ? this.byId.get(made.id)
+      : this.open.get({
+          talentId: report.talentId,
+          targetType: report.targetType,
+          targetId: report.targetId,
+        });
+    if (!row) throw new Error('report neither inserted nor found open');
+    return row;
   }
 
   find(id: number): ReportRow | undefined {

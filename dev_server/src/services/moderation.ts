@@ -8,6 +8,9 @@ import type { CommentService } from './comments';
 /** Blocks the talent's list shows at most, the latest first. */
 export const BLOCK_LIST_MAX = 500;
 
+/** The one answer to a person the talent may not block, whether or not they exist. */
+export const BLOCKED_NOT_FOUND = '要拉黑的用户不存在';
+
 /** The talent's blocks and reports; a report names only what the talent itself can see. */
 export class ModerationService {
   constructor(
@@ -21,15 +24,25 @@ export class ModerationService {
     return this.repos.messages.blocks.list(talentId, BLOCK_LIST_MAX);
   }
 
-  /** Blocking again changes nothing; the person must exist, and cannot be the talent itself. */
+  /**
+   * Blocking again changes nothing; the person must exist, and cannot be the talent itself. A
+   * client the talent has not met is answered as one who does not exist, so that blocking tells
+   * nobody's name or existence.
+   */
   block(talentId: number, type: PartyType, blockedId: number, reason: string | null): BlockRow {
     if (type === 'TALENT' && blockedId === talentId) throw new HttpError(400, '不能拉黑自己');
+    const { blocks } = this.repos.messages;
     const exists =
       type === 'TALENT'
         ? (this.repos.talents.find(blockedId)?.status ?? 'DELETED') !== 'DELETED'
         : this.repos.messages.clients.find(blockedId) !== undefined;
-    if (!exists) throw new HttpError(404, '要拉黑的用户不存在');
-    return this.repos.messages.blocks.block(talentId, type, blockedId, reason, this.now());
+    // Someone blocked already was met once: blocking again answers the entry, met or not now.
+    const known =
+      type === 'TALENT' ||
+      blocks.isBlocked(talentId, type, blockedId) ||
+      blocks.hasMet(talentId, type, blockedId);
+    if (!exists || !known) throw new HttpError(404, BLOCKED_NOT_FOUND);
+    return blocks.block(talentId, type, blockedId, reason, this.now());
   }
 
   /** Unblocking someone who is not blocked is done already. */
@@ -37,12 +50,30 @@ export class ModerationService {
     this.repos.messages.blocks.unblock(talentId, type, blockedId);
   }
 
+  /**
+   * Files a report of the talent's own comment or session. The reported person is the comment's
+   * author or the session's client as stored here: the target names them, so whatever the body
+   * claims is ignored. While the talent's report on the target is open, reporting it again
+   * answers that report and stores nothing.
+   */
   report(report: Omit<NewReport, 'createdAt'>): ReportRow {
-    if (report.targetType === 'COMMENT') this.comments.ownComment(report.talentId, report.targetId);
-    else this.chat.ownSessionById(report.talentId, report.targetId);
-    const { reports } = this.repos.messages;
-    const found = reports.find(reports.create({ ...report, createdAt: this.now() }));
-    if (!found) throw new Error('report vanished after insert');
-    return found;
+    const author =
+      report.targetType === 'COMMENT'
+        ? this.commentAuthor(report.talentId, report.targetId)
+        : {
+            type: 'USER' as const,
+            id: this.chat.ownSessionById(report.talentId, report.targetId).clientId,
+          };
+    return this.repos.messages.reports.createUnlessOpen({
+      ...report,
+      targetUserType: author.type,
+      targetUserId: author.id,
+      createdAt: this.now(),
+    });
+  }
+
+  private commentAuthor(talentId: number, commentId: number): { type: PartyType; id: number } {
+    const comment = this.comments.ownComment(talentId, commentId);
+    return { type: comment.authorType, id: comment.authorId };
   }
 }
