@@ -536,9 +536,10 @@ describe('blocks and reports', () => {
       reason: '又一次',
     });
     expect(again.id).toBe(first.id);
-    await me.post(BLOCKS, { blockedId: other.id, blockedType: 'TALENT' });
+    // A talent never met is answered as nobody: blocking is no directory of names.
+    const stranger = await me.call('POST', BLOCKS, { blockedId: other.id, blockedType: 'TALENT' });
+    expect(stranger.status).toBe(404);
     expect(await me.get(BLOCKS)).toMatchObject([
-      { blockedId: other.id, blockedType: 'TALENT', blockedName: '周明', reason: null },
       { blockedId: 2, blockedType: 'USER', blockedName: '王可欣', reason: '内容拉黑' },
     ]);
     // Blocks are the talent's own.
@@ -546,7 +547,7 @@ describe('blocks and reports', () => {
 
     expect((await me.call('DELETE', `${BLOCKS}/2?blockedType=USER`)).status).toBe(200);
     expect((await me.call('DELETE', `${BLOCKS}/2?blockedType=USER`)).status).toBe(200);
-    expect(await me.get<unknown[]>(BLOCKS)).toHaveLength(1);
+    expect(await me.get<unknown[]>(BLOCKS)).toHaveLength(0);
   });
 
   it.each([

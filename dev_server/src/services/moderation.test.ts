@@ -138,6 +138,9 @@ describe('blocking', () => {
       const answer: Answer = await block(newcomer.token, id);
       expect([answer.status, answer.body]).toEqual([missing.status, missing.body]);
     }
+    // Nor is another talent it never met: the demo talent exists, with a name.
+    const talent: Answer = await block(newcomer.token, demo.id, 'TALENT');
+    expect([talent.status, talent.body]).toEqual([missing.status, missing.body]);
     expect(data(await call(newcomer.token, 'GET', BLOCKS))).toEqual([]);
   });
 

@@ -26,7 +26,7 @@ export class ModerationService {
 
   /**
    * Blocking again changes nothing; the person must exist, and cannot be the talent itself. A
-   * client the talent has not met is answered as one who does not exist, so that blocking tells
+   * person the talent has not met is answered as one who does not exist, so that blocking tells
    * nobody's name or existence.
    */
   block(talentId: number, type: PartyType, blockedId: number, reason: string | null): BlockRow {
@@ -38,9 +38,7 @@ export class ModerationService {
         : this.repos.messages.clients.find(blockedId) !== undefined;
     // Someone blocked already was met once: blocking again answers the entry, met or not now.
     const known =
-      type === 'TALENT' ||
-      blocks.isBlocked(talentId, type, blockedId) ||
-      blocks.hasMet(talentId, type, blockedId);
+      blocks.isBlocked(talentId, type, blockedId) || blocks.hasMet(talentId, type, blockedId);
     if (!exists || !known) throw new HttpError(404, BLOCKED_NOT_FOUND);
     return blocks.block(talentId, type, blockedId, reason, this.now());
   }
