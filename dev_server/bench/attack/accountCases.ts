@@ -11,29 +11,9 @@ import { jpegOfSize, pngOfSize, webpOfSize } from '../../src/testing/pictures';
 import { Accounts, JPEG, fileForm, newPhone, packageBody, upload } from './accounts';
 import type { SignedIn } from './accounts';
 import { data, envelope, freshAddress, request } from './http';
+import type { Case, CaseContext } from './caseContext';
 import type { Reply } from './http';
 import { ServerProcess, freePort } from './serverProcess';
-
-/**
- * What these cases use of the context `cases.ts` hands every case (said here again, so that the
- * two files do not import each other).
- */
-interface CaseContext {
-  attempts: number;
-  readonly accounts: Accounts;
-  readonly talents: { readonly demo: SignedIn; readonly other: SignedIn };
-  readonly targets: { readonly dev: ServerProcess; readonly scratch: string };
-  readonly dev: string;
-  check(held: boolean, failure: string): void;
-  verify(held: boolean, failure: string): void;
-  expect(reply: Reply, status: number, what: string, message?: string): void;
-}
-
-interface Case {
-  readonly id: string;
-  readonly name: string;
-  run(ctx: CaseContext): Promise<string>;
-}
 
 const MB = 1024 * 1024;
 const DELETE = '/api/talent/auth/delete-account';

@@ -4,29 +4,10 @@
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import type { Accounts, SignedIn } from './accounts';
 import { data, envelope, request } from './http';
+import type { SignedIn } from './accounts';
+import type { Case, CaseContext } from './caseContext';
 import type { Reply } from './http';
-
-/**
- * What these cases use of the context `cases.ts` hands every case (said here again, so that the
- * two files do not import each other).
- */
-interface CaseContext {
-  attempts: number;
-  readonly accounts: Accounts;
-  readonly talents: { readonly demo: SignedIn; readonly other: SignedIn };
-  readonly dev: string;
-  check(held: boolean, failure: string): void;
-  verify(held: boolean, failure: string): void;
-  expect(reply: Reply, status: number, what: string, message?: string): void;
-}
-
-interface Case {
-  readonly id: string;
-  readonly name: string;
-  run(ctx: CaseContext): Promise<string>;
-}
 
 /**
  * A megabyte of text, decimal: a body the server refuses is read on for at most a binary one
