@@ -9,7 +9,8 @@ import { Pressable, Text } from 'react-native';
 import { coverJpeg, latestSmsCode } from 'testkit';
 import type { BackEnd } from 'testkit';
 import { startBackEnd } from 'testkit/backEnd';
-import { ApiClient, AppStorage, J, OverlayHost, Toast, createAppQueryClient } from 'velmora_core';
+import { ApiClient, AppStorage, J, OverlayHost, Toast } from 'velmora_core';
+import { testQueryClient } from 'velmora_core/test/queryTestKit';
 import type { ApiClientOptions } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
 import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
@@ -180,18 +181,9 @@ export async function createDraft(
   return J.intOr(J.map(data)['id']);
 }
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
+export { testQueryClient };
 
-/** The app's cache, without the collection timers that would keep a finished test alive. */
-export function testQueryClient() {
-  const client = createAppQueryClient();
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({
-    queries: { ...defaults.queries, gcTime: Infinity },
-    mutations: { ...defaults.mutations, gcTime: Infinity },
-  });
-  return client;
-}
+const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 /** `Home` as the root stack's first page, with every page `nav` can open, as the app has them. */
 export function mountWithPages(Home: ComponentType) {
