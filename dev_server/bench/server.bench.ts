@@ -1,7 +1,7 @@
-// `npm run bench -- server`: two authenticated GETs through the whole server (token check, SQLite
-// read, envelope) against a bare Fastify route, on loopback, in one run: the certification status
-// (the lightest signed-in read) and the first page of 50 orders (a heavy one). The servers run in
-// a child process so that the load generator does not share their event loop.
+// `npm run bench -- server`: two authenticated GETs through the whole server (token check, query
+// schema, SQLite read, envelope) against a bare Fastify route, on loopback, in one run: the
+// certification status (the lightest signed-in read) and the first page of 50 orders (a heavy one).
+// The servers run in a child process so that the load generator does not share their event loop.
 import { fork } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 
@@ -37,7 +37,9 @@ interface Ready {
 
 /** The demo talent with 50 more orders than the seed gives, booked through the console. */
 async function serve(): Promise<void> {
-  const full = createServer({ dbPath: ':memory:' });
+  // As production serves: every request still passes its schemas, but answers are not checked
+  // against theirs (a development aid that costs the orders page about a third of its rate).
+  const full = createServer({ dbPath: ':memory:', checkAnswers: false });
   const api = new TestApi(full);
   const { accessToken, user } = await api.login(DEMO_PHONE);
   const packages = data<{ id: number; talentId: number | null; status: string }[]>(

@@ -1,4 +1,5 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { Settings } from './config/settings';
 import type { Db, IntegrityReport } from './db/database';
@@ -54,6 +55,14 @@ export interface ServerContext {
   /** SQLite's thorough check of the whole database file. */
   readonly checkIntegrity: () => IntegrityReport;
 }
+
+/** What every area's plugin is registered with, beside its prefix. */
+export interface AreaOptions {
+  readonly ctx: ServerContext;
+}
+
+/** One area of the API: its routes, with zod schemas, under the prefix it is registered with. */
+export type AreaPlugin = FastifyPluginAsyncZod<AreaOptions>;
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;

@@ -17,6 +17,7 @@ import { Faults, installFaults } from './http/faults';
 import { installHostCheck } from './http/hosts';
 import { originMatcher } from './http/origins';
 import { installRateLimiter } from './http/rateLimits';
+import { installSchemas } from './http/schemas';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { authRoutes } from './routes/auth';
 import { certificationRoutes } from './routes/certification';
@@ -30,12 +31,12 @@ import { momentsRoutes } from './routes/moments';
 import { messagesRoutes } from './routes/messages';
 import { moderationRoutes } from './routes/moderation';
 import { objectStorageRoutes } from './routes/objectStorage';
-import { ordersRoutes } from './routes/orders';
 import { packagesRoutes } from './routes/packages';
 import { pagesRoutes } from './routes/pages';
 import { portalRoutes } from './routes/portal';
 import { profileRoutes } from './routes/profile';
 import { schedulesRoutes } from './routes/schedules';
+import { signedInRoutes } from './routes/signedIn';
 import { walletRoutes } from './routes/wallet';
 import { AccountService } from './services/accounts';
 import { DiskBlobStore, MemoryBlobStore } from './services/blobStore';
@@ -204,6 +205,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   const isAllowedOrigin = originMatcher(settings.corsOrigins);
   app.decorateRequest('talent', null);
+  installSchemas(app, { checkAnswers: settings.checkAnswers });
   installEnvelope(app);
   installSecurityHeaders(app, settings.production);
   installRateLimiter(app, repos.rateLimits, now);
@@ -216,13 +218,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   // Routes in a scope of their own, so that the plugins above have loaded when they are added.
   app.register(async (api) => {
+    await api.register(signedInRoutes, { ctx });
     authRoutes(api, ctx);
     certificationRoutes(api, ctx);
     commonRoutes(api, ctx);
     portalRoutes(api, ctx);
     pagesRoutes(api, ctx);
     packagesRoutes(api, ctx);
-    ordersRoutes(api, ctx);
     schedulesRoutes(api, ctx);
     momentsRoutes(api, ctx);
     locationRoutes(api, ctx);

@@ -62,6 +62,11 @@ export interface Settings {
    * ranges. None by default: every limit counts the connection's own address.
    */
   readonly trustedProxies: readonly string[];
+  /**
+   * Whether every answer is checked against its route's schema before it is sent (a mismatch is
+   * a 500 and a logged error). Outside production by default.
+   */
+  readonly checkAnswers: boolean;
 }
 
 /** The key the app's development build uses for the geocoder emulator. */
@@ -184,6 +189,7 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
     storageQuotaBytes: pick('storageQuotaBytes'),
     storageQuotaObjects: pick('storageQuotaObjects'),
     trustedProxies: checkedProxies(partial.trustedProxies ?? []),
+    checkAnswers: partial.checkAnswers ?? !production,
   };
 }
 
@@ -210,6 +216,13 @@ function secret(env: Env, name: string): string | undefined {
     throw new Error(`${name} must be at least 32 characters long, got ${raw.length}`);
   }
   return raw;
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`);
+  return raw === '1';
 }
 
 function list(env: Env, name: string): string[] | undefined {
@@ -255,6 +268,7 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
     ['storageQuotaBytes', positiveInt(env, 'STORAGE_QUOTA_BYTES')],
     ['storageQuotaObjects', positiveInt(env, 'STORAGE_QUOTA_OBJECTS')],
     ['trustedProxies', list(env, 'TRUSTED_PROXIES')],
+    ['checkAnswers', flag(env, 'CHECK_ANSWERS')],
   ];
   return Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<Settings>;
 }

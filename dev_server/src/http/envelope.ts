@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
 /** The one answer shape of the API: {"code", "message", "data"}. */
 export interface Envelope<T = unknown> {
@@ -26,7 +27,16 @@ export class HttpError extends Error {
 /** The type Fastify gives the JSON it writes, for an envelope sent as text already written. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function ok<T>(data?: T): Envelope<T> {
+/** A successful answer; its type is what the route's answer schema checks. */
+export interface Success<T> {
+  readonly code: 200;
+  readonly message: 'success';
+  readonly data: T;
+}
+
+export function ok(): Success<null>;
+export function ok<T>(data: T): Success<T>;
+export function ok<T>(data?: T): Success<T | null> {
   return { code: 200, message: 'success', data: data ?? null };
 }
 
@@ -75,8 +85,22 @@ export function streamRefusal(error: unknown, message = '表单格式不正确')
   return new HttpError(400, message, detail);
 }
 
+/**
+ * A request that failed its route's schema: the first problem, with the status its issue carries
+ * (a path id that cannot exist is a 404), else 400.
+ */
+function schemaRefusal(error: FastifyError): readonly [number, string] | undefined {
+  if (!hasZodFastifySchemaValidationErrors(error)) return undefined;
+  const first = error.validation[0];
+  const status = (first?.params.issue as { params?: { status?: unknown } } | undefined)?.params
+    ?.status;
+  return [typeof status === 'number' ? status : 400, first?.message ?? '请求参数不正确'];
+}
+
 function statusAndMessage(error: FastifyError): readonly [number, string] {
   if (error instanceof HttpError) return [error.status, error.message];
+  const refused = schemaRefusal(error);
+  if (refused) return refused;
   const known = error.code ? KNOWN_ERRORS[error.code] : undefined;
   if (known) return known;
   const status = error.statusCode;

@@ -104,7 +104,7 @@ function label(path: readonly (string | number)[]): string {
 }
 
 /** Every zod failure in Chinese; checks that carry their own message keep it. */
-const chinese: ZodErrorMap = (issue) => {
+export const chinese: ZodErrorMap = (issue) => {
   const what = label(issue.path);
   switch (issue.code) {
     case z.ZodIssueCode.invalid_type:
@@ -148,6 +148,12 @@ export function parse<S extends ZodTypeAny>(schema: S, value: unknown): z.output
   if (!result.success) throw new HttpError(400, firstMessage(result.error.issues));
   return result.data as z.output<S>;
 }
+
+/**
+ * Params of an issue whose refusal is not a 400: a path id that cannot exist is a thing that does
+ * not (404).
+ */
+export const withStatus = (status: number) => ({ status });
 
 /** Problems one answer lists at most; a body can break a rule many thousand times. */
 export const MAX_LISTED_PROBLEMS = 20;

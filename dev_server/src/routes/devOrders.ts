@@ -8,7 +8,8 @@ import { visibleLength } from '../http/text';
 import { cleanText, parse, phoneSchema } from '../http/validation';
 import { ORDER_STATUS_TEXTS } from '../services/orders';
 import { parseServerTimeInput, serverTime } from '../services/serverTime';
-import { orderId, reasonText } from './orders';
+import { pathId } from './fields';
+import { reasonText } from './orders';
 
 const TEXT_MAX = 200;
 
@@ -96,7 +97,7 @@ export function devOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/dev/orders/:id', async (request) => {
-    const row = orders.find(orderId(request));
+    const row = orders.find(pathId(request, '订单不存在'));
     return ok({
       ...operatorOrderJson(row),
       ledger: ctx.repos.ledger.ofOrder(row.id).map((entry) => ({
@@ -110,11 +111,11 @@ export function devOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/dev/orders/:id/pay', async (request) =>
-    ok(operatorOrderJson(orders.moveByClient(orderId(request), 'pay'))),
+    ok(operatorOrderJson(orders.moveByClient(pathId(request, '订单不存在'), 'pay'))),
   );
 
   app.post('/dev/orders/:id/cancel', async (request) => {
-    const id = orderId(request);
+    const id = pathId(request, '订单不存在');
     const { reason } = parse(cancelBody, request.body ?? {});
     return ok(
       operatorOrderJson(orders.moveByClient(id, 'cancel', { reason: reason || '用户取消订单' })),
@@ -122,7 +123,7 @@ export function devOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/dev/orders/:id/review', async (request) => {
-    const id = orderId(request);
+    const id = pathId(request, '订单不存在');
     const { rating, content } = parse(reviewBody, request.body ?? {});
     return ok(
       operatorOrderJson(

@@ -8,7 +8,7 @@ import { visibleLength, visibleText } from '../http/text';
 import { cleanText, parse, phoneSchema, textField } from '../http/validation';
 import { WITHDRAWAL_MOVES } from '../services/wallet';
 import type { WithdrawalMoveName } from '../services/wallet';
-import { orderId } from './orders';
+import { pathId } from './fields';
 import { ledgerEntryJson, withdrawalJson, yuan } from './wallet';
 
 const AMOUNT_MESSAGE = '金额应为0.01-1000000元，最多两位小数';
@@ -59,7 +59,7 @@ export function devWalletRoutes(app: FastifyInstance, ctx: ServerContext): void 
   const { wallet } = ctx;
 
   app.post('/dev/orders/:id/release-income', async (request) =>
-    ok(ledgerEntryJson(wallet.releaseIncome(orderId(request)))),
+    ok(ledgerEntryJson(wallet.releaseIncome(pathId(request, '订单不存在')))),
   );
 
   app.get('/dev/wallet', async (request) => {

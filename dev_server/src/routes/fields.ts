@@ -28,9 +28,24 @@ export const pagingFields = (defaultSize = 20) => ({
 });
 
 /** The page object of every paged answer. */
-export function pageJson<T>(list: readonly T[], total: number, page: number, size: number) {
+export function pageJson<T>(list: T[], total: number, page: number, size: number) {
   return { list, total, pages: Math.ceil(total / size), page, size };
 }
+
+/** The schema of a page of `item`s, as `pageJson` writes it. */
+export const pageSchema = <T extends z.ZodTypeAny>(item: T) =>
+  z
+    .object({
+      list: z.array(item),
+      total: z.number().int(),
+      pages: z.number().int(),
+      page: z.number().int(),
+      size: z.number().int(),
+    })
+    .strict();
+
+/** A time as the app reads it (`serverTime`), or none. */
+export const timeText = z.string().nullable();
 
 /** The numeric id of the path; an id that cannot exist is a thing that does not. */
 export function pathId(request: FastifyRequest, notFound: string): number {

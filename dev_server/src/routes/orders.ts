@@ -1,18 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import { ORDER_STATUSES } from '../db/orders';
 import type { OrderRow, OrderStatus, OrderSummaryRow } from '../db/orders';
 import type { Position } from '../db/talentPositions';
 import { distanceMetres } from '../geo/geocoder';
-import { HttpError, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
+import { success } from '../http/schemas';
 import { visibleLength, visibleText } from '../http/text';
-import { cleanText, parse } from '../http/validation';
-import { pagingFields } from './fields';
-import { FILTER_STATUSES } from '../services/orders';
+import { cleanText } from '../http/validation';
+import { pageJson, pageSchema, pagingFields, timeText } from './fields';
+import { PATH_IDS } from './pathIds';
 import type { TalentOrderMove } from '../services/orders';
 import { serverTime } from '../services/serverTime';
 
@@ -34,6 +35,20 @@ export function orderSummaryJson(row: OrderSummaryRow, base: string) {
     createdAt: serverTime(row.createdAt),
   };
 }
+
+const orderSummary = {
+  id: z.number().int(),
+  orderNo: z.string(),
+  status: z.enum(ORDER_STATUSES),
+  userNickname: z.string(),
+  userAvatarUrl: z.string().nullable(),
+  serviceItemName: z.string().nullable(),
+  packageTitle: z.string(),
+  serviceType: z.enum(['ONLINE', 'OFFLINE']),
+  serviceTime: z.string(),
+  totalAmount: z.number(),
+  createdAt: z.string(),
+};
 
 /** The service address; "distance" only when the talent's position is known. */
 function addressJson(row: OrderRow, talentAt: Position | undefined) {
@@ -79,6 +94,43 @@ export function orderDetailJson(row: OrderRow, talentAt: Position | undefined, b
   };
 }
 
+const orderDetail = z
+  .object({
+    ...orderSummary,
+    userPhone: z.string().nullable(),
+    userRemark: z.string().nullable(),
+    actualDuration: z.number().int().nullable(),
+    cancelReason: z.string().nullable(),
+    canceledBy: z.enum(['CLIENT', 'TALENT']).nullable(),
+    paidAt: timeText,
+    acceptedAt: timeText,
+    arrivedAt: timeText,
+    startedAt: timeText,
+    finishedAt: timeText,
+    reviewedAt: timeText,
+    canceledAt: timeText,
+    review: z.object({ rating: z.number(), content: z.string().nullable() }).strict().nullable(),
+    packageSnapshot: z
+      .object({
+        packageId: z.number().int().nullable(),
+        title: z.string(),
+        categoryName: z.string().nullable(),
+        durationMinute: z.number().int(),
+        price: z.number(),
+      })
+      .strict(),
+    address: z
+      .object({
+        detail: z.string(),
+        latitude: z.number().nullable(),
+        longitude: z.number().nullable(),
+        distance: z.number().optional(),
+      })
+      .strict()
+      .nullable(),
+  })
+  .strict();
+
 const isOrderStatus = (value: string): value is OrderStatus =>
   (ORDER_STATUSES as readonly string[]).includes(value);
 
@@ -104,74 +156,88 @@ export const reasonText = (missing: string | undefined, what: string) =>
     .refine((r) => missing === undefined || r !== '', missing)
     .refine((r) => visibleLength(r, REASON_MAX) <= REASON_MAX, `${what}最多${REASON_MAX}个字`);
 
-const rejectBody = z.object({ reason: reasonText('请填写拒单原因', '拒单原因') });
+/** A body that may be left out: none reads as `{}`. */
+export const optionalBody = <T extends z.ZodTypeAny>(schema: T) =>
+  z.preprocess((body) => body ?? {}, schema);
 
-const finishBody = z.object({
-  actualDuration: z
-    .number()
-    .int('实际服务时长应为整数分钟')
-    .min(1, '实际服务时长应为1-1440分钟')
-    .max(1440, '实际服务时长应为1-1440分钟'),
-});
+const rejectBody = optionalBody(z.object({ reason: reasonText('请填写拒单原因', '拒单原因') }));
 
-/** The order id of the path; an id that cannot exist is an order that does not. */
-export function orderId(request: FastifyRequest): number {
-  const id = (request.params as Record<string, string | undefined>).id ?? '';
-  if (!/^[1-9]\d{0,14}$/.test(id)) throw new HttpError(404, '订单不存在');
-  return Number(id);
-}
+const finishBody = optionalBody(
+  z.object({
+    actualDuration: z
+      .number()
+      .int('实际服务时长应为整数分钟')
+      .min(1, '实际服务时长应为1-1440分钟')
+      .max(1440, '实际服务时长应为1-1440分钟'),
+  }),
+);
 
-export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const params = PATH_IDS.order;
+const detailAnswer = { 200: success(orderDetail) };
+
+/** The talent's orders: the list, one order, and the talent's moves of it. */
+export const ordersRoutes: AreaPlugin = async (app, { ctx }) => {
   const { orders } = ctx;
   const base = (request: FastifyRequest) => publicBase(request, ctx.settings);
-  const auth = { onRequest: ctx.requireTalent };
-
-  app.get('/api/talent/orders', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const { page, size, status } = parse(listQuery, request.query);
-    const statuses = status === undefined ? undefined : (FILTER_STATUSES[status] ?? [status]);
-    const found = ctx.repos.orders.summaryPage({
-      talentId,
-      statuses,
-      limit: size,
-      offset: (page - 1) * size,
-    });
-    const url = base(request);
-    return ok({
-      list: found.rows.map((row) => orderSummaryJson(row, url)),
-      total: found.total,
-      pages: Math.ceil(found.total / size),
-      page,
-      size,
-    });
-  });
-
-  app.get('/api/talent/orders/:id', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const row = orders.ownedBy(talentId, orderId(request));
-    return ok(orderDetailJson(row, ctx.repos.positions.last(talentId), base(request)));
-  });
-
   const answer = (request: FastifyRequest, row: OrderRow) =>
-    ok(orderDetailJson(row, ctx.repos.positions.last(row.talentId), base(request)));
+    ok(orderDetailJson(row, orders.positionOf(row.talentId), base(request)));
+
+  app.get(
+    '',
+    {
+      schema: {
+        querystring: listQuery,
+        response: { 200: success(pageSchema(z.object(orderSummary).strict())) },
+      },
+    },
+    async (request) => {
+      const { page, size, status } = request.query;
+      const found = orders.page(talentOf(request).talentId, status, size, (page - 1) * size);
+      const url = base(request);
+      return ok(
+        pageJson(
+          found.rows.map((row) => orderSummaryJson(row, url)),
+          found.total,
+          page,
+          size,
+        ),
+      );
+    },
+  );
+
+  app.get('/:id', { schema: { params, response: detailAnswer } }, async (request) =>
+    answer(request, orders.ownedBy(talentOf(request).talentId, request.params.id)),
+  );
 
   for (const move of ['accept', 'arrive', 'start'] as const satisfies TalentOrderMove[]) {
-    app.post(`/api/talent/orders/:id/${move}`, auth, async (request) =>
-      answer(request, orders.moveByTalent(talentOf(request).talentId, orderId(request), move)),
+    app.post(`/:id/${move}`, { schema: { params, response: detailAnswer } }, async (request) =>
+      answer(request, orders.moveByTalent(talentOf(request).talentId, request.params.id, move)),
     );
   }
 
-  app.post('/api/talent/orders/:id/reject', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const id = orderId(request);
-    const { reason } = parse(rejectBody, request.body ?? {});
-    return answer(request, orders.moveByTalent(talentId, id, 'reject', { reason }));
-  });
+  app.post(
+    '/:id/reject',
+    { schema: { params, body: rejectBody, response: detailAnswer } },
+    async (request) => {
+      const { reason } = request.body;
+      const id = request.params.id;
+      return answer(
+        request,
+        orders.moveByTalent(talentOf(request).talentId, id, 'reject', { reason }),
+      );
+    },
+  );
 
-  app.post('/api/talent/orders/:id/finish', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const id = orderId(request);
-    const { actualDuration } = parse(finishBody, request.body ?? {});
-    return answer(request, orders.moveByTalent(talentId, id, 'finish', { actualDuration }));
-  });
-}
+  app.post(
+    '/:id/finish',
+    { schema: { params, body: finishBody, response: detailAnswer } },
+    async (request) => {
+      const { actualDuration } = request.body;
+      const id = request.params.id;
+      return answer(
+        request,
+        orders.moveByTalent(talentOf(request).talentId, id, 'finish', { actualDuration }),
+      );
+    },
+  );
+};

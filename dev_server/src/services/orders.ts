@@ -1,7 +1,15 @@
 import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db/database';
-import type { EnteredStatus, OrderRow, OrderStatus, TransitionDetails } from '../db/orders';
+import type {
+  EnteredStatus,
+  OrderPage,
+  OrderRow,
+  OrderStatus,
+  OrderSummaryRow,
+  TransitionDetails,
+} from '../db/orders';
+import type { Position } from '../db/talentPositions';
 import type { Repositories } from '../db/repositories';
 import { pointOfAddress } from '../geo/addresses';
 import { HttpError } from '../http/envelope';
@@ -96,6 +104,22 @@ export class OrderService {
     private readonly repos: Repositories,
     private readonly now: () => number,
   ) {}
+
+  /** A page of the talent's list, newest first; a status filter of "已完成" finds both kinds. */
+  page(
+    talentId: number,
+    status: OrderStatus | undefined,
+    limit: number,
+    offset: number,
+  ): OrderPage<OrderSummaryRow> {
+    const statuses = status === undefined ? undefined : (FILTER_STATUSES[status] ?? [status]);
+    return this.repos.orders.summaryPage({ talentId, statuses, limit, offset });
+  }
+
+  /** Where the talent was last known to be, from which an order's distance is measured. */
+  positionOf(talentId: number): Position | undefined {
+    return this.repos.positions.last(talentId);
+  }
 
   /** The talent's own order; another talent's is as good as absent. */
   ownedBy(talentId: number, id: number): OrderRow {

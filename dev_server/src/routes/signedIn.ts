@@ -1,0 +1,11 @@
+import type { AreaPlugin } from '../context';
+import { ordersRoutes } from './orders';
+
+/**
+ * The talent's own areas, in one scope whose hook answers every request without a valid token
+ * with 401 and a banned talent's with 403, before anything else of the route runs.
+ */
+export const signedInRoutes: AreaPlugin = async (app, { ctx }) => {
+  app.addHook('onRequest', ctx.requireTalent);
+  await app.register(ordersRoutes, { prefix: '/api/talent/orders', ctx });
+};
