@@ -12,6 +12,7 @@ import type { CertificationService } from './services/certifications';
 import type { ObjectService } from './services/objects';
 import type { OrderService } from './services/orders';
 import type { PackageService } from './services/packages';
+import type { ScheduleService } from './services/schedules';
 import type { SessionService, SignedIn } from './services/sessions';
 import type { SmsOutbox, SmsService } from './services/sms';
 import type { StorageSigner } from './services/storageSigner';
@@ -43,6 +44,7 @@ export interface ServerContext {
   /** Comments, chat, blocks and reports. */
   readonly messages: MessageServices;
   readonly packages: PackageService;
+  readonly schedules: ScheduleService;
   readonly orders: OrderService;
   readonly certifications: CertificationService;
   readonly wallet: WalletService;

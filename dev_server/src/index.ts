@@ -31,11 +31,10 @@ import { momentsRoutes } from './routes/moments';
 import { messagesRoutes } from './routes/messages';
 import { moderationRoutes } from './routes/moderation';
 import { objectStorageRoutes } from './routes/objectStorage';
-import { packagesRoutes } from './routes/packages';
+import { categoryRoutes } from './routes/packages';
 import { pagesRoutes } from './routes/pages';
 import { portalRoutes } from './routes/portal';
 import { profileRoutes } from './routes/profile';
-import { schedulesRoutes } from './routes/schedules';
 import { signedInRoutes } from './routes/signedIn';
 import { walletRoutes } from './routes/wallet';
 import { AccountService } from './services/accounts';
@@ -46,6 +45,7 @@ import { IdentityVault } from './services/identityVault';
 import { ObjectService } from './services/objects';
 import { OrderService } from './services/orders';
 import { PackageService } from './services/packages';
+import { ScheduleService } from './services/schedules';
 import { SessionService } from './services/sessions';
 import { SmsOutbox, SmsService } from './services/sms';
 import type { SmsProvider } from './services/sms';
@@ -140,12 +140,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     faults.clear();
   };
 
-  const packages = new PackageService(
-    db,
-    repos.packages,
-    { maxPackages: settings.maxPackages },
-    now,
-  );
+  const packages = new PackageService(db, repos, { maxPackages: settings.maxPackages }, now);
   const ctx: ServerContext = {
     db,
     repos,
@@ -182,6 +177,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     uploads,
     messages: createMessageServices(db, repos, now),
     packages,
+    schedules: new ScheduleService(repos.schedules, { slots: settings.scheduleSlotLimit }, now),
     orders: new OrderService(db, repos, now),
     certifications: new CertificationService(db, repos, objects, vault, now),
     wallet: new WalletService(db, repos, now),
@@ -224,8 +220,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     commonRoutes(api, ctx);
     portalRoutes(api, ctx);
     pagesRoutes(api, ctx);
-    packagesRoutes(api, ctx);
-    schedulesRoutes(api, ctx);
+    await api.register(categoryRoutes, { prefix: '/api/client/categories', ctx });
     momentsRoutes(api, ctx);
     locationRoutes(api, ctx);
     profileRoutes(api, ctx);

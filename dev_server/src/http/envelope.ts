@@ -85,16 +85,17 @@ export function streamRefusal(error: unknown, message = '表单格式不正确')
   return new HttpError(400, message, detail);
 }
 
-/**
- * A request that failed its route's schema: the first problem, with the status its issue carries
- * (a path id that cannot exist is a 404), else 400.
- */
+/** The status a schema's issue carries (a path id that cannot exist is a 404), else 400. */
+export function issueStatus(issue: unknown): number {
+  const status = (issue as { params?: { status?: unknown } } | undefined)?.params?.status;
+  return typeof status === 'number' ? status : 400;
+}
+
+/** A request that failed its route's schema: the first problem, with its issue's status. */
 function schemaRefusal(error: FastifyError): readonly [number, string] | undefined {
   if (!hasZodFastifySchemaValidationErrors(error)) return undefined;
   const first = error.validation[0];
-  const status = (first?.params.issue as { params?: { status?: unknown } } | undefined)?.params
-    ?.status;
-  return [typeof status === 'number' ? status : 400, first?.message ?? '请求参数不正确'];
+  return [issueStatus(first?.params.issue), first?.message ?? '请求参数不正确'];
 }
 
 function statusAndMessage(error: FastifyError): readonly [number, string] {

@@ -14,6 +14,8 @@ export function publicBase(request: FastifyRequest, settings: Pick<Settings, 'pu
 }
 
 /** Addresses kept as server paths ("/oss/…") become absolute; others pass unchanged. */
+export function absoluteUrl(base: string, url: string): string;
+export function absoluteUrl(base: string, url: string | null): string | null;
 export function absoluteUrl(base: string, url: string | null): string | null {
   if (url === null || url === '') return url;
   return url.startsWith('/') ? base + url : url;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { ZodErrorMap, ZodIssue, ZodTypeAny } from 'zod';
 
-import { HttpError } from './envelope';
+import { HttpError, issueStatus } from './envelope';
 import { LONGEST_TEXT, rawBound, textFault, textFaultMessage, textProblem } from './text';
 import type { TextFault } from './text';
 
@@ -142,10 +142,16 @@ function firstMessage(issues: readonly ZodIssue[]): string {
   return issues[0]?.message ?? '请求参数不正确';
 }
 
-/** Validates outside input; bad input becomes a 400 with a Chinese message naming the field. */
+/**
+ * Validates outside input; bad input becomes a 400 (or the status its issue carries) with a
+ * Chinese message naming the field.
+ */
 export function parse<S extends ZodTypeAny>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value, { errorMap: chinese });
-  if (!result.success) throw new HttpError(400, firstMessage(result.error.issues));
+  if (!result.success) {
+    const { issues } = result.error;
+    throw new HttpError(issueStatus(issues[0]), firstMessage(issues));
+  }
   return result.data as z.output<S>;
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
@@ -16,7 +16,8 @@ import { devMessageRoutes } from './devMessages';
 import { devOrderRoutes } from './devOrders';
 import { devProfileRoutes } from './devProfile';
 import { devWalletRoutes } from './devWallet';
-import { contentRules, packageId, parsePackageBody } from './packages';
+import { pathId } from './fields';
+import { packageShape } from './packages';
 import { pageKeySchema } from './pages';
 
 const phoneBody = z.object({ phone: phoneSchema });
@@ -172,15 +173,13 @@ function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ),
   );
 
-  app.get('/dev/packages', async () => ok(ctx.repos.packages.listAll()));
+  const packageId = (request: FastifyRequest) => pathId(request, '套餐不存在');
+  app.get('/dev/packages', async () => ok(ctx.packages.listAll()));
   app.post('/dev/packages', async (request) => {
-    // The operator may leave the cover to the platform's own.
-    const rules = contentRules(ctx, 'PLATFORM', {
-      hybridAllowed: true,
-      defaultCover: SHARED_DEFAULT_COVER,
-    });
-    const content = parsePackageBody(request.body, rules);
-    return ok(packageIndexJson(ctx.packages.find(ctx.packages.createShared(content))));
+    const body = parse(packageShape, request.body);
+    return ok(
+      packageIndexJson(ctx.packages.createShared(body, { defaultCover: SHARED_DEFAULT_COVER })),
+    );
   });
   app.post('/dev/packages/:id/approve', async (request) => {
     const remark = parse(remarkBody(), request.body ?? {}).remark || null;
@@ -197,7 +196,7 @@ function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/dev/settings', async () => ok(ctx.repos.platformSettings.read()));
+  app.get('/dev/settings', async () => ok(ctx.packages.platformSettings()));
   app.put('/dev/settings', async (request) => {
     const changes = parse(settingsBody, request.body);
     const unknown = Object.keys(request.body as object).filter(
@@ -209,7 +208,7 @@ function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
         `未知的设置项：${quotedList(unknown)}，可选：${Object.keys(PLATFORM_SETTING_DEFAULTS).join('、')}`,
       );
     }
-    return ok(ctx.repos.platformSettings.update(changes));
+    return ok(ctx.packages.updatePlatformSettings(changes));
   });
 
   app.get('/dev/faults', async () => ok(ctx.faults.all()));

@@ -6,7 +6,7 @@ import { PAYOUT_STATES } from '../db/payoutAccounts';
 import { HttpError, ok } from '../http/envelope';
 import { visibleLength, visibleText } from '../http/text';
 import { cleanText, parse, phoneSchema, textField } from '../http/validation';
-import { WITHDRAWAL_MOVES } from '../services/wallet';
+import { WITHDRAWAL_LIFE } from '../services/wallet';
 import type { WithdrawalMoveName } from '../services/wallet';
 import { pathId } from './fields';
 import { ledgerEntryJson, withdrawalJson, yuan } from './wallet';
@@ -83,7 +83,7 @@ export function devWalletRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(withdrawalJson(wallet.withdraw(body.phone, body.amount, body.bankName)));
   });
 
-  for (const name of Object.keys(WITHDRAWAL_MOVES) as WithdrawalMoveName[]) {
+  for (const name of Object.keys(WITHDRAWAL_LIFE.moves) as WithdrawalMoveName[]) {
     app.post(`/dev/withdrawals/:id/${name}`, async (request) => {
       const id = withdrawalId(request);
       const { reason } = parse(settleBody, request.body ?? {});

@@ -1,37 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import { PACKAGE_STATUSES, SCOPE_TYPES, SERVICE_MODES } from '../db/packages';
-import type {
-  PackageContent,
-  PackageRecord,
-  PackageStatus,
-  PackageSummaryRow,
-  PriceTier,
-  ScopeType,
-  ServiceMode,
-} from '../db/packages';
-import { HttpError, ok } from '../http/envelope';
+import type { PackageRecord, PackageStatus, PackageSummaryRow } from '../db/packages';
+import { ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
-import { textFault, textFaultMessage, visibleLength, visibleText } from '../http/text';
-import { cleanText, parse, problemsMessage } from '../http/validation';
-import { PICTURE_NOT_OWNED, mayUsePicture, pictureKey } from '../services/pictures';
-import type { PictureUser } from '../services/pictures';
-
-const LIMITS = {
-  title: 50,
-  subtitle: 50,
-  description: 2000,
-  targetAudience: 200,
-  notice: 2000,
-  highlights: 10,
-  highlightChars: 20,
-  gallery: 9,
-  tiers: 20,
-  scopeValue: 50,
-} as const;
+import { success } from '../http/schemas';
+import { visibleLength, visibleText } from '../http/text';
+import { cleanText, parse } from '../http/validation';
+import { PACKAGE_LIMITS } from '../services/packageContent';
+import { PATH_IDS } from './pathIds';
 
 const text = z.string().nullable().optional();
 
@@ -45,9 +25,9 @@ const tierShape = z.object({
 
 /**
  * The body of the package form, field by field. Only types are checked here; every rule of the
- * form is checked afterwards, so that one answer lists every problem at once.
+ * form is checked by the service afterwards, so that one answer lists every problem at once.
  */
-const packageShape = z.object({
+export const packageShape = z.object({
   categoryId: z.number().int().min(0).nullable().optional(),
   title: text,
   subtitle: text,
@@ -63,199 +43,6 @@ const packageShape = z.object({
   gallery: z.array(z.string()).nullable().optional(),
   priceTiers: z.array(tierShape).nullable().optional(),
 });
-type PackageBody = z.output<typeof packageShape>;
-
-type TextFieldName =
-  'title' | 'subtitle' | 'description' | 'targetAudience' | 'notice' | 'serviceScopeValue';
-
-/** The package's own texts: the name the talent knows each by, and whether it may hold newlines. */
-const TEXT_FIELDS: readonly (readonly [TextFieldName, string, boolean])[] = [
-  ['title', '套餐标题', false],
-  ['subtitle', '副标题', false],
-  ['description', '服务说明', true],
-  ['targetAudience', '适用人群', false],
-  ['notice', '预约须知', true],
-  ['serviceScopeValue', '服务范围', false],
-];
-
-/** What the rules of a package body depend on besides the body. */
-export interface ContentRules {
-  /** A category other than none (0) that may be chosen. */
-  readonly isKnownCategory: (id: number) => boolean;
-  readonly hybridAllowed: boolean;
-  /** Whether the body's author may name the picture stored under the object key. */
-  readonly mayUsePicture: (key: string) => boolean;
-  /** The cover of a body without one; none: a cover is required. */
-  readonly defaultCover?: string;
-}
-
-const filled = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && visibleText(value) !== '';
-
-const tooLong = (value: string | null | undefined, max: number) =>
-  value !== null && value !== undefined && visibleLength(value, max) > max;
-
-const isCents = (price: number) => Math.abs(price * 100 - Math.round(price * 100)) < 1e-6;
-
-function coverOf(body: PackageBody, rules: ContentRules): string | undefined {
-  return filled(body.coverImageUrl) ? body.coverImageUrl : rules.defaultCover;
-}
-
-function highlightsOf(body: PackageBody): string[] {
-  return (body.highlights ?? []).map((h) => h.trim()).filter((h) => visibleText(h) !== '');
-}
-
-/** Every broken rule of the body, in the order of the form. */
-function contentProblems(body: PackageBody, rules: ContentRules): string[] {
-  const problems: string[] = [];
-  const add = (message: string) => problems.push(message);
-  /** The problem of a picture address, if it has one. */
-  const picture = (address: string, field: string, invalid: string): string | undefined => {
-    const key = pictureKey(address);
-    if (key === undefined) return invalid;
-    return rules.mayUsePicture(key) ? undefined : `${field}：${PICTURE_NOT_OWNED}`;
-  };
-  // Text unfit to store is refused before its other rules are looked at.
-  const unfit = new Set<TextFieldName>();
-  for (const [field, label, multiline] of TEXT_FIELDS) {
-    const value = body[field];
-    const fault = typeof value === 'string' ? textFault(value, multiline) : undefined;
-    if (fault) {
-      add(textFaultMessage(label, fault));
-      unfit.add(field);
-    }
-  }
-  const highlightFault = (body.highlights ?? [])
-    .map((h) => textFault(h, false))
-    .find((f) => f !== undefined);
-  if (highlightFault) add(textFaultMessage('亮点标签', highlightFault));
-
-  const categoryId = body.categoryId ?? 0;
-  if (categoryId > 0 && !rules.isKnownCategory(categoryId)) add('请选择有效的服务标签');
-
-  if (!unfit.has('title')) {
-    if (!filled(body.title)) add('请输入套餐标题');
-    else if (tooLong(body.title, LIMITS.title)) add(`套餐标题最多${LIMITS.title}个字`);
-  }
-  if (tooLong(body.subtitle, LIMITS.subtitle)) add(`副标题最多${LIMITS.subtitle}个字`);
-  if (!unfit.has('description')) {
-    if (!filled(body.description)) add('请输入服务说明');
-    else if (tooLong(body.description, LIMITS.description))
-      add(`服务说明最多${LIMITS.description}个字`);
-  }
-
-  const highlights = highlightsOf(body);
-  if (highlights.length > LIMITS.highlights) add(`亮点标签最多${LIMITS.highlights}个`);
-  if (highlights.some((h) => visibleLength(h, LIMITS.highlightChars) > LIMITS.highlightChars))
-    add(`每个亮点标签最多${LIMITS.highlightChars}个字`);
-  if (new Set(highlights.map((h) => visibleText(h).toLowerCase())).size < highlights.length)
-    add('亮点标签不能重复');
-  if (tooLong(body.targetAudience, LIMITS.targetAudience))
-    add(`适用人群最多${LIMITS.targetAudience}个字`);
-  if (tooLong(body.notice, LIMITS.notice)) add(`预约须知最多${LIMITS.notice}个字`);
-
-  const cover = coverOf(body, rules);
-  if (cover === undefined) add('请上传主封面图');
-  else {
-    const problem = picture(cover, '主封面图', '主封面图地址无效，请重新上传');
-    if (problem) add(problem);
-  }
-  const gallery = body.gallery ?? [];
-  if (gallery.length > LIMITS.gallery) add(`相册图最多${LIMITS.gallery}张`);
-  gallery.forEach((address, i) => {
-    const field = `相册图第${i + 1}张`;
-    const problem = picture(address, field, `${field}的地址无效，请重新上传`);
-    if (problem) add(problem);
-  });
-
-  const tiers = body.priceTiers ?? [];
-  if (tiers.length === 0) add('请添加价格档位');
-  if (tiers.length > LIMITS.tiers) add(`价格档位最多${LIMITS.tiers}个`);
-  tiers.forEach((tier, index) => {
-    const i = index + 1;
-    if (tier.durationMinute < 1 || tier.durationMinute > 1440) add(`档位${i}的时长应为1-1440分钟`);
-    if (tier.price < 0.01) add(`档位${i}的价格不能低于0.01元`);
-    else if (tier.price > 99999.99) add(`档位${i}的价格不能超过99999.99元`);
-    else if (!isCents(tier.price)) add(`档位${i}的价格最多保留两位小数`);
-  });
-  if (new Set(tiers.map((t) => t.durationMinute)).size < tiers.length)
-    add('价格档位的时长不能重复，请修改');
-  if (tiers.filter((t) => t.isDefault === true).length > 1) add('只能设置一个默认档位');
-
-  const mode = body.serviceMode;
-  if (!filled(mode) || !(SERVICE_MODES as readonly string[]).includes(mode))
-    add('请选择有效的服务方式');
-  else if (mode === 'HYBRID' && !rules.hybridAllowed) add('混合服务方式暂未开放，请选择线上或线下');
-
-  const scopeType = body.serviceScopeType ?? 'CITY';
-  const scopeValue = body.serviceScopeValue;
-  if (!(SCOPE_TYPES as readonly string[]).includes(scopeType)) add('请选择有效的服务范围');
-  else if (tooLong(scopeValue, LIMITS.scopeValue)) add(`服务范围最多${LIMITS.scopeValue}个字`);
-  else if (scopeType === 'DISTANCE' && filled(scopeValue) && !/^[1-9]\d{0,3}$/.test(scopeValue))
-    add('服务范围的距离应为1-9999的整数公里数');
-
-  const hours = body.advanceBookingHours ?? 2;
-  if (hours < 1 || hours > 24) add('提前预约时间应为1-24小时');
-  return problems;
-}
-
-const orNull = (value: string | null | undefined) =>
-  value === null || value === undefined || value === '' ? null : value;
-
-/** A checked picture address as kept: the server path, answered on the base of each request. */
-const storedPath = (address: string) => `/oss/${pictureKey(address) ?? ''}`;
-
-/** The body as stored: texts as given, empty optional texts as none, prices in fen. */
-function toContent(body: PackageBody, rules: ContentRules): PackageContent {
-  const tiers = body.priceTiers ?? [];
-  const anyDefault = tiers.some((t) => t.isDefault === true);
-  const priceTiers: PriceTier[] = tiers.map((t, i) => ({
-    durationMinute: t.durationMinute,
-    priceCents: Math.round(t.price * 100),
-    // A list without a default tier gets its first one, as the form would have.
-    isDefault: anyDefault ? t.isDefault === true : i === 0,
-  }));
-  return {
-    categoryId: body.categoryId ? body.categoryId : null,
-    title: body.title ?? '',
-    subtitle: orNull(body.subtitle),
-    description: body.description ?? '',
-    highlights: highlightsOf(body),
-    targetAudience: orNull(body.targetAudience),
-    notice: orNull(body.notice),
-    // Both checked against their lists by contentProblems.
-    serviceMode: body.serviceMode as ServiceMode,
-    serviceScopeType: (body.serviceScopeType ?? 'CITY') as ScopeType,
-    serviceScopeValue: orNull(body.serviceScopeValue),
-    advanceBookingHours: body.advanceBookingHours ?? 2,
-    coverImageUrl: storedPath(coverOf(body, rules) ?? ''),
-    gallery: (body.gallery ?? []).map(storedPath),
-    priceTiers,
-  };
-}
-
-/** A package body checked against every rule; 400 with all the problems, one per line. */
-export function parsePackageBody(value: unknown, rules: ContentRules): PackageContent {
-  const body = parse(packageShape, value);
-  const problems = contentProblems(body, rules);
-  if (problems.length > 0) throw new HttpError(400, problemsMessage(problems));
-  return toContent(body, rules);
-}
-
-export function contentRules(
-  ctx: ServerContext,
-  user: PictureUser,
-  options: { keepCategory?: number | null; hybridAllowed?: boolean; defaultCover?: string } = {},
-): ContentRules {
-  return {
-    ...(options.defaultCover === undefined ? {} : { defaultCover: options.defaultCover }),
-    // A category no longer offered may stay on the package that already has it.
-    isKnownCategory: (id) => id === options.keepCategory || ctx.repos.categories.isOffered(id),
-    hybridAllowed:
-      options.hybridAllowed ?? ctx.repos.platformSettings.read().hybridServiceModeEnabled,
-    mayUsePicture: (key) => mayUsePicture(ctx.repos.objects, user, key),
-  };
-}
 
 const yuan = (cents: number | null) => (cents ?? 0) / 100;
 
@@ -275,6 +62,20 @@ function packageSummaryJson(row: PackageSummaryRow, viewerId: number, base: stri
     isOwn: row.talentId === viewerId,
   };
 }
+
+const packageSummary = {
+  id: z.number().int(),
+  title: z.string(),
+  categoryName: z.string(),
+  coverImageUrl: z.string(),
+  minPrice: z.number(),
+  maxPrice: z.number(),
+  status: z.enum(PACKAGE_STATUSES),
+  auditRemark: z.string().nullable(),
+  orderCount: z.number().int(),
+  adopted: z.boolean(),
+  isOwn: z.boolean(),
+};
 
 /** One package in full, as the detail and the form read it ("TalentPackageDetail"). */
 function packageDetailJson(record: PackageRecord, viewerId: number, base: string) {
@@ -299,6 +100,28 @@ function packageDetailJson(record: PackageRecord, viewerId: number, base: string
   };
 }
 
+const packageDetail = z
+  .object({
+    ...packageSummary,
+    categoryId: z.number().int(),
+    subtitle: z.string().nullable(),
+    description: z.string(),
+    highlights: z.array(z.string()),
+    targetAudience: z.string().nullable(),
+    notice: z.string().nullable(),
+    serviceMode: z.enum(SERVICE_MODES),
+    serviceScopeType: z.enum(SCOPE_TYPES),
+    serviceScopeValue: z.string().nullable(),
+    advanceBookingHours: z.number().int(),
+    gallery: z.array(z.string()),
+    priceTiers: z.array(
+      z
+        .object({ durationMinute: z.number().int(), price: z.number(), isDefault: z.boolean() })
+        .strict(),
+    ),
+  })
+  .strict();
+
 const isPackageStatus = (value: string): value is PackageStatus =>
   (PACKAGE_STATUSES as readonly string[]).includes(value);
 
@@ -315,93 +138,107 @@ const listQuery = z.object({
     .optional()
     .transform((k) => (k && visibleText(k) ? k.trim() : undefined))
     .refine(
-      (k) => k === undefined || visibleLength(k, LIMITS.title) <= LIMITS.title,
+      (k) => k === undefined || visibleLength(k, PACKAGE_LIMITS.title) <= PACKAGE_LIMITS.title,
       '搜索关键词过长',
     ),
 });
 
-/** The package id of the path; an id that cannot exist is a package that does not. */
-export function packageId(request: FastifyRequest): number {
-  const id = (request.params as Record<string, string | undefined>).id ?? '';
-  if (!/^[1-9]\d{0,14}$/.test(id)) throw new HttpError(404, '套餐不存在');
-  return Number(id);
-}
+const params = PATH_IDS.package;
+const detailAnswer = { 200: success(packageDetail) };
+const adoptedAnswer = { 200: success(z.object({ adopted: z.boolean() }).strict()) };
 
-export function packagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** The service categories a package may be given; anybody may read them. */
+export const categoryRoutes: AreaPlugin = async (app, { ctx }) => {
+  const category = z.object({ id: z.number().int(), name: z.string(), sortOrder: z.number() });
+  app.get('', { schema: { response: { 200: success(z.array(category.strict())) } } }, async () =>
+    ok(ctx.packages.categories().map((c) => ({ id: c.id, name: c.name, sortOrder: c.sortOrder }))),
+  );
+};
+
+/** The talent's packages and the platform's shared ones: the list, the form, the moves. */
+export const packageRoutes: AreaPlugin = async (app, { ctx }) => {
   const { packages } = ctx;
   const base = (request: FastifyRequest) => publicBase(request, ctx.settings);
-  const auth = { onRequest: ctx.requireTalent };
+  const detail = (request: FastifyRequest, record: PackageRecord) =>
+    ok(packageDetailJson(record, talentOf(request).talentId, base(request)));
 
-  app.get('/api/client/categories', async () =>
-    ok(
-      ctx.repos.categories
-        .offered()
-        .map((c) => ({ id: c.id, name: c.name, sortOrder: c.sortOrder })),
-    ),
+  app.get(
+    '/meta/form-options',
+    {
+      schema: {
+        response: { 200: success(z.object({ hybridServiceModeEnabled: z.boolean() }).strict()) },
+      },
+    },
+    async () =>
+      ok({ hybridServiceModeEnabled: packages.platformSettings().hybridServiceModeEnabled }),
   );
 
-  app.get('/api/talent/packages/meta/form-options', auth, async () =>
-    ok({
-      hybridServiceModeEnabled: ctx.repos.platformSettings.read().hybridServiceModeEnabled,
-    }),
+  app.get(
+    '',
+    {
+      schema: {
+        querystring: listQuery,
+        response: { 200: success(z.array(z.object(packageSummary).strict())) },
+      },
+    },
+    async (request) => {
+      const { talentId } = talentOf(request);
+      const url = base(request);
+      return ok(
+        packages.list(talentId, request.query).map((row) => packageSummaryJson(row, talentId, url)),
+      );
+    },
   );
 
-  app.get('/api/talent/packages', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const query = parse(listQuery, request.query);
-    const rows = ctx.repos.packages.listVisible({ viewerId: talentId, ...query });
-    const url = base(request);
-    return ok(rows.map((row) => packageSummaryJson(row, talentId, url)));
-  });
+  app.post('', { schema: { body: packageShape, response: detailAnswer } }, async (request) =>
+    detail(request, packages.createDraft(talentOf(request).talentId, request.body)),
+  );
 
-  app.post('/api/talent/packages', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const content = parsePackageBody(request.body, contentRules(ctx, { talentId }));
-    const id = packages.createDraft(talentId, content);
-    return ok(packageDetailJson(packages.find(id), talentId, base(request)));
-  });
+  app.get('/:id', { schema: { params, response: detailAnswer } }, async (request) =>
+    detail(request, packages.visibleTo(talentOf(request).talentId, request.params.id)),
+  );
 
-  app.get('/api/talent/packages/:id', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    return ok(
-      packageDetailJson(packages.visibleTo(talentId, packageId(request)), talentId, base(request)),
-    );
-  });
+  // Whose the package is and whether its state lets it change are told before anything about
+  // the body: another talent's package is 404 whatever was sent.
+  const editing = new WeakMap<FastifyRequest, PackageRecord>();
+  app.put(
+    '/:id',
+    {
+      schema: { params, body: packageShape, response: detailAnswer },
+      preValidation: async (request) => {
+        const { id } = parse(params, request.params);
+        editing.set(request, packages.editable(talentOf(request).talentId, id));
+      },
+    },
+    async (request) => {
+      const found = editing.get(request);
+      if (!found) throw new Error('an edit without the package it edits');
+      return detail(request, packages.replace(found, request.body));
+    },
+  );
 
-  app.put('/api/talent/packages/:id', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const found = packages.editable(talentId, packageId(request));
-    const content = parsePackageBody(
-      request.body,
-      contentRules(ctx, { talentId }, { keepCategory: found.categoryId }),
-    );
-    packages.replace(found, content);
-    return ok(packageDetailJson(packages.find(found.id), talentId, base(request)));
-  });
-
-  app.delete('/api/talent/packages/:id', auth, async (request) => {
-    packages.delete(talentOf(request).talentId, packageId(request));
-    return ok();
-  });
+  app.delete(
+    '/:id',
+    { schema: { params, response: { 200: success(z.null()) } } },
+    async (request) => {
+      packages.delete(talentOf(request).talentId, request.params.id);
+      return ok();
+    },
+  );
 
   for (const move of ['submit', 'online', 'offline'] as const) {
-    app.post(`/api/talent/packages/:id/${move}`, auth, async (request) => {
-      const { talentId } = talentOf(request);
-      const id = packageId(request);
-      packages.moveByTalent(talentId, id, move);
-      return ok(packageDetailJson(packages.visibleTo(talentId, id), talentId, base(request)));
-    });
+    app.post(`/:id/${move}`, { schema: { params, response: detailAnswer } }, async (request) =>
+      detail(request, packages.moveByTalent(talentOf(request).talentId, request.params.id, move)),
+    );
   }
 
-  app.post('/api/talent/packages/:id/adopt', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    packages.adopt(talentId, packageId(request));
+  app.post('/:id/adopt', { schema: { params, response: adoptedAnswer } }, async (request) => {
+    packages.adopt(talentOf(request).talentId, request.params.id);
     return ok({ adopted: true });
   });
 
-  app.delete('/api/talent/packages/:id/adopt', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    packages.unadopt(talentId, packageId(request));
+  app.delete('/:id/adopt', { schema: { params, response: adoptedAnswer } }, async (request) => {
+    packages.unadopt(talentOf(request).talentId, request.params.id);
     return ok({ adopted: false });
   });
-}
+};

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import type { ScheduleSlot } from '../db/schedules';
-import { HttpError, ok } from '../http/envelope';
-import { parse } from '../http/validation';
+import { ok } from '../http/envelope';
+import { success } from '../http/schemas';
+import { PATH_IDS } from './pathIds';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -22,6 +22,16 @@ function slotJson(slot: ScheduleSlot) {
     isAvailable: slot.isAvailable,
   };
 }
+
+const slot = z
+  .object({
+    id: z.number().int(),
+    dayOfWeek: z.number().int(),
+    startTime: z.string(),
+    endTime: z.string(),
+    isAvailable: z.boolean(),
+  })
+  .strict();
 
 /** "HH:mm" on the 5-minute grid of the app's picker, as minutes of the day. */
 const clockTime = (what: string) =>
@@ -44,50 +54,36 @@ const slotBody = z
   })
   .refine((s) => s.startTime < s.endTime, '开始时间必须早于结束时间');
 
-function slotId(request: FastifyRequest): number {
-  const id = (request.params as Record<string, string | undefined>).id ?? '';
-  if (!/^[1-9]\d{0,14}$/.test(id)) throw new HttpError(404, '时间段不存在');
-  return Number(id);
-}
+/** The talent's weekly time slots. */
+export const scheduleRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { schedules } = ctx;
 
-export function schedulesRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { schedules } = ctx.repos;
-  const auth = { onRequest: ctx.requireTalent };
-
-  app.get('/api/talent/schedules', auth, async (request) =>
+  app.get('', { schema: { response: { 200: success(z.array(slot)) } } }, async (request) =>
     ok(schedules.ofTalent(talentOf(request).talentId).map(slotJson)),
   );
 
-  app.post('/api/talent/schedules', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const body = parse(slotBody, request.body);
-    const limit = ctx.settings.scheduleSlotLimit;
-    const result = schedules.add(
-      {
-        talentId,
+  app.post(
+    '',
+    { schema: { body: slotBody, response: { 200: success(slot.nullable()) } } },
+    async (request) => {
+      const { body } = request;
+      const added = schedules.add({
+        talentId: talentOf(request).talentId,
         dayOfWeek: body.dayOfWeek,
         startMinute: body.startTime,
         endMinute: body.endTime,
         isAvailable: body.isAvailable ?? true,
-      },
-      ctx.now(),
-      limit,
-    );
-    if (!result.added) {
-      throw new HttpError(
-        409,
-        result.reason === 'OVERLAP'
-          ? '该时间段与已有时间段重叠'
-          : `最多只能添加${limit}个时间段，请先删除不需要的时间段`,
-      );
-    }
-    const added = schedules.ofTalent(talentId).find((s) => s.id === result.id);
-    return ok(added ? slotJson(added) : null);
-  });
+      });
+      return ok(added ? slotJson(added) : null);
+    },
+  );
 
-  app.delete('/api/talent/schedules/:id', auth, async (request) => {
-    if (!schedules.delete(talentOf(request).talentId, slotId(request)))
-      throw new HttpError(404, '时间段不存在');
-    return ok();
-  });
-}
+  app.delete(
+    '/:id',
+    { schema: { params: PATH_IDS.slot, response: { 200: success(z.null()) } } },
+    async (request) => {
+      schedules.delete(talentOf(request).talentId, request.params.id);
+      return ok();
+    },
+  );
+};

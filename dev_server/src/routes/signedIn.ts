@@ -1,5 +1,7 @@
 import type { AreaPlugin } from '../context';
 import { ordersRoutes } from './orders';
+import { packageRoutes } from './packages';
+import { scheduleRoutes } from './schedules';
 
 /**
  * The talent's own areas, in one scope whose hook answers every request without a valid token
@@ -7,5 +9,7 @@ import { ordersRoutes } from './orders';
  */
 export const signedInRoutes: AreaPlugin = async (app, { ctx }) => {
   app.addHook('onRequest', ctx.requireTalent);
+  await app.register(packageRoutes, { prefix: '/api/talent/packages', ctx });
   await app.register(ordersRoutes, { prefix: '/api/talent/orders', ctx });
+  await app.register(scheduleRoutes, { prefix: '/api/talent/schedules', ctx });
 };

@@ -13,7 +13,10 @@ import type { Position } from '../db/talentPositions';
 import type { Repositories } from '../db/repositories';
 import { pointOfAddress } from '../geo/addresses';
 import { HttpError } from '../http/envelope';
-import { STATUS_TEXTS as PACKAGE_STATUS_TEXTS } from './packages';
+import { LifeCycle } from './lifeCycle';
+import type { Move } from './lifeCycle';
+import { ownRow } from './ownership';
+import { PACKAGE_LIFE } from './packages';
 import { serverTime } from './serverTime';
 
 /** The texts the talent knows the statuses by. */
@@ -29,26 +32,23 @@ export const ORDER_STATUS_TEXTS: Readonly<Record<OrderStatus, string>> = {
   CANCELED: '已取消',
 };
 
-interface Move {
-  readonly from: readonly OrderStatus[];
-  readonly to: EnteredStatus;
-  /** What the refusal says cannot be done. */
-  readonly verb: string;
-}
-
 /** The life of an order: each move, the states it starts from and the state it leads to. */
-export const ORDER_MOVES = {
-  // The talent's moves.
-  accept: { from: ['PAID'], to: 'ACCEPTED', verb: '接单' },
-  reject: { from: ['PAID'], to: 'CANCELED', verb: '拒单' },
-  arrive: { from: ['ACCEPTED'], to: 'ARRIVED', verb: '确认到达' },
-  start: { from: ['ARRIVED'], to: 'IN_SERVICE', verb: '开始服务' },
-  finish: { from: ['IN_SERVICE'], to: 'FINISHED', verb: '结束服务' },
-  // The client's, played by the operator's console.
-  pay: { from: ['CREATED'], to: 'PAID', verb: '支付' },
-  cancel: { from: ['CREATED', 'PAID', 'ACCEPTED'], to: 'CANCELED', verb: '取消' },
-  review: { from: ['FINISHED'], to: 'REVIEWED', verb: '评价' },
-} as const satisfies Record<string, Move>;
+export const ORDER_LIFE = new LifeCycle(
+  ORDER_STATUS_TEXTS,
+  {
+    // The talent's moves.
+    accept: { from: ['PAID'], to: 'ACCEPTED', verb: '接单' },
+    reject: { from: ['PAID'], to: 'CANCELED', verb: '拒单' },
+    arrive: { from: ['ACCEPTED'], to: 'ARRIVED', verb: '确认到达' },
+    start: { from: ['ARRIVED'], to: 'IN_SERVICE', verb: '开始服务' },
+    finish: { from: ['IN_SERVICE'], to: 'FINISHED', verb: '结束服务' },
+    // The client's, played by the operator's console.
+    pay: { from: ['CREATED'], to: 'PAID', verb: '支付' },
+    cancel: { from: ['CREATED', 'PAID', 'ACCEPTED'], to: 'CANCELED', verb: '取消' },
+    review: { from: ['FINISHED'], to: 'REVIEWED', verb: '评价' },
+  } as const satisfies Record<string, Move<OrderStatus, EnteredStatus>>,
+  (text, verb) => `「${text}」状态的订单不能${verb}`,
+);
 
 export type TalentOrderMove = 'accept' | 'reject' | 'arrive' | 'start' | 'finish';
 export type ClientOrderMove = 'pay' | 'cancel' | 'review';
@@ -62,10 +62,6 @@ export const FILTER_STATUSES: Readonly<Partial<Record<OrderStatus, readonly Orde
 const RELEASING: readonly OrderStatus[] = ['COMPLETED', 'REVIEWED'];
 
 const NOT_FOUND = '订单不存在';
-
-function refusal(status: OrderStatus, verb: string): HttpError {
-  return new HttpError(409, `「${ORDER_STATUS_TEXTS[status]}」状态的订单不能${verb}`);
-}
 
 /** A booking as the client makes it; the operator's console speaks for the client. */
 export interface Booking {
@@ -123,9 +119,7 @@ export class OrderService {
 
   /** The talent's own order; another talent's is as good as absent. */
   ownedBy(talentId: number, id: number): OrderRow {
-    const found = this.repos.orders.find(id);
-    if (!found || found.talentId !== talentId) throw new HttpError(404, NOT_FOUND);
-    return found;
+    return ownRow(this.repos.orders.find(id), talentId, NOT_FOUND);
   }
 
   /** Any order, for the operator. */
@@ -141,11 +135,11 @@ export class OrderService {
     move: TalentOrderMove,
     details: TransitionDetails = {},
   ): OrderRow {
-    return this.apply(id, talentId, ORDER_MOVES[move], { ...details, canceledBy: 'TALENT' });
+    return this.apply(id, talentId, ORDER_LIFE.moves[move], { ...details, canceledBy: 'TALENT' });
   }
 
   moveByClient(id: number, move: ClientOrderMove, details: TransitionDetails = {}): OrderRow {
-    return this.apply(id, null, ORDER_MOVES[move], { ...details, canceledBy: 'CLIENT' });
+    return this.apply(id, null, ORDER_LIFE.moves[move], { ...details, canceledBy: 'CLIENT' });
   }
 
   /**
@@ -155,7 +149,7 @@ export class OrderService {
   private apply(
     id: number,
     talentId: number | null,
-    move: Move,
+    move: Move<OrderStatus, EnteredStatus>,
     details: TransitionDetails,
   ): OrderRow {
     const { orders, ledger } = this.repos;
@@ -169,7 +163,7 @@ export class OrderService {
         throw new HttpError(409, '该达人已注销账号，订单不能再变更');
       if (!orders.transition(id, talentId, move.from, move.to, now, details)) {
         const found = talentId === null ? this.find(id) : this.ownedBy(talentId, id);
-        throw refusal(found.status, move.verb);
+        throw ORDER_LIFE.refusal(found.status, move.verb);
       }
       const order = this.find(id);
       if (move.to === 'FINISHED') {
@@ -202,8 +196,7 @@ export class OrderService {
       throw new HttpError(409, '该达人已暂停接单，不能下单');
     const found = packages.find(booking.packageId, talent.id);
     if (!found || found.talentId !== talent.id) throw new HttpError(404, '该达人没有这个套餐');
-    if (found.status !== 'ONLINE')
-      throw new HttpError(409, `「${PACKAGE_STATUS_TEXTS[found.status]}」状态的套餐不能下单`);
+    if (found.status !== 'ONLINE') throw PACKAGE_LIFE.refusal(found.status, '下单');
 
     const tiers = found.priceTiers;
     const tier =

@@ -1,6 +1,21 @@
 import type { Db } from '../db/database';
-import type { PackageContent, PackageRecord, PackageStatus, PackageStore } from '../db/packages';
+import type {
+  CategoryRow,
+  PackageIndexRow,
+  PackageRecord,
+  PackageStatus,
+  PackageSummaryRow,
+} from '../db/packages';
+import type { PlatformSettings } from '../db/platformSettings';
+import type { Repositories } from '../db/repositories';
 import { HttpError } from '../http/envelope';
+import { LifeCycle } from './lifeCycle';
+import type { Move } from './lifeCycle';
+import { ownRow } from './ownership';
+import { checkedContent } from './packageContent';
+import type { ContentRules, PackageBody } from './packageContent';
+import { mayUsePicture } from './pictures';
+import type { PictureUser } from './pictures';
 
 export const STATUS_TEXTS: Readonly<Record<PackageStatus, string>> = {
   DRAFT: '草稿',
@@ -11,26 +26,23 @@ export const STATUS_TEXTS: Readonly<Record<PackageStatus, string>> = {
   OFFLINE: '已下架',
 };
 
-interface Move {
-  readonly from: readonly PackageStatus[];
-  readonly to: PackageStatus;
-  /** What the refusal says cannot be done. */
-  readonly verb: string;
-}
-
 /** The life of a package: each move, the states it starts from and the state it leads to. */
-export const MOVES = {
-  // Talent moves.
-  submit: { from: ['DRAFT', 'REJECTED'], to: 'PENDING_REVIEW', verb: '提交审核' },
-  online: { from: ['APPROVED', 'OFFLINE'], to: 'ONLINE', verb: '上架' },
-  offline: { from: ['ONLINE'], to: 'OFFLINE', verb: '下架' },
-  // Changed content needs review again, so an edit always leaves a draft.
-  edit: { from: ['DRAFT', 'REJECTED', 'OFFLINE'], to: 'DRAFT', verb: '编辑' },
-  // Operator moves.
-  approve: { from: ['PENDING_REVIEW'], to: 'APPROVED', verb: '审核通过' },
-  reject: { from: ['PENDING_REVIEW'], to: 'REJECTED', verb: '驳回' },
-  takeDown: { from: ['ONLINE'], to: 'OFFLINE', verb: '下架' },
-} as const satisfies Record<string, Move>;
+export const PACKAGE_LIFE = new LifeCycle(
+  STATUS_TEXTS,
+  {
+    // Talent moves.
+    submit: { from: ['DRAFT', 'REJECTED'], to: 'PENDING_REVIEW', verb: '提交审核' },
+    online: { from: ['APPROVED', 'OFFLINE'], to: 'ONLINE', verb: '上架' },
+    offline: { from: ['ONLINE'], to: 'OFFLINE', verb: '下架' },
+    // Changed content needs review again, so an edit always leaves a draft.
+    edit: { from: ['DRAFT', 'REJECTED', 'OFFLINE'], to: 'DRAFT', verb: '编辑' },
+    // Operator moves.
+    approve: { from: ['PENDING_REVIEW'], to: 'APPROVED', verb: '审核通过' },
+    reject: { from: ['PENDING_REVIEW'], to: 'REJECTED', verb: '驳回' },
+    takeDown: { from: ['ONLINE'], to: 'OFFLINE', verb: '下架' },
+  } as const satisfies Record<string, Move<PackageStatus>>,
+  (text, verb) => `「${text}」状态的套餐不能${verb}`,
+);
 
 export type TalentMove = 'submit' | 'online' | 'offline';
 export type OperatorMove = 'approve' | 'reject' | 'takeDown';
@@ -41,25 +53,55 @@ export const DELETABLE: readonly PackageStatus[] = ['DRAFT', 'REJECTED'];
 const NOT_FOUND = '套餐不存在';
 const SHARED_READ_ONLY = '平台套餐由平台维护，不能修改';
 
-function refusal(status: PackageStatus, verb: string): HttpError {
-  return new HttpError(409, `「${STATUS_TEXTS[status]}」状态的套餐不能${verb}`);
+/** The platform's cover of a shared package given without one. */
+export interface SharedPackageOptions {
+  readonly defaultCover: string;
 }
 
-/** Who may see, change and move which package, and how far. */
+/** Who may see, change and move which package, and how far; the rules of its content. */
 export class PackageService {
   constructor(
     private readonly db: Db,
-    private readonly store: PackageStore,
+    private readonly repos: Repositories,
     private readonly limits: { readonly maxPackages: number },
     private readonly now: () => number,
   ) {}
 
+  private get store() {
+    return this.repos.packages;
+  }
+
+  /** The categories a package may be given, in the operator's order. */
+  categories(): CategoryRow[] {
+    return this.repos.categories.offered();
+  }
+
+  /** The operator's switches of the platform (the package form offers "HYBRID" only while on). */
+  platformSettings(): PlatformSettings {
+    return this.repos.platformSettings.read();
+  }
+
+  updatePlatformSettings(changes: Partial<PlatformSettings>): PlatformSettings {
+    return this.repos.platformSettings.update(changes);
+  }
+
+  /** The talent's own packages and the shared ones, filtered as the list asks. */
+  list(
+    talentId: number,
+    filter: { readonly status?: PackageStatus | undefined; readonly keyword?: string | undefined },
+  ): PackageSummaryRow[] {
+    return this.store.listVisible({ viewerId: talentId, ...filter });
+  }
+
+  /** Every package, for the operator. */
+  listAll(): PackageIndexRow[] {
+    return this.store.listAll();
+  }
+
   /** The talent's own package or a shared one; another talent's is as good as absent. */
   visibleTo(talentId: number, id: number): PackageRecord {
     const found = this.store.find(id, talentId);
-    if (!found || (found.talentId !== null && found.talentId !== talentId))
-      throw new HttpError(404, NOT_FOUND);
-    return found;
+    return found?.talentId === null ? found : ownRow(found, talentId, NOT_FOUND);
   }
 
   /** A package the talent may change: only its own. */
@@ -79,16 +121,19 @@ export class PackageService {
   /** The talent's package if its state lets it be edited. */
   editable(talentId: number, id: number): PackageRecord {
     const found = this.ownedBy(talentId, id);
-    if (!(MOVES.edit.from as readonly PackageStatus[]).includes(found.status))
-      throw refusal(found.status, MOVES.edit.verb);
+    PACKAGE_LIFE.check('edit', found.status);
     return found;
   }
 
-  /** A new draft, unless the talent already keeps as many packages as one may. */
-  createDraft(talentId: number, content: PackageContent): number {
+  /**
+   * A new draft of the body, unless the talent already keeps as many packages as one may; the
+   * body's rules are checked first, with the pictures the talent may name.
+   */
+  createDraft(talentId: number, body: PackageBody): PackageRecord {
+    const content = checkedContent(body, this.rules({ talentId }));
     const { maxPackages } = this.limits;
     // Immediate: a second server process on the same file cannot slip one in between.
-    return this.db
+    const id = this.db
       .transaction(() => {
         if (this.store.countOwned(talentId) >= maxPackages)
           throw new HttpError(
@@ -98,6 +143,18 @@ export class PackageService {
         return this.store.create({ talentId, content, status: 'DRAFT', now: this.now() });
       })
       .immediate();
+    return this.find(id);
+  }
+
+  /** The package's new content: a draft again, as long as nothing moved it meanwhile. */
+  replace(found: PackageRecord, body: PackageBody): PackageRecord {
+    const { talentId } = found;
+    if (talentId === null) throw new HttpError(403, SHARED_READ_ONLY);
+    const content = checkedContent(body, this.rules({ talentId }, found.categoryId));
+    const { from, to, verb } = PACKAGE_LIFE.moves.edit;
+    if (!this.store.replace(found.id, content, from, to, this.now()))
+      throw PACKAGE_LIFE.refusal(this.find(found.id).status, verb);
+    return this.find(found.id);
   }
 
   /**
@@ -109,39 +166,44 @@ export class PackageService {
     this.store.unadoptAllOf(talentId);
   }
 
-  /** A package of the platform, public at once: the operator is its own reviewer. */
-  createShared(content: PackageContent): number {
-    return this.store.create({ talentId: null, content, status: 'ONLINE', now: this.now() });
-  }
-
-  replace(found: PackageRecord, content: PackageContent): void {
-    const { from, to, verb } = MOVES.edit;
-    if (!this.store.replace(found.id, content, from, to, this.now()))
-      throw refusal(this.find(found.id).status, verb);
+  /**
+   * A package of the platform, public at once: the operator is its own reviewer, may name any
+   * stored picture and offer any service mode, and may leave the cover to the platform's own.
+   */
+  createShared(body: PackageBody, options: SharedPackageOptions): PackageRecord {
+    const content = checkedContent(body, {
+      ...this.rules('PLATFORM'),
+      hybridAllowed: true,
+      defaultCover: options.defaultCover,
+    });
+    return this.find(
+      this.store.create({ talentId: null, content, status: 'ONLINE', now: this.now() }),
+    );
   }
 
   delete(talentId: number, id: number): void {
     const found = this.ownedBy(talentId, id);
     if (!DELETABLE.includes(found.status) || !this.store.delete(id, DELETABLE))
-      throw refusal(found.status, '删除');
+      throw PACKAGE_LIFE.refusal(found.status, '删除');
   }
 
   /** A talent's own move; talent moves clear the remark, which spoke of the state left. */
-  moveByTalent(talentId: number, id: number, move: TalentMove): void {
-    this.apply(this.ownedBy(talentId, id), MOVES[move], null);
+  moveByTalent(talentId: number, id: number, move: TalentMove): PackageRecord {
+    this.apply(this.ownedBy(talentId, id), move, null);
+    return this.visibleTo(talentId, id);
   }
 
   /** An operator's decision, with its remark ("auditRemark"). */
   moveByOperator(id: number, move: OperatorMove, remark: string | null): PackageRecord {
-    this.apply(this.find(id), MOVES[move], remark);
+    this.apply(this.find(id), move, remark);
     return this.find(id);
   }
 
-  private apply(found: PackageRecord, move: Move, remark: string | null): void {
-    if (!move.from.includes(found.status)) throw refusal(found.status, move.verb);
+  private apply(found: PackageRecord, name: TalentMove | OperatorMove, remark: string | null) {
+    const move = PACKAGE_LIFE.check(name, found.status);
     this.db.transaction(() => {
       if (!this.store.changeStatus(found.id, move.from, move.to, remark, this.now()))
-        throw refusal(found.status, move.verb);
+        throw PACKAGE_LIFE.refusal(found.status, move.verb);
       // A homepage shows only what can be booked.
       if (move.to !== 'ONLINE') this.store.unadoptEverywhere(found.id);
     })();
@@ -150,12 +212,24 @@ export class PackageService {
   /** Shows the package on the talent's homepage; only an online package can be booked there. */
   adopt(talentId: number, id: number): void {
     const found = this.visibleTo(talentId, id);
-    if (found.status !== 'ONLINE') throw refusal(found.status, '加入主页');
+    if (found.status !== 'ONLINE') throw PACKAGE_LIFE.refusal(found.status, '加入主页');
     this.store.adopt(talentId, id, this.now());
   }
 
   unadopt(talentId: number, id: number): void {
     this.visibleTo(talentId, id);
     this.store.unadopt(talentId, id);
+  }
+
+  /**
+   * The rules of a body by this author: the categories on offer (and the one the package keeps,
+   * even if no longer offered), the platform's switch of "HYBRID", the pictures it may name.
+   */
+  private rules(user: PictureUser, keepCategory?: number | null): ContentRules {
+    return {
+      isKnownCategory: (id) => id === keepCategory || this.repos.categories.isOffered(id),
+      hybridAllowed: this.platformSettings().hybridServiceModeEnabled,
+      mayUsePicture: (key) => mayUsePicture(this.repos.objects, user, key),
+    };
   }
 }

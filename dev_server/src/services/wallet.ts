@@ -5,6 +5,8 @@ import type { Repositories } from '../db/repositories';
 import type { TalentRow } from '../db/talents';
 import type { WithdrawalMoveTarget, WithdrawalRow, WithdrawalStatus } from '../db/withdrawals';
 import { HttpError } from '../http/envelope';
+import { LifeCycle } from './lifeCycle';
+import type { Move } from './lifeCycle';
 
 export const WITHDRAWAL_STATUS_TEXTS: Readonly<Record<WithdrawalStatus, string>> = {
   PENDING: '审核中',
@@ -21,19 +23,17 @@ export const PAYOUT_MESSAGES: Readonly<Record<PayoutState, string>> = {
   ACTIVE: '收款账户已开通，可正常提现',
 };
 
-interface WithdrawalMove {
-  readonly from: readonly WithdrawalStatus[];
-  readonly to: WithdrawalMoveTarget;
-  readonly verb: string;
-}
-
 /** The life of a withdrawal: approved, then paid out; refused before it is paid out. */
-export const WITHDRAWAL_MOVES = {
-  approve: { from: ['PENDING'], to: 'APPROVED', verb: '审核通过' },
-  complete: { from: ['APPROVED'], to: 'COMPLETED', verb: '确认到账' },
-  reject: { from: ['PENDING', 'APPROVED'], to: 'REJECTED', verb: '拒绝' },
-} as const satisfies Record<string, WithdrawalMove>;
-export type WithdrawalMoveName = keyof typeof WITHDRAWAL_MOVES;
+export const WITHDRAWAL_LIFE = new LifeCycle(
+  WITHDRAWAL_STATUS_TEXTS,
+  {
+    approve: { from: ['PENDING'], to: 'APPROVED', verb: '审核通过' },
+    complete: { from: ['APPROVED'], to: 'COMPLETED', verb: '确认到账' },
+    reject: { from: ['PENDING', 'APPROVED'], to: 'REJECTED', verb: '拒绝' },
+  } as const satisfies Record<string, Move<WithdrawalStatus, WithdrawalMoveTarget>>,
+  (text, verb) => `「${text}」的提现不能${verb}`,
+);
+export type WithdrawalMoveName = keyof typeof WITHDRAWAL_LIFE.moves;
 
 /** Card numbers are never kept; "招商银行(6789)" is how a card is named in the ledger. */
 const cardName = (bankName: string, cardTail: string | null) =>
@@ -130,7 +130,7 @@ export class WalletService {
 
   /** The operator's move of a withdrawal; a refusal gives its money back to the balance. */
   settle(id: number, name: WithdrawalMoveName, reason: string | null): WithdrawalRow {
-    const move: WithdrawalMove = WITHDRAWAL_MOVES[name];
+    const move: Move<WithdrawalStatus, WithdrawalMoveTarget> = WITHDRAWAL_LIFE.moves[name];
     return this.db.transaction(() => {
       const found = this.find(id);
       if (move.to === 'REJECTED') this.refuseIfDeleted(found.talentId);
@@ -158,10 +158,7 @@ export class WalletService {
           returnEntryId,
         })
       )
-        throw new HttpError(
-          409,
-          `「${WITHDRAWAL_STATUS_TEXTS[this.find(id).status]}」的提现不能${move.verb}`,
-        );
+        throw WITHDRAWAL_LIFE.refusal(this.find(id).status, move.verb);
       return this.find(id);
     })();
   }
