@@ -9,9 +9,12 @@ import type { Faults } from './http/faults';
 import type { AccountService } from './services/accounts';
 import type { MessageServices } from './services/messages';
 import type { CertificationService } from './services/certifications';
+import type { ContentService } from './services/content';
+import type { LocationService } from './services/location';
 import type { ObjectService } from './services/objects';
 import type { OrderService } from './services/orders';
 import type { PackageService } from './services/packages';
+import type { ProfileService } from './services/profiles';
 import type { ScheduleService } from './services/schedules';
 import type { SessionService, SignedIn } from './services/sessions';
 import type { SmsOutbox, SmsService } from './services/sms';
@@ -48,6 +51,10 @@ export interface ServerContext {
   readonly orders: OrderService;
   readonly certifications: CertificationService;
   readonly wallet: WalletService;
+  readonly profiles: ProfileService;
+  /** Documents, open cities, the site's configuration, the FAQs. */
+  readonly content: ContentService;
+  readonly location: LocationService;
   /** The end of an account. */
   readonly accounts: AccountService;
   /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */

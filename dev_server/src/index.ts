@@ -24,9 +24,7 @@ import { certificationRoutes } from './routes/certification';
 import { commentsRoutes } from './routes/comments';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
-import { faqRoutes } from './routes/faqs';
 import { geocoderRoutes } from './routes/geocoder';
-import { locationRoutes } from './routes/location';
 import { momentsRoutes } from './routes/moments';
 import { messagesRoutes } from './routes/messages';
 import { moderationRoutes } from './routes/moderation';
@@ -34,17 +32,18 @@ import { objectStorageRoutes } from './routes/objectStorage';
 import { categoryRoutes } from './routes/packages';
 import { pagesRoutes } from './routes/pages';
 import { portalRoutes } from './routes/portal';
-import { profileRoutes } from './routes/profile';
 import { signedInRoutes } from './routes/signedIn';
-import { walletRoutes } from './routes/wallet';
 import { AccountService } from './services/accounts';
 import { DiskBlobStore, MemoryBlobStore } from './services/blobStore';
 import { createMessageServices } from './services/messages';
 import { CertificationService } from './services/certifications';
+import { ContentService } from './services/content';
+import { LocationService } from './services/location';
 import { IdentityVault } from './services/identityVault';
 import { ObjectService } from './services/objects';
 import { OrderService } from './services/orders';
 import { PackageService } from './services/packages';
+import { ProfileService } from './services/profiles';
 import { ScheduleService } from './services/schedules';
 import { SessionService } from './services/sessions';
 import { SmsOutbox, SmsService } from './services/sms';
@@ -141,6 +140,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   };
 
   const packages = new PackageService(db, repos, { maxPackages: settings.maxPackages }, now);
+  const certifications = new CertificationService(db, repos, objects, vault, now);
   const ctx: ServerContext = {
     db,
     repos,
@@ -179,8 +179,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     packages,
     schedules: new ScheduleService(repos.schedules, { slots: settings.scheduleSlotLimit }, now),
     orders: new OrderService(db, repos, now),
-    certifications: new CertificationService(db, repos, objects, vault, now),
+    certifications,
     wallet: new WalletService(db, repos, now),
+    profiles: new ProfileService(repos, certifications, now),
+    content: new ContentService(db, repos.content, repos.faqs, now),
+    location: new LocationService(db, repos.locations, repos.positions, now),
     accounts: new AccountService(db, repos, packages, objects, now),
     requireTalent: makeRequireTalent(sessions),
     reset,
@@ -222,10 +225,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
     pagesRoutes(api, ctx);
     await api.register(categoryRoutes, { prefix: '/api/client/categories', ctx });
     momentsRoutes(api, ctx);
-    locationRoutes(api, ctx);
-    profileRoutes(api, ctx);
-    walletRoutes(api, ctx);
-    faqRoutes(api, ctx);
     objectStorageRoutes(api, ctx);
     geocoderRoutes(api, ctx);
     commentsRoutes(api, ctx);

@@ -1,11 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { ok } from '../http/envelope';
+import { success } from '../http/schemas';
+
+export const faq = z
+  .object({ id: z.number().int(), question: z.string(), answer: z.string() })
+  .strict();
 
 /** The help centre's questions and answers. */
-export function faqRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/talent/faqs', { onRequest: ctx.requireTalent }, async () =>
-    ok(ctx.repos.faqs.list()),
+export const faqRoutes: AreaPlugin = async (app, { ctx }) => {
+  app.get('', { schema: { response: { 200: success(z.array(faq)) } } }, async () =>
+    ok(ctx.content.faqs()),
   );
-}
+};

@@ -1,17 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import type { LocationReport } from '../db/locationReports';
 import { ok } from '../http/envelope';
+import { success } from '../http/schemas';
 import { textFault, textFaultMessage, visibleLength, visibleText } from '../http/text';
-import { parse } from '../http/validation';
 import { ipLocation } from '../geo/ipLocation';
 import { serverTime } from '../services/serverTime';
-
-/** Reports closer together than this keep only the first: the app sends one an hour. */
-export const REPORT_INTERVAL_MS = 60_000;
+import { timeText } from './fields';
 
 /** Every refusal names the field as the talent knows it. */
 const checked = (check: (value: unknown) => string | undefined) =>
@@ -57,25 +54,37 @@ function latestJson(report: LocationReport | undefined, ip: string) {
   };
 }
 
+const latest = {
+  latitude: z.number().nullable(),
+  longitude: z.number().nullable(),
+  city: z.string().nullable(),
+  address: z.string().nullable(),
+  reportedAt: timeText,
+  ipLocation: z.string().nullable(),
+};
+
 /** The device's hourly position report, and the last one as the profile page shows it. */
-export function locationRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { locations, positions } = ctx.repos;
-  const auth = { onRequest: ctx.requireTalent };
+export const locationRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { location } = ctx;
 
-  app.post('/api/talent/location/report', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const body = parse(reportBody, request.body);
-    const now = ctx.now();
-    // The last position (an order's distance) moves with the report that is kept.
-    const kept = ctx.db.transaction(() => {
-      const added = locations.add(talentId, body, now, REPORT_INTERVAL_MS);
-      if (added) positions.record(talentId, body, now);
-      return added;
-    })();
-    return ok({ kept, ...latestJson(locations.latest(talentId), request.ip) });
-  });
-
-  app.get('/api/talent/location/latest', auth, async (request) =>
-    ok(latestJson(locations.latest(talentOf(request).talentId), request.ip)),
+  app.post(
+    '/report',
+    {
+      schema: {
+        body: reportBody,
+        response: { 200: success(z.object({ kept: z.boolean(), ...latest }).strict()) },
+      },
+    },
+    async (request) => {
+      const { talentId } = talentOf(request);
+      const kept = location.report(talentId, request.body);
+      return ok({ kept, ...latestJson(location.latest(talentId), request.ip) });
+    },
   );
-}
+
+  app.get(
+    '/latest',
+    { schema: { response: { 200: success(z.object(latest).strict()) } } },
+    async (request) => ok(latestJson(location.latest(talentOf(request).talentId), request.ip)),
+  );
+};

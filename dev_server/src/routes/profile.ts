@@ -1,15 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
-import type { SettingChanges } from '../db/talentSettings';
-import { HttpError, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
 import { quotedList } from '../http/quote';
-import { cleanText, parse } from '../http/validation';
+import { success } from '../http/schemas';
+import { cleanText } from '../http/validation';
 import { CERTIFICATION_STATUS_CODES } from '../services/certifications';
-import { ownPictureKey } from '../services/pictures';
+import type { TalentProfile } from '../services/profiles';
 
 /** The radii the talent information page offers, in metres; 100000 is "不限". */
 export const RADIUS_OPTIONS: readonly number[] = [
@@ -19,7 +19,7 @@ export const RADIUS_OPTIONS: readonly number[] = [
 const zeroOrOne = (what: string) =>
   z.number().refine((value): value is 0 | 1 => value === 0 || value === 1, `${what}应为0或1`);
 
-const settingsBody = z.object({
+const settingFields = z.object({
   serviceCity: cleanText()
     .transform((city) => city.trim())
     .refine((city) => city !== '', '服务城市不能为空')
@@ -38,23 +38,39 @@ const settingsBody = z.object({
   acceptStatus: zeroOrOne('接单状态').optional(),
   notificationEnabled: zeroOrOne('推送通知').optional(),
 });
-const SETTING_KEYS = Object.keys(settingsBody.shape);
+const SETTING_KEYS = Object.keys(settingFields.shape);
+
+/** What is wrong with the body as a whole, before its fields are looked at. */
+function settingsBodyProblem(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '请求体应为对象';
+  const keys = Object.keys(body);
+  const unknown = keys.filter((key) => !SETTING_KEYS.includes(key));
+  if (unknown.length > 0)
+    return `未知的设置项：${quotedList(unknown)}，可选：${SETTING_KEYS.join('、')}`;
+  return keys.length === 0 ? '请至少修改一项设置' : undefined;
+}
+
+/** Only the settings it names, each checked; any other key is refused by its name. */
+const settingsBody = z
+  .unknown()
+  .superRefine((body, check) => {
+    const message = settingsBodyProblem(body);
+    if (message) check.addIssue({ code: z.ZodIssueCode.custom, message, fatal: true });
+  })
+  .pipe(settingFields);
 
 const avatarBody = z.object({ avatarUrl: z.string().min(1).max(1000) });
 
 /** The talent's profile as the talent information and settings pages read it. */
-function profileJson(ctx: ServerContext, talentId: number, base: string) {
-  const talent = ctx.repos.talents.find(talentId);
-  if (!talent) throw new HttpError(401, '请先登录');
-  const settings = ctx.repos.talentSettings.of(talentId);
-  const stats = ctx.repos.orders.statsOf(talentId);
+function profileJson(profile: TalentProfile, base: string) {
+  const { talent, settings, stats } = profile;
   return {
     id: talent.id,
     phone: talent.phone,
     avatarUrl: absoluteUrl(base, talent.avatarUrl),
     displayName: talent.displayName,
-    realName: ctx.certifications.approvedNameOf(talentId) ?? talent.realName,
-    certificationStatus: CERTIFICATION_STATUS_CODES[ctx.certifications.statusOf(talentId)],
+    realName: profile.realName,
+    certificationStatus: CERTIFICATION_STATUS_CODES[profile.certificationStatus],
     level: settings.level,
     totalOrders: stats.totalOrders,
     serviceCount: stats.serviceCount,
@@ -67,51 +83,60 @@ function profileJson(ctx: ServerContext, talentId: number, base: string) {
   };
 }
 
-/** The settings a body asks for: known keys only, the city one of the open cities. */
-function settingChanges(ctx: ServerContext, body: unknown): SettingChanges {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new HttpError(400, '请求体应为对象');
-  const keys = Object.keys(body);
-  const unknown = keys.filter((key) => !SETTING_KEYS.includes(key));
-  if (unknown.length > 0)
-    throw new HttpError(
-      400,
-      `未知的设置项：${quotedList(unknown)}，可选：${SETTING_KEYS.join('、')}`,
-    );
-  if (keys.length === 0) throw new HttpError(400, '请至少修改一项设置');
-  const { serviceCity, cityCode, ...rest } = parse(settingsBody, body);
-  if (serviceCity === undefined && cityCode === undefined) return rest;
+const zeroOrOneAnswer = z.union([z.literal(0), z.literal(1)]);
+const profileAnswer = {
+  200: success(
+    z
+      .object({
+        id: z.number().int(),
+        phone: z.string().nullable(),
+        avatarUrl: z.string().nullable(),
+        displayName: z.string().nullable(),
+        realName: z.string(),
+        certificationStatus: z.number().int(),
+        level: z.number().int(),
+        totalOrders: z.number().int(),
+        serviceCount: z.number().int(),
+        rating: z.number().nullable(),
+        serviceCity: z.string().nullable(),
+        cityCode: z.string().nullable(),
+        serviceRadius: z.number().nullable(),
+        acceptStatus: zeroOrOneAnswer,
+        notificationEnabled: zeroOrOneAnswer,
+      })
+      .strict(),
+  ),
+};
 
-  const cities = ctx.repos.content.openCities();
-  const city =
-    cityCode === undefined
-      ? cities.find((c) => c.name === serviceCity)
-      : cities.find((c) => c.code === cityCode);
-  if (!city) throw new HttpError(400, '服务城市未开通，请选择已开通的城市');
-  if (serviceCity !== undefined && city.name !== serviceCity)
-    throw new HttpError(400, '服务城市与城市编码不一致');
-  return { ...rest, serviceCity: city.name, cityCode: city.code };
-}
-
-export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const auth = { onRequest: ctx.requireTalent };
+/** The talent's profile, its service settings and its avatar. */
+export const profileRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { profiles } = ctx;
   const base = (request: FastifyRequest) => publicBase(request, ctx.settings);
 
-  app.get('/api/talent/profile/info', auth, async (request) =>
-    ok(profileJson(ctx, talentOf(request).talentId, base(request))),
+  app.get('/info', { schema: { response: profileAnswer } }, async (request) =>
+    ok(profileJson(profiles.of(talentOf(request).talentId), base(request))),
   );
 
-  app.put('/api/talent/profile/service-settings', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    ctx.repos.talentSettings.update(talentId, settingChanges(ctx, request.body), ctx.now());
-    return ok(profileJson(ctx, talentId, base(request)));
-  });
+  app.put(
+    '/service-settings',
+    { schema: { body: settingsBody, response: profileAnswer } },
+    async (request) => {
+      const profile = profiles.updateSettings(talentOf(request).talentId, request.body);
+      return ok(profileJson(profile, base(request)));
+    },
+  );
 
-  app.put('/api/talent/profile/avatar', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const { avatarUrl } = parse(avatarBody, request.body);
-    const key = ownPictureKey(ctx.repos.objects, talentId, avatarUrl);
-    ctx.repos.talents.updateAvatar(talentId, `/oss/${key}`);
-    return ok({ avatarUrl: absoluteUrl(base(request), `/oss/${key}`) });
-  });
-}
+  app.put(
+    '/avatar',
+    {
+      schema: {
+        body: avatarBody,
+        response: { 200: success(z.object({ avatarUrl: z.string() }).strict()) },
+      },
+    },
+    async (request) => {
+      const path = profiles.updateAvatar(talentOf(request).talentId, request.body.avatarUrl);
+      return ok({ avatarUrl: absoluteUrl(base(request), path) });
+    },
+  );
+};

@@ -1,7 +1,11 @@
 import type { AreaPlugin } from '../context';
+import { faqRoutes } from './faqs';
+import { locationRoutes } from './location';
 import { ordersRoutes } from './orders';
 import { packageRoutes } from './packages';
+import { profileRoutes } from './profile';
 import { scheduleRoutes } from './schedules';
+import { walletRoutes } from './wallet';
 
 /**
  * The talent's own areas, in one scope whose hook answers every request without a valid token
@@ -12,4 +16,8 @@ export const signedInRoutes: AreaPlugin = async (app, { ctx }) => {
   await app.register(packageRoutes, { prefix: '/api/talent/packages', ctx });
   await app.register(ordersRoutes, { prefix: '/api/talent/orders', ctx });
   await app.register(scheduleRoutes, { prefix: '/api/talent/schedules', ctx });
+  await app.register(locationRoutes, { prefix: '/api/talent/location', ctx });
+  await app.register(profileRoutes, { prefix: '/api/talent/profile', ctx });
+  await app.register(walletRoutes, { prefix: '/api/talent', ctx });
+  await app.register(faqRoutes, { prefix: '/api/talent/faqs', ctx });
 };

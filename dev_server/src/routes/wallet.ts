@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import type { LedgerEntry } from '../db/ledger';
+import { PAYOUT_STATES } from '../db/payoutAccounts';
+import { WITHDRAWAL_STATUSES } from '../db/withdrawals';
 import type { WithdrawalRow } from '../db/withdrawals';
 import { ok } from '../http/envelope';
-import { parse } from '../http/validation';
+import { success } from '../http/schemas';
 import { serverTime } from '../services/serverTime';
 import { WITHDRAWAL_STATUS_TEXTS } from '../services/wallet';
-import { pagingFields } from './fields';
+import { pageJson, pageSchema, pagingFields, timeText } from './fields';
 
 /** Money is kept in fen and answered in yuan. */
 export const yuan = (fen: number) => fen / 100;
@@ -29,6 +30,19 @@ export function ledgerEntryJson(entry: LedgerEntry) {
   };
 }
 
+export const ledgerEntry = z
+  .object({
+    id: z.number().int(),
+    type: z.string(),
+    amount: z.number(),
+    state: z.enum(['FROZEN', 'AVAILABLE']),
+    description: z.string().nullable(),
+    orderId: z.number().int().nullable(),
+    createdAt: z.string(),
+    availableAt: timeText,
+  })
+  .strict();
+
 export function withdrawalJson(row: WithdrawalRow) {
   return {
     id: row.id,
@@ -45,68 +59,123 @@ export function withdrawalJson(row: WithdrawalRow) {
   };
 }
 
-/** A paged answer in the shape of every list of the API. */
-function pageJson<T, J>(
-  found: { rows: T[]; total: number },
-  page: number,
-  size: number,
-  json: (row: T) => J,
-) {
-  return {
-    list: found.rows.map(json),
-    total: found.total,
-    pages: Math.ceil(found.total / size),
-    page,
-    size,
-  };
-}
+export const withdrawal = z
+  .object({
+    id: z.number().int(),
+    amount: z.number(),
+    bankName: z.string(),
+    cardTail: z.string().nullable(),
+    status: z.enum(WITHDRAWAL_STATUSES),
+    statusText: z.string(),
+    rejectReason: z.string().nullable(),
+    createdAt: z.string(),
+    approvedAt: timeText,
+    completedAt: timeText,
+    rejectedAt: timeText,
+  })
+  .strict();
 
-/** The talent's wallet, ledger, withdrawals, payout account and bank cards: all read-only. */
-export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const auth = { onRequest: ctx.requireTalent };
+/** The wallet's figures in yuan. */
+export const walletFigures = {
+  balance: z.number(),
+  availableAmount: z.number(),
+  frozenAmount: z.number(),
+  totalIncome: z.number(),
+  totalWithdraw: z.number(),
+};
 
-  app.get('/api/talent/wallet/info', auth, async (request) => {
-    const sums = ctx.wallet.sums(talentOf(request).talentId);
-    return ok({
-      balance: yuan(sums.balanceFen),
-      availableAmount: yuan(sums.availableFen),
-      frozenAmount: yuan(sums.frozenFen),
-      totalIncome: yuan(sums.incomeFen),
-      totalWithdraw: yuan(sums.withdrawnFen),
-    });
-  });
+/** The payout account's state as the wallet shows it. */
+export const payoutStatus = z
+  .object({ onboardStatus: z.enum(PAYOUT_STATES), message: z.string() })
+  .strict();
 
-  app.get('/api/talent/wallet/transactions', auth, async (request) => {
-    const { page, size } = parse(pageQuery, request.query);
-    const found = ctx.repos.ledger.page(talentOf(request).talentId, size, (page - 1) * size);
-    return ok(pageJson(found, page, size, ledgerEntryJson));
-  });
+const bankCard = z
+  .object({
+    id: z.number().int(),
+    bankName: z.string(),
+    cardTail: z.string(),
+    cardNo: z.string(),
+    isDefault: z.boolean(),
+    createdAt: z.string(),
+  })
+  .strict();
 
-  app.get('/api/talent/wallet/withdraw/list', auth, async (request) => {
-    const { page, size } = parse(pageQuery, request.query);
-    const found = ctx.repos.withdrawals.page(talentOf(request).talentId, size, (page - 1) * size);
-    return ok(pageJson(found, page, size, withdrawalJson));
-  });
+/**
+ * The talent's wallet, ledger, withdrawals, payout account and bank cards: all read-only, under
+ * `/api/talent`.
+ */
+export const walletRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { wallet } = ctx;
 
-  app.get('/api/talent/huifu/status', auth, async (request) =>
-    ok(ctx.wallet.payoutStatus(talentOf(request).talentId)),
+  app.get(
+    '/wallet/info',
+    { schema: { response: { 200: success(z.object(walletFigures).strict()) } } },
+    async (request) => {
+      const sums = wallet.sums(talentOf(request).talentId);
+      return ok({
+        balance: yuan(sums.balanceFen),
+        availableAmount: yuan(sums.availableFen),
+        frozenAmount: yuan(sums.frozenFen),
+        totalIncome: yuan(sums.incomeFen),
+        totalWithdraw: yuan(sums.withdrawnFen),
+      });
+    },
   );
 
-  app.get('/api/talent/huifu/wallet', auth, async (request) => {
-    const wallet = ctx.wallet.payoutWallet(talentOf(request).talentId);
-    return ok({ available: wallet.available, balance: yuan(wallet.balanceFen) });
-  });
-
-  app.get('/api/talent/bank-cards', auth, async (request) =>
-    ok(
-      ctx.repos.bankCards.ofTalent(talentOf(request).talentId).map((card) => ({
-        id: card.id,
-        bankName: card.bankName,
-        cardTail: card.cardTail,
-        cardNo: `**** **** **** ${card.cardTail}`,
-        isDefault: card.isDefault,
-        createdAt: serverTime(card.createdAt),
-      })),
-    ),
+  app.get(
+    '/wallet/transactions',
+    { schema: { querystring: pageQuery, response: { 200: success(pageSchema(ledgerEntry)) } } },
+    async (request) => {
+      const { page, size } = request.query;
+      const found = wallet.ledgerPage(talentOf(request).talentId, size, (page - 1) * size);
+      return ok(pageJson(found.rows.map(ledgerEntryJson), found.total, page, size));
+    },
   );
-}
+
+  app.get(
+    '/wallet/withdraw/list',
+    { schema: { querystring: pageQuery, response: { 200: success(pageSchema(withdrawal)) } } },
+    async (request) => {
+      const { page, size } = request.query;
+      const found = wallet.withdrawalPage(talentOf(request).talentId, size, (page - 1) * size);
+      return ok(pageJson(found.rows.map(withdrawalJson), found.total, page, size));
+    },
+  );
+
+  app.get(
+    '/huifu/status',
+    { schema: { response: { 200: success(payoutStatus) } } },
+    async (request) => ok(wallet.payoutStatus(talentOf(request).talentId)),
+  );
+
+  app.get(
+    '/huifu/wallet',
+    {
+      schema: {
+        response: {
+          200: success(z.object({ available: z.boolean(), balance: z.number() }).strict()),
+        },
+      },
+    },
+    async (request) => {
+      const payout = wallet.payoutWallet(talentOf(request).talentId);
+      return ok({ available: payout.available, balance: yuan(payout.balanceFen) });
+    },
+  );
+
+  app.get(
+    '/bank-cards',
+    { schema: { response: { 200: success(z.array(bankCard)) } } },
+    async (request) =>
+      ok(
+        wallet.bankCards(talentOf(request).talentId).map((card) => ({
+          id: card.id,
+          bankName: card.bankName,
+          cardTail: card.cardTail,
+          cardNo: `**** **** **** ${card.cardTail}`,
+          isDefault: card.isDefault,
+          createdAt: serverTime(card.createdAt),
+        })),
+      ),
+  );
+};

@@ -1,3 +1,4 @@
+import type { BankCardRow } from '../db/bankCards';
 import type { Db } from '../db/database';
 import type { LedgerEntry, LedgerSums } from '../db/ledger';
 import type { PayoutState } from '../db/payoutAccounts';
@@ -55,6 +56,21 @@ export class WalletService {
 
   sums(talentId: number): LedgerSums {
     return this.repos.ledger.sums(talentId);
+  }
+
+  /** A page of the talent's ledger, newest first. */
+  ledgerPage(talentId: number, limit: number, offset: number) {
+    return this.repos.ledger.page(talentId, limit, offset);
+  }
+
+  /** A page of the talent's withdrawals, newest first. */
+  withdrawalPage(talentId: number, limit: number, offset: number) {
+    return this.repos.withdrawals.page(talentId, limit, offset);
+  }
+
+  /** The talent's bound cards, the default first. */
+  bankCards(talentId: number): BankCardRow[] {
+    return this.repos.bankCards.ofTalent(talentId);
   }
 
   payoutStatus(talentId: number): { onboardStatus: PayoutState; message: string } {
