@@ -11,6 +11,7 @@ import type { MessageServices } from './services/messages';
 import type { CertificationService } from './services/certifications';
 import type { ContentService } from './services/content';
 import type { LocationService } from './services/location';
+import type { MomentService } from './services/moments';
 import type { ObjectService } from './services/objects';
 import type { OrderService } from './services/orders';
 import type { PackageService } from './services/packages';
@@ -44,7 +45,7 @@ export interface ServerContext {
   readonly faults: Faults;
   /** Whose uploads may be stored, and how much of them. */
   readonly uploads: UploadPolicy;
-  /** Comments, chat, blocks and reports. */
+  /** Comments, chat, blocks, reports and notifications. */
   readonly messages: MessageServices;
   readonly packages: PackageService;
   readonly schedules: ScheduleService;
@@ -55,6 +56,7 @@ export interface ServerContext {
   /** Documents, open cities, the site's configuration, the FAQs. */
   readonly content: ContentService;
   readonly location: LocationService;
+  readonly moments: MomentService;
   /** The end of an account. */
   readonly accounts: AccountService;
   /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */

@@ -21,13 +21,9 @@ import { installSchemas } from './http/schemas';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { authRoutes } from './routes/auth';
 import { certificationRoutes } from './routes/certification';
-import { commentsRoutes } from './routes/comments';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { geocoderRoutes } from './routes/geocoder';
-import { momentsRoutes } from './routes/moments';
-import { messagesRoutes } from './routes/messages';
-import { moderationRoutes } from './routes/moderation';
 import { objectStorageRoutes } from './routes/objectStorage';
 import { categoryRoutes } from './routes/packages';
 import { pagesRoutes } from './routes/pages';
@@ -39,6 +35,7 @@ import { createMessageServices } from './services/messages';
 import { CertificationService } from './services/certifications';
 import { ContentService } from './services/content';
 import { LocationService } from './services/location';
+import { MomentService } from './services/moments';
 import { IdentityVault } from './services/identityVault';
 import { ObjectService } from './services/objects';
 import { OrderService } from './services/orders';
@@ -184,6 +181,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     profiles: new ProfileService(repos, certifications, now),
     content: new ContentService(db, repos.content, repos.faqs, now),
     location: new LocationService(db, repos.locations, repos.positions, now),
+    moments: new MomentService(db, repos, objects, { moments: settings.maxMoments }, now),
     accounts: new AccountService(db, repos, packages, objects, now),
     requireTalent: makeRequireTalent(sessions),
     reset,
@@ -224,12 +222,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     portalRoutes(api, ctx);
     pagesRoutes(api, ctx);
     await api.register(categoryRoutes, { prefix: '/api/client/categories', ctx });
-    momentsRoutes(api, ctx);
     objectStorageRoutes(api, ctx);
     geocoderRoutes(api, ctx);
-    commentsRoutes(api, ctx);
-    moderationRoutes(api, ctx);
-    messagesRoutes(api, ctx);
     if (!settings.production) devRoutes(api, ctx, isAllowedOrigin);
   });
 

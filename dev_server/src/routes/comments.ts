@@ -1,16 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import type { CommentRow } from '../db/comments';
 import { ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
+import { success } from '../http/schemas';
 import { rawBound } from '../http/text';
-import { jsonBodyLimit, parse } from '../http/validation';
+import { jsonBodyLimit } from '../http/validation';
 import type { CommentWithReplies } from '../services/comments';
 import { serverTime } from '../services/serverTime';
-import { pageJson, pagingFields, pathId, positiveId, requiredText } from './fields';
+import { pageJson, pageSchema, pagingFields, positiveId, requiredText } from './fields';
+import { PATH_IDS } from './pathIds';
 
 /** Longest comment or reply, in visible characters. */
 export const COMMENT_MAX = 500;
@@ -34,11 +36,33 @@ export function commentJson(row: CommentRow, base: string) {
   };
 }
 
+const party = z.enum(['TALENT', 'USER']);
+
+export const comment = z
+  .object({
+    id: z.number().int(),
+    momentId: z.number().int(),
+    parentId: z.number().int().nullable(),
+    userId: z.number().int(),
+    userType: party,
+    userName: z.string().nullable(),
+    userAvatarUrl: z.string().nullable(),
+    replyToUserId: z.number().int().nullable(),
+    replyToUserType: party.nullable(),
+    replyToUserName: z.string().nullable(),
+    content: z.string(),
+    replyCount: z.number().int(),
+    createdAt: z.string(),
+  })
+  .strict();
+
 /** A top-level comment with the replies that come with it (none for a new one). */
 export function topCommentJson(row: CommentRow | CommentWithReplies, base: string) {
   const replies = 'replies' in row ? row.replies : [];
   return { ...commentJson(row, base), replies: replies.map((r) => commentJson(r, base)) };
 }
+
+export const topComment = comment.extend({ replies: z.array(comment) }).strict();
 
 /** Stored without its outer white space, as counted. */
 export const commentContent = requiredText('评论内容', {
@@ -54,69 +78,115 @@ const replyBody = z.object({
   replyToUserId: positiveId('回复对象应为用户ID（正整数）').nullish(),
 });
 
-const momentIdOf = (request: FastifyRequest) => pathId(request, '动态不存在');
-export const commentIdOf = (request: FastifyRequest) => pathId(request, '评论不存在');
-
-/** Comments and replies on the talent's own moments, under the comment page's base path. */
-export function commentsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/**
+ * Comments and replies on the talent's own moments, under `/api/talent`: a moment's comments,
+ * and a comment's replies.
+ */
+export const commentRoutes: AreaPlugin = async (app, { ctx }) => {
   const { comments } = ctx.messages;
-  const auth = { onRequest: ctx.requireTalent };
-  const write = {
-    ...auth,
-    bodyLimit: jsonBodyLimit(rawBound(COMMENT_MAX), ctx.settings.bodyLimit),
-  };
+  const bodyLimit = jsonBodyLimit(rawBound(COMMENT_MAX), ctx.settings.bodyLimit);
   const base = (request: FastifyRequest) => publicBase(request, ctx.settings);
+  const momentParams = PATH_IDS.moment;
+  const commentParams = PATH_IDS.comment;
 
-  app.get('/api/talent/moments/:id/comments', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const momentId = momentIdOf(request);
-    const { page, size } = parse(pageQuery, request.query);
-    const found = comments.page(talentId, momentId, size, (page - 1) * size);
-    const url = base(request);
-    return ok({
-      ...pageJson(
-        found.rows.map((row) => topCommentJson(row, url)),
-        found.total,
-        page,
+  app.get(
+    '/moments/:id/comments',
+    {
+      schema: {
+        params: momentParams,
+        querystring: pageQuery,
+        response: {
+          200: success(pageSchema(topComment).extend({ totalComments: z.number().int() }).strict()),
+        },
+      },
+    },
+    async (request) => {
+      const { page, size } = request.query;
+      const found = comments.page(
+        talentOf(request).talentId,
+        request.params.id,
         size,
-      ),
-      totalComments: found.totalComments,
-    });
-  });
+        (page - 1) * size,
+      );
+      const url = base(request);
+      return ok({
+        ...pageJson(
+          found.rows.map((row) => topCommentJson(row, url)),
+          found.total,
+          page,
+          size,
+        ),
+        totalComments: found.totalComments,
+      });
+    },
+  );
 
-  app.post('/api/talent/moments/:id/comments', write, async (request) => {
-    const { talentId } = talentOf(request);
-    const momentId = momentIdOf(request);
-    const { content } = parse(commentBody, request.body);
-    return ok(topCommentJson(comments.commentByTalent(talentId, momentId, content), base(request)));
-  });
+  app.post(
+    '/moments/:id/comments',
+    {
+      bodyLimit,
+      schema: { params: momentParams, body: commentBody, response: { 200: success(topComment) } },
+    },
+    async (request) => {
+      const { talentId } = talentOf(request);
+      const added = comments.commentByTalent(talentId, request.params.id, request.body.content);
+      return ok(topCommentJson(added, base(request)));
+    },
+  );
 
-  app.get('/api/talent/moment-comments/:id/replies', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const commentId = commentIdOf(request);
-    const { page, size } = parse(pageQuery, request.query);
-    const found = comments.replies(talentId, commentId, size, (page - 1) * size);
-    const url = base(request);
-    return ok(
-      pageJson(
-        found.rows.map((row) => commentJson(row, url)),
-        found.total,
-        page,
+  app.get(
+    '/moment-comments/:id/replies',
+    {
+      schema: {
+        params: commentParams,
+        querystring: pageQuery,
+        response: { 200: success(pageSchema(comment)) },
+      },
+    },
+    async (request) => {
+      const { page, size } = request.query;
+      const found = comments.replies(
+        talentOf(request).talentId,
+        request.params.id,
         size,
-      ),
-    );
-  });
+        (page - 1) * size,
+      );
+      const url = base(request);
+      return ok(
+        pageJson(
+          found.rows.map((row) => commentJson(row, url)),
+          found.total,
+          page,
+          size,
+        ),
+      );
+    },
+  );
 
-  app.post('/api/talent/moment-comments/:id/replies', write, async (request) => {
-    const { talentId } = talentOf(request);
-    const commentId = commentIdOf(request);
-    const { content, replyToUserId } = parse(replyBody, request.body);
-    const reply = comments.replyByTalent(talentId, commentId, content, replyToUserId ?? undefined);
-    return ok(commentJson(reply, base(request)));
-  });
+  app.post(
+    '/moment-comments/:id/replies',
+    {
+      bodyLimit,
+      schema: { params: commentParams, body: replyBody, response: { 200: success(comment) } },
+    },
+    async (request) => {
+      const { content, replyToUserId } = request.body;
+      const reply = comments.replyByTalent(
+        talentOf(request).talentId,
+        request.params.id,
+        content,
+        replyToUserId ?? undefined,
+      );
+      return ok(commentJson(reply, base(request)));
+    },
+  );
 
-  app.delete('/api/talent/moment-comments/:id', auth, async (request) => {
-    comments.delete(talentOf(request).talentId, commentIdOf(request));
-    return ok();
-  });
-}
+  app.delete(
+    '/moment-comments/:id',
+    { schema: { params: commentParams, response: { 200: success(z.null()) } } },
+    async (request) => {
+      comments.delete(talentOf(request).talentId, request.params.id);
+      return ok();
+    },
+  );
+};

@@ -8,7 +8,7 @@ import { absoluteUrl, publicBase } from '../http/publicUrl';
 import { quoted } from '../http/quote';
 import { parse, phoneSchema } from '../http/validation';
 import { chatMessageJson, chatContent, notificationJson } from './messages';
-import { commentContent, commentIdOf, commentJson, topCommentJson } from './comments';
+import { commentContent, commentJson, topCommentJson } from './comments';
 import { oneOf, optionalText, pathId, requiredText } from './fields';
 import { reportJson } from './moderation';
 
@@ -70,7 +70,7 @@ export function devMessageRoutes(app: FastifyInstance, ctx: ServerContext): void
   });
 
   app.post('/dev/moment-comments/:id/replies', async (request) => {
-    const commentId = commentIdOf(request);
+    const commentId = pathId(request, '评论不存在');
     const body = parse(writeBody, request.body);
     const reply = comments.replyByClient(clientOf(body.client).id, commentId, body.content);
     return ok(commentJson(reply, publicBase(request, ctx.settings)));

@@ -6,7 +6,8 @@ import type { MomentRecord } from '../db/moments';
 import { HttpError, ok } from '../http/envelope';
 import { parse, phoneSchema } from '../http/validation';
 import { serverTime } from '../services/serverTime';
-import { MOMENT_NOT_FOUND, momentId, momentStatus } from './moments';
+import { pathId } from './fields';
+import { momentStatus } from './moments';
 
 const phoneQuery = z.object({ phone: phoneSchema });
 
@@ -36,16 +37,8 @@ export function devMomentRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(moments.ofTalent(talent.id).map(operatorMomentJson));
   });
 
-  const setHidden = (hidden: boolean) => async (request: Parameters<typeof momentId>[0]) => {
-    const id = momentId(request);
-    const found = moments.find(id);
-    if (!found) throw new HttpError(404, MOMENT_NOT_FOUND);
-    // Hiding again keeps the first time it was hidden.
-    if (hidden !== (found.hiddenAt !== null)) moments.setHidden(id, hidden ? ctx.now() : null);
-    const moment = moments.find(id);
-    if (!moment) throw new HttpError(404, MOMENT_NOT_FOUND);
-    return ok(operatorMomentJson(moment));
-  };
+  const setHidden = (hidden: boolean) => async (request: Parameters<typeof pathId>[0]) =>
+    ok(operatorMomentJson(ctx.moments.setHidden(pathId(request, '动态不存在'), hidden)));
   app.post('/dev/moments/:id/hide', setHidden(true));
   app.post('/dev/moments/:id/unhide', setHidden(false));
 }

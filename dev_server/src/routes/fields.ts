@@ -44,6 +44,10 @@ export const pageSchema = <T extends z.ZodTypeAny>(item: T) =>
     })
     .strict();
 
+/** A body that may be left out: none reads as `{}`. */
+export const optionalBody = <T extends z.ZodTypeAny>(schema: T) =>
+  z.preprocess((body) => body ?? {}, schema);
+
 /** A time as the app reads it (`serverTime`), or none. */
 export const timeText = z.string().nullable();
 

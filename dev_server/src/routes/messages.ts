@@ -1,18 +1,28 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import type { ChatMessageRow, ChatSessionRow } from '../db/chat';
 import { NOTIFICATION_CATEGORIES } from '../db/notifications';
 import type { NotificationRow } from '../db/notifications';
-import { HttpError, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
 import { HOUR_MS, MINUTE_MS, limitHook } from '../http/rateLimits';
+import { success } from '../http/schemas';
 import { rawBound } from '../http/text';
-import { jsonBodyLimit, parse } from '../http/validation';
+import { jsonBodyLimit } from '../http/validation';
 import { serverTime } from '../services/serverTime';
-import { oneOf, pageJson, pagingFields, requiredText } from './fields';
+import {
+  oneOf,
+  optionalBody,
+  pageJson,
+  pageSchema,
+  pagingFields,
+  requiredText,
+  timeText,
+} from './fields';
+import { sessionParams } from './pathIds';
 
 /** Longest chat message, in visible characters. */
 export const CHAT_MESSAGE_MAX = 1000;
@@ -31,6 +41,19 @@ export function notificationJson(row: NotificationRow) {
   };
 }
 
+export const notification = z
+  .object({
+    id: z.number().int(),
+    type: z.enum(['COMMENT', 'REPLY', 'LIKE', 'SYSTEM', 'ORDER']),
+    title: z.string(),
+    content: z.string().nullable(),
+    momentId: z.number().int().nullable(),
+    momentSummary: z.string().nullable(),
+    isRead: z.number().int(),
+    createdAt: z.string(),
+  })
+  .strict();
+
 /** One conversation of the talent's list ("ChatSession"). */
 function sessionJson(row: ChatSessionRow, base: string) {
   return {
@@ -47,6 +70,21 @@ function sessionJson(row: ChatSessionRow, base: string) {
   };
 }
 
+const session = z
+  .object({
+    id: z.number().int(),
+    sessionId: z.string(),
+    userId: z.number().int(),
+    userNickname: z.string(),
+    userAvatarUrl: z.string().nullable(),
+    lastMessage: z.string().nullable(),
+    lastMessageTime: timeText,
+    unreadCount: z.number().int(),
+    createdAt: z.string(),
+    updatedAt: z.string(),
+  })
+  .strict();
+
 /** One message ("ChatMessage"); the text is data, as it was sent without its outer white space. */
 export function chatMessageJson(row: ChatMessageRow) {
   return {
@@ -60,13 +98,25 @@ export function chatMessageJson(row: ChatMessageRow) {
   };
 }
 
+export const chatMessage = z
+  .object({
+    id: z.number().int(),
+    sessionId: z.string(),
+    senderId: z.number().int(),
+    senderType: z.enum(['TALENT', 'USER']),
+    messageType: z.literal('TEXT'),
+    content: z.string(),
+    createdAt: z.string(),
+  })
+  .strict();
+
 const notificationType = oneOf(
   NOTIFICATION_CATEGORIES,
   `通知类型应为 ${NOTIFICATION_CATEGORIES.join(' 或 ')}`,
 ).optional();
 
 const notificationsQuery = z.object({ ...pagingFields(20), type: notificationType });
-const readBody = z.object({ type: notificationType });
+const readBody = optionalBody(z.object({ type: notificationType }));
 
 /** Stored without its outer white space, as counted. */
 export const chatContent = requiredText('消息内容', {
@@ -103,23 +153,48 @@ function sentSessionId(request: FastifyRequest): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
-function sessionIdOf(request: FastifyRequest): string {
-  const id = (request.params as Record<string, string | undefined>).sessionId ?? '';
-  if (id === '') throw new HttpError(404, '会话不存在');
-  return id;
-}
+const done = { 200: success(z.null()) };
 
-/** The talent's notifications and its conversations with clients. */
-export function messagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { notifications } = ctx.repos.messages;
+/** The talent's notifications: its two lists, and marking them read. */
+export const notificationRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { notifications } = ctx.messages;
+
+  app.get(
+    '',
+    {
+      schema: {
+        querystring: notificationsQuery,
+        response: { 200: success(pageSchema(notification)) },
+      },
+    },
+    async (request) => {
+      const { page, size, type } = request.query;
+      const found = notifications.page(talentOf(request).talentId, type, size, (page - 1) * size);
+      return ok(pageJson(found.rows.map(notificationJson), found.total, page, size));
+    },
+  );
+
+  app.put(
+    '/read',
+    {
+      bodyLimit: jsonBodyLimit(0, ctx.settings.bodyLimit),
+      schema: { body: readBody, response: done },
+    },
+    async (request) => {
+      notifications.readAll(talentOf(request).talentId, request.body.type);
+      return ok();
+    },
+  );
+};
+
+/** The talent's conversations with clients, under `/api/chat`. */
+export const chatRoutes: AreaPlugin = async (app, { ctx }) => {
   const { chat } = ctx.messages;
-  const auth = { onRequest: ctx.requireTalent };
-  // Bodies without a text of their own.
-  const small = { ...auth, bodyLimit: jsonBodyLimit(0, ctx.settings.bodyLimit) };
 
   const TOO_MANY = '发送消息过于频繁，请稍后再试';
   const talentKey = (request: FastifyRequest) =>
     request.talent ? String(request.talent.talentId) : undefined;
+  // Counted before the body is checked: a refused message counts as much as a sent one.
   const sendLimits = limitHook(app, [
     {
       name: 'chat-talent-minute',
@@ -143,59 +218,69 @@ export function messagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // ids leave no counters behind.
       key: (request) => {
         const sessionId = sentSessionId(request);
-        const session =
+        const found =
           request.talent && sessionId !== undefined
             ? chat.ownSessionNumber(request.talent.talentId, sessionId)
             : undefined;
-        return session === undefined ? undefined : String(session);
+        return found === undefined ? undefined : String(found);
       },
       message: TOO_MANY,
     },
   ]);
-  const send = {
-    ...auth,
-    preHandler: sendLimits,
-    bodyLimit: jsonBodyLimit(
-      rawBound(CHAT_MESSAGE_MAX) + rawBound(SESSION_ID_MAX),
-      ctx.settings.bodyLimit,
-    ),
-  };
 
-  app.get('/api/talent/notifications', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const { page, size, type } = parse(notificationsQuery, request.query);
-    const found = notifications.page(talentId, type, size, (page - 1) * size);
-    return ok(pageJson(found.rows.map(notificationJson), found.total, page, size));
-  });
+  app.get(
+    '/session/talent',
+    { schema: { response: { 200: success(z.array(session)) } } },
+    async (request) => {
+      const url = publicBase(request, ctx.settings);
+      return ok(chat.sessions(talentOf(request).talentId).map((row) => sessionJson(row, url)));
+    },
+  );
 
-  app.put('/api/talent/notifications/read', small, async (request) => {
-    const { talentId } = talentOf(request);
-    const { type } = parse(readBody, request.body ?? {});
-    notifications.readAll(talentId, type);
-    return ok();
-  });
+  app.get(
+    '/message/:sessionId',
+    {
+      schema: {
+        params: sessionParams,
+        querystring: messagesQuery,
+        response: {
+          200: success(z.object({ list: z.array(chatMessage), hasMore: z.boolean() }).strict()),
+        },
+      },
+    },
+    async (request) => {
+      const { talentId } = talentOf(request);
+      const page = chat.messages(talentId, request.params.sessionId, request.query);
+      return ok({ list: page.rows.map(chatMessageJson), hasMore: page.hasMore });
+    },
+  );
 
-  app.get('/api/chat/session/talent', auth, async (request) => {
-    const url = publicBase(request, ctx.settings);
-    return ok(chat.sessions(talentOf(request).talentId).map((row) => sessionJson(row, url)));
-  });
+  app.post(
+    '/message',
+    {
+      preValidation: sendLimits,
+      bodyLimit: jsonBodyLimit(
+        rawBound(CHAT_MESSAGE_MAX) + rawBound(SESSION_ID_MAX),
+        ctx.settings.bodyLimit,
+      ),
+      schema: { body: sendBody, response: { 200: success(chatMessage) } },
+    },
+    async (request) => {
+      const { talentId } = talentOf(request);
+      const { sessionId, content } = request.body;
+      return ok(chatMessageJson(chat.sendByTalent(talentId, sessionId, content)));
+    },
+  );
 
-  app.get('/api/chat/message/:sessionId', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const sessionId = sessionIdOf(request);
-    const from = parse(messagesQuery, request.query);
-    const page = chat.messages(talentId, sessionId, from);
-    return ok({ list: page.rows.map(chatMessageJson), hasMore: page.hasMore });
-  });
-
-  app.post('/api/chat/message', send, async (request) => {
-    const { talentId } = talentOf(request);
-    const body = parse(sendBody, request.body);
-    return ok(chatMessageJson(chat.sendByTalent(talentId, body.sessionId, body.content)));
-  });
-
-  app.post('/api/chat/message/read/:sessionId', small, async (request) => {
-    chat.markRead(talentOf(request).talentId, sessionIdOf(request));
-    return ok();
-  });
-}
+  app.post(
+    '/message/read/:sessionId',
+    {
+      bodyLimit: jsonBodyLimit(0, ctx.settings.bodyLimit),
+      schema: { params: sessionParams, response: done },
+    },
+    async (request) => {
+      chat.markRead(talentOf(request).talentId, request.params.sessionId);
+      return ok();
+    },
+  );
+};

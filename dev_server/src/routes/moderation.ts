@@ -1,18 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import type { PartyType } from '../db/comments';
 import { REPORT_REASONS } from '../db/moderation';
 import type { BlockRow, ReportRow, ReportTargetType } from '../db/moderation';
-import { HttpError, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
+import { success } from '../http/schemas';
 import { excerpt, rawBound, textFault, textFaultMessage } from '../http/text';
-import { jsonBodyLimit, parse } from '../http/validation';
+import { jsonBodyLimit } from '../http/validation';
 import { serverTime } from '../services/serverTime';
 import { oneOf, optionalText, positiveId } from './fields';
-
-const BASE = '/api/talent/moderation';
+import { PATH_IDS } from './pathIds';
 
 /**
  * What a report keeps of the reported text, in characters (as the app cuts it), and so never more
@@ -36,6 +35,19 @@ function blockJson(row: BlockRow) {
   };
 }
 
+const party = z.enum(['TALENT', 'USER']);
+
+const block = z
+  .object({
+    id: z.number().int(),
+    blockedId: z.number().int(),
+    blockedType: party,
+    blockedName: z.string().nullable(),
+    reason: z.string().nullable(),
+    createdAt: z.string(),
+  })
+  .strict();
+
 export function reportJson(row: ReportRow) {
   return {
     id: row.id,
@@ -50,6 +62,21 @@ export function reportJson(row: ReportRow) {
     createdAt: serverTime(row.createdAt),
   };
 }
+
+export const report = z
+  .object({
+    id: z.number().int(),
+    targetType: z.enum(['COMMENT', 'CHAT_MESSAGE']),
+    targetId: z.number().int(),
+    targetUserType: party,
+    targetUserId: z.number().int().nullable(),
+    reason: z.enum(REPORT_REASONS),
+    description: z.string().nullable(),
+    snapshot: z.string().nullable(),
+    status: z.enum(['PENDING', 'HANDLED']),
+    createdAt: z.string(),
+  })
+  .strict();
 
 const blockedType = oneOf(PARTY_TYPES, '拉黑类型应为 TALENT 或 USER');
 
@@ -86,51 +113,57 @@ const reportBody = z.object({
   }),
 });
 
-function blockedIdOf(request: FastifyRequest): number {
-  const id = (request.params as Record<string, string | undefined>).id ?? '';
-  if (!/^[1-9]\d{0,14}$/.test(id)) throw new HttpError(400, '用户ID应为正整数');
-  return Number(id);
-}
-
 /** The talent's blocks and reports. Blocked people's content is kept; the app hides it. */
-export function moderationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const moderationRoutes: AreaPlugin = async (app, { ctx }) => {
   const { moderation } = ctx.messages;
-  const auth = { onRequest: ctx.requireTalent };
-  const limit = (units: number) => ({
-    ...auth,
-    bodyLimit: jsonBodyLimit(units, ctx.settings.bodyLimit),
-  });
+  const bodyLimit = (units: number) => jsonBodyLimit(units, ctx.settings.bodyLimit);
+  const blockAnswer = { 200: success(block) };
 
-  app.get(`${BASE}/blocks`, auth, async (request) =>
+  app.get('/blocks', { schema: { response: { 200: success(z.array(block)) } } }, async (request) =>
     ok(moderation.list(talentOf(request).talentId).map(blockJson)),
   );
 
-  app.post(`${BASE}/blocks`, limit(rawBound(BLOCK_REASON_MAX)), async (request) => {
-    const { talentId } = talentOf(request);
-    const body = parse(blockBody, request.body);
-    return ok(
-      blockJson(moderation.block(talentId, body.blockedType, body.blockedId, body.reason ?? null)),
-    );
-  });
+  app.post(
+    '/blocks',
+    {
+      bodyLimit: bodyLimit(rawBound(BLOCK_REASON_MAX)),
+      schema: { body: blockBody, response: blockAnswer },
+    },
+    async (request) => {
+      const { blockedType: type, blockedId, reason } = request.body;
+      return ok(
+        blockJson(moderation.block(talentOf(request).talentId, type, blockedId, reason ?? null)),
+      );
+    },
+  );
 
-  app.delete(`${BASE}/blocks/:id`, auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const id = blockedIdOf(request);
-    const query = parse(unblockQuery, request.query);
-    moderation.unblock(talentId, query.blockedType, id);
-    return ok();
-  });
+  app.delete(
+    '/blocks/:id',
+    {
+      schema: {
+        params: PATH_IDS.blocked,
+        querystring: unblockQuery,
+        response: { 200: success(z.null()) },
+      },
+    },
+    async (request) => {
+      moderation.unblock(talentOf(request).talentId, request.query.blockedType, request.params.id);
+      return ok();
+    },
+  );
 
   app.post(
-    `${BASE}/reports`,
-    limit(rawBound(DESCRIPTION_MAX) + rawBound(SNAPSHOT_MAX)),
+    '/reports',
+    {
+      bodyLimit: bodyLimit(rawBound(DESCRIPTION_MAX) + rawBound(SNAPSHOT_MAX)),
+      schema: { body: reportBody, response: { 200: success(report) } },
+    },
     async (request) => {
-      const { talentId } = talentOf(request);
-      const body = parse(reportBody, request.body);
+      const { body } = request;
       return ok(
         reportJson(
           moderation.report({
-            talentId,
+            talentId: talentOf(request).talentId,
             targetType: body.targetType,
             targetId: body.targetId,
             targetUserType: body.targetUserType,
@@ -143,4 +176,4 @@ export function moderationRoutes(app: FastifyInstance, ctx: ServerContext): void
       );
     },
   );
-}
+};

@@ -12,7 +12,7 @@ import { absoluteUrl, publicBase } from '../http/publicUrl';
 import { success } from '../http/schemas';
 import { visibleLength, visibleText } from '../http/text';
 import { cleanText } from '../http/validation';
-import { pageJson, pageSchema, pagingFields, timeText } from './fields';
+import { optionalBody, pageJson, pageSchema, pagingFields, timeText } from './fields';
 import { PATH_IDS } from './pathIds';
 import type { TalentOrderMove } from '../services/orders';
 import { serverTime } from '../services/serverTime';
@@ -155,10 +155,6 @@ export const reasonText = (missing: string | undefined, what: string) =>
     .transform((r) => visibleText(r ?? ''))
     .refine((r) => missing === undefined || r !== '', missing)
     .refine((r) => visibleLength(r, REASON_MAX) <= REASON_MAX, `${what}最多${REASON_MAX}个字`);
-
-/** A body that may be left out: none reads as `{}`. */
-export const optionalBody = <T extends z.ZodTypeAny>(schema: T) =>
-  z.preprocess((body) => body ?? {}, schema);
 
 const rejectBody = optionalBody(z.object({ reason: reasonText('请填写拒单原因', '拒单原因') }));
 

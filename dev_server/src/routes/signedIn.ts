@@ -1,6 +1,10 @@
 import type { AreaPlugin } from '../context';
+import { commentRoutes } from './comments';
 import { faqRoutes } from './faqs';
 import { locationRoutes } from './location';
+import { chatRoutes, notificationRoutes } from './messages';
+import { moderationRoutes } from './moderation';
+import { momentRoutes } from './moments';
 import { ordersRoutes } from './orders';
 import { packageRoutes } from './packages';
 import { profileRoutes } from './profile';
@@ -20,4 +24,9 @@ export const signedInRoutes: AreaPlugin = async (app, { ctx }) => {
   await app.register(profileRoutes, { prefix: '/api/talent/profile', ctx });
   await app.register(walletRoutes, { prefix: '/api/talent', ctx });
   await app.register(faqRoutes, { prefix: '/api/talent/faqs', ctx });
+  await app.register(momentRoutes, { prefix: '/api/talent/moments', ctx });
+  await app.register(commentRoutes, { prefix: '/api/talent', ctx });
+  await app.register(notificationRoutes, { prefix: '/api/talent/notifications', ctx });
+  await app.register(chatRoutes, { prefix: '/api/chat', ctx });
+  await app.register(moderationRoutes, { prefix: '/api/talent/moderation', ctx });
 };

@@ -3,12 +3,14 @@ import type { Repositories } from '../db/repositories';
 import { ChatService } from './chat';
 import { CommentService } from './comments';
 import { ModerationService } from './moderation';
+import { NotificationService } from './notifications';
 
-/** The services of comments, chat and moderation, which share the message stores. */
+/** The services of comments, chat, moderation and notifications, which share the message stores. */
 export interface MessageServices {
   readonly comments: CommentService;
   readonly chat: ChatService;
   readonly moderation: ModerationService;
+  readonly notifications: NotificationService;
 }
 
 export function createMessageServices(
@@ -22,5 +24,6 @@ export function createMessageServices(
     comments,
     chat,
     moderation: new ModerationService(repos, comments, chat, now),
+    notifications: new NotificationService(repos.messages.notifications, now),
   };
 }
