@@ -18,8 +18,10 @@ import type { PackageService } from './services/packages';
 import type { ProfileService } from './services/profiles';
 import type { ScheduleService } from './services/schedules';
 import type { SessionService, SignedIn } from './services/sessions';
-import type { SmsOutbox, SmsService } from './services/sms';
+import type { SignInService } from './services/signIn';
+import type { SmsOutbox } from './services/sms';
 import type { StorageSigner } from './services/storageSigner';
+import type { TrackingService } from './services/tracking';
 import type { UploadPolicy } from './services/uploadPolicy';
 import type { WalletService } from './services/wallet';
 
@@ -38,7 +40,9 @@ export interface ServerContext {
   readonly now: () => number;
   readonly objects: ObjectService;
   readonly sessions: SessionService;
-  readonly sms: SmsService;
+  /** SMS codes, sign-in and registration. */
+  readonly signIn: SignInService;
+  readonly tracking: TrackingService;
   /** Present outside production only. */
   readonly outbox: SmsOutbox | undefined;
   readonly signer: StorageSigner;

@@ -19,15 +19,8 @@ import { originMatcher } from './http/origins';
 import { installRateLimiter } from './http/rateLimits';
 import { installSchemas } from './http/schemas';
 import { installSecurityHeaders } from './http/securityHeaders';
-import { authRoutes } from './routes/auth';
-import { certificationRoutes } from './routes/certification';
-import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
-import { geocoderRoutes } from './routes/geocoder';
-import { objectStorageRoutes } from './routes/objectStorage';
-import { categoryRoutes } from './routes/packages';
-import { pagesRoutes } from './routes/pages';
-import { portalRoutes } from './routes/portal';
+import { publicRoutes } from './routes/public';
 import { signedInRoutes } from './routes/signedIn';
 import { AccountService } from './services/accounts';
 import { DiskBlobStore, MemoryBlobStore } from './services/blobStore';
@@ -43,9 +36,11 @@ import { PackageService } from './services/packages';
 import { ProfileService } from './services/profiles';
 import { ScheduleService } from './services/schedules';
 import { SessionService } from './services/sessions';
+import { SignInService } from './services/signIn';
 import { SmsOutbox, SmsService } from './services/sms';
 import type { SmsProvider } from './services/sms';
 import { StorageSigner } from './services/storageSigner';
+import { TrackingService } from './services/tracking';
 import { UploadPolicy } from './services/uploadPolicy';
 import { WalletService } from './services/wallet';
 
@@ -138,6 +133,18 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   const packages = new PackageService(db, repos, { maxPackages: settings.maxPackages }, now);
   const certifications = new CertificationService(db, repos, objects, vault, now);
+  const sms = new SmsService(
+    repos.smsCodes,
+    {
+      codeTtlSeconds: settings.smsCodeTtlSeconds,
+      resendSeconds: settings.smsResendSeconds,
+      dailyLimit: settings.smsDailyLimit,
+      maxAttempts: settings.smsMaxAttempts,
+    },
+    keys.smsCodeKey,
+    options.smsProvider ?? outbox,
+    now,
+  );
   const ctx: ServerContext = {
     db,
     repos,
@@ -145,18 +152,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     now,
     objects,
     sessions,
-    sms: new SmsService(
-      repos.smsCodes,
-      {
-        codeTtlSeconds: settings.smsCodeTtlSeconds,
-        resendSeconds: settings.smsResendSeconds,
-        dailyLimit: settings.smsDailyLimit,
-        maxAttempts: settings.smsMaxAttempts,
-      },
-      keys.smsCodeKey,
-      options.smsProvider ?? outbox,
-      now,
-    ),
+    signIn: new SignInService(db, repos, sms, sessions, now),
+    tracking: new TrackingService(repos.events, sessions, now),
     outbox,
     signer: new StorageSigner(
       {
@@ -216,14 +213,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   // Routes in a scope of their own, so that the plugins above have loaded when they are added.
   app.register(async (api) => {
     await api.register(signedInRoutes, { ctx });
-    authRoutes(api, ctx);
-    certificationRoutes(api, ctx);
-    commonRoutes(api, ctx);
-    portalRoutes(api, ctx);
-    pagesRoutes(api, ctx);
-    await api.register(categoryRoutes, { prefix: '/api/client/categories', ctx });
-    objectStorageRoutes(api, ctx);
-    geocoderRoutes(api, ctx);
+    await api.register(publicRoutes, { ctx });
     if (!settings.production) devRoutes(api, ctx, isAllowedOrigin);
   });
 

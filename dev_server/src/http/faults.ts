@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { failure } from './envelope';
+import { JSON_TYPE, failure } from './envelope';
 
 export interface Fault {
   readonly pathPrefix: string;
@@ -57,6 +57,10 @@ export function installFaults(app: FastifyInstance, faults: Faults): void {
     const path = request.url.split('?', 1)[0] ?? request.url;
     const fault = faults.match(request.method, path);
     if (!fault) return done();
-    void reply.status(fault.status).send(failure(fault.code, fault.message));
+    // Written out here: a switched status of 2xx must not meet the route's answer schema.
+    void reply
+      .status(fault.status)
+      .type(JSON_TYPE)
+      .send(JSON.stringify(failure(fault.code, fault.message)));
   });
 }

@@ -103,19 +103,26 @@ describe('route schemas', () => {
 
   it('refuses a query or a body with the message parse gives for it', async () => {
     const app = await serverWith(true);
-    const json = fc.oneof(
-      fc.jsonValue({ maxDepth: 2 }),
-      fc.record(
-        {
-          phone: fc.oneof(fc.constantFrom('13800000000', '1380000', '23800000000'), fc.jsonValue()),
-          name: fc.oneof(fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 1 })),
-          note: fc.oneof(fc.string(), fc.constantFrom('\u0000', '\u202e', 'a\nb'), fc.integer()),
-          count: fc.oneof(fc.integer({ min: -2, max: 12 }), fc.double(), fc.string()),
-          tags: fc.oneof(fc.array(fc.string({ maxLength: 5 }), { maxLength: 3 }), fc.jsonValue()),
-        },
-        { requiredKeys: [] },
-      ),
-    );
+    // Keys that poison prototypes are refused by the JSON parser before any schema sees them.
+    const parsable = (value: unknown) => !/__proto__|constructor/.test(JSON.stringify(value));
+    const json = fc
+      .oneof(
+        fc.jsonValue({ maxDepth: 2 }),
+        fc.record(
+          {
+            phone: fc.oneof(
+              fc.constantFrom('13800000000', '1380000', '23800000000'),
+              fc.jsonValue(),
+            ),
+            name: fc.oneof(fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 1 })),
+            note: fc.oneof(fc.string(), fc.constantFrom('\u0000', '\u202e', 'a\nb'), fc.integer()),
+            count: fc.oneof(fc.integer({ min: -2, max: 12 }), fc.double(), fc.string()),
+            tags: fc.oneof(fc.array(fc.string({ maxLength: 5 }), { maxLength: 3 }), fc.jsonValue()),
+          },
+          { requiredKeys: [] },
+        ),
+      )
+      .filter(parsable);
     await fc.assert(
       fc.asyncProperty(json, async (body) => {
         const answer = await app.inject({

@@ -1,16 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin, ServerContext } from '../context';
 import { talentOf } from '../context';
-import type { TalentRow } from '../db/talents';
-import { HttpError, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { absoluteUrl, publicBase } from '../http/publicUrl';
 import { HOUR_MS, MINUTE_MS, limitHook } from '../http/rateLimits';
+import { success } from '../http/schemas';
 import { visibleLength, visibleText } from '../http/text';
-import { cleanText, parse, phoneSchema, textField } from '../http/validation';
-import { BANNED_MESSAGE } from '../services/sessions';
-import type { TokenPair } from '../services/sessions';
+import { cleanText, phoneSchema, textField } from '../http/validation';
+import type { SignedInTalent } from '../services/signIn';
 
 const codeSchema = z.string().regex(/^\d{6}$/, '验证码应为6位数字');
 
@@ -42,23 +41,35 @@ const registerBody = z.object({
 
 const refreshBody = z.object({ refreshToken: z.string().min(1).max(200) });
 
-const NOT_REGISTERED = '该手机号尚未注册，请先注册';
-const ALREADY_REGISTERED = '该手机号已注册，请直接登录';
+const tokens = {
+  accessToken: z.string(),
+  refreshToken: z.string(),
+  expiresIn: z.number().int(),
+};
 
-/** A banned account is refused on every path, the sign-in ones included. */
-function refuseBanned(talent: TalentRow | undefined): void {
-  if (talent?.status === 'BANNED') throw new HttpError(403, BANNED_MESSAGE);
-}
+const signedInAnswer = {
+  200: success(
+    z
+      .object({
+        ...tokens,
+        user: z
+          .object({
+            id: z.number().int(),
+            phone: z.string().nullable(),
+            nickname: z.string(),
+            avatarUrl: z.string().nullable(),
+          })
+          .strict(),
+      })
+      .strict(),
+  ),
+};
 
-function signedInAnswer(
-  request: FastifyRequest,
-  ctx: ServerContext,
-  talent: TalentRow,
-  tokens: TokenPair,
-) {
+function signedInJson(request: FastifyRequest, ctx: ServerContext, signedIn: SignedInTalent) {
+  const { talent } = signedIn;
   const base = publicBase(request, ctx.settings);
   return {
-    ...tokens,
+    ...signedIn.tokens,
     user: {
       id: talent.id,
       phone: talent.phone,
@@ -68,8 +79,9 @@ function signedInAnswer(
   };
 }
 
-export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { talents } = ctx.repos;
+/** Codes, sign-in, registration and the refresh of tokens: before anybody is signed in. */
+export const authRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { signIn } = ctx;
 
   const TOO_MANY_CODES = '获取验证码过于频繁，请稍后再试';
   const byAddress = (request: FastifyRequest) => request.ip;
@@ -91,75 +103,57 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   ]);
 
-  app.post('/api/talent/auth/send-code', { onRequest: codeLimits }, async (request) => {
-    const body = parse(sendCodeBody, request.body);
-    const talent = talents.findByPhone(body.phone);
-    refuseBanned(talent);
-    if (body.type === 'LOGIN' && !talent) throw new HttpError(400, NOT_REGISTERED);
-    if (body.type === 'REGISTER' && talent) throw new HttpError(400, ALREADY_REGISTERED);
-    ctx.sms.send(body.phone, body.type);
-    return ok({
-      expiresIn: ctx.settings.smsCodeTtlSeconds,
-      resendAfter: ctx.settings.smsResendSeconds,
-    });
-  });
-
-  app.post('/api/talent/auth/login', async (request) => {
-    const body = parse(loginBody, request.body);
-    const talent = talents.findByPhone(body.phone);
-    refuseBanned(talent);
-    if (!talent) throw new HttpError(400, NOT_REGISTERED);
-    ctx.sms.verify(body.phone, 'LOGIN', body.code);
-    return ok(
-      signedInAnswer(request, ctx, talent, ctx.sessions.signIn(talent.id, body.deviceType)),
-    );
-  });
-
-  app.post('/api/talent/auth/register', async (request) => {
-    const body = parse(registerBody, request.body);
-    const existing = talents.findByPhone(body.phone);
-    refuseBanned(existing);
-    if (existing) throw new HttpError(400, ALREADY_REGISTERED);
-    ctx.sms.verify(body.phone, 'REGISTER', body.code);
-    const id = ctx.db.transaction(() => {
-      const talentId = talents.create({
-        phone: body.phone,
-        realName: body.realName,
-        ...(body.displayName ? { displayName: body.displayName } : {}),
-        now: ctx.now(),
+  app.post(
+    '/send-code',
+    {
+      onRequest: codeLimits,
+      schema: {
+        body: sendCodeBody,
+        response: {
+          200: success(
+            z.object({ expiresIn: z.number().int(), resendAfter: z.number().int() }).strict(),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      signIn.sendCode(request.body.phone, request.body.type);
+      return ok({
+        expiresIn: ctx.settings.smsCodeTtlSeconds,
+        resendAfter: ctx.settings.smsResendSeconds,
       });
-      ctx.repos.certifications.save(talentId, {
-        status: 'NOT_SUBMITTED',
-        realName: null,
-        idCard: null,
-        idCardFrontUrl: null,
-        idCardBackUrl: null,
-        idCardHandheldUrl: null,
-        serviceCity: null,
-        serviceRadius: null,
-        rejectReason: null,
-        submittedAt: null,
-        reviewedAt: null,
-      });
-      return talentId;
-    })();
-    const talent = talents.find(id);
-    if (!talent) throw new Error('registered talent vanished');
-    return ok(signedInAnswer(request, ctx, talent, ctx.sessions.signIn(id, undefined)));
+    },
+  );
+
+  app.post('/login', { schema: { body: loginBody, response: signedInAnswer } }, async (request) => {
+    const { phone, code, deviceType } = request.body;
+    return ok(signedInJson(request, ctx, signIn.login(phone, code, deviceType)));
   });
 
-  app.post('/api/talent/auth/refresh', async (request) => {
-    const body = parse(refreshBody, request.body);
-    return ok(ctx.sessions.refresh(body.refreshToken));
-  });
+  app.post(
+    '/register',
+    { schema: { body: registerBody, response: signedInAnswer } },
+    async (request) => ok(signedInJson(request, ctx, signIn.register(request.body))),
+  );
 
-  app.post('/api/talent/auth/logout', { onRequest: ctx.requireTalent }, async (request) => {
+  app.post(
+    '/refresh',
+    { schema: { body: refreshBody, response: { 200: success(z.object(tokens).strict()) } } },
+    async (request) => ok(ctx.sessions.refresh(request.body.refreshToken)),
+  );
+};
+
+/** Signing out and deleting the account: the signed-in talent's own. */
+export const accountRoutes: AreaPlugin = async (app, { ctx }) => {
+  const done = { 200: success(z.null()) };
+
+  app.post('/logout', { schema: { response: done } }, async (request) => {
     ctx.sessions.signOut(talentOf(request).sessionId);
     return ok();
   });
 
-  app.post('/api/talent/auth/delete-account', { onRequest: ctx.requireTalent }, async (request) => {
+  app.post('/delete-account', { schema: { response: done } }, async (request) => {
     ctx.accounts.delete(talentOf(request).talentId);
     return ok();
   });
-}
+};

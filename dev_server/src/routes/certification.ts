@@ -1,26 +1,23 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
-import { HttpError, JSON_TYPE, ok } from '../http/envelope';
+import { JSON_TYPE, ok } from '../http/envelope';
 import { publicBase } from '../http/publicUrl';
+import { success } from '../http/schemas';
 import { visibleLength } from '../http/text';
-import { cleanText, parse } from '../http/validation';
-import {
-  CERTIFICATION_STATUS_TEXTS,
-  PHOTO_ADDRESS_INVALID,
-  PHOTO_PATH,
-} from '../services/certifications';
+import { cleanText, withStatus } from '../http/validation';
+import { CERTIFICATION_STATUS_TEXTS, PHOTO_ADDRESS_INVALID } from '../services/certifications';
 import type { CertificationView } from '../services/certificationViews';
 import { checkedIdentityNumber } from '../services/identityNumber';
+import { PATH_IDS } from './pathIds';
 
 const RADIUS_MESSAGE = '服务半径应为1-100公里（1000-100000米的整数）';
 
 const photoAddress = z.string().max(1000, '照片地址过长');
 
-/** The submission's rules; the number's birth date is judged on the server's clock at `now`. */
-const submitBody = (now: number) =>
+/** The submission's rules; the number's birth date is judged on the server's clock. */
+const submitBody = (now: () => number) =>
   z.object({
     realName: cleanText()
       .transform((name) => name.trim())
@@ -33,7 +30,7 @@ const submitBody = (now: number) =>
       .string()
       .max(64, '身份证号应为18位')
       .transform((text, check) => {
-        const checked = checkedIdentityNumber(text, now);
+        const checked = checkedIdentityNumber(text, now());
         if ('fault' in checked) {
           check.addIssue({ code: z.ZodIssueCode.custom, message: checked.fault });
           return z.NEVER;
@@ -53,22 +50,36 @@ const submitBody = (now: number) =>
       .max(100_000, RADIUS_MESSAGE),
   });
 
-const photoParams = z.object({ id: z.string().regex(/^[1-9]\d{0,14}$/) });
+const statusAnswer = z
+  .object({ status: z.enum(['NOT_SUBMITTED', 'AUDITING']), statusText: z.string() })
+  .strict();
+
+/** A part of a signed address; every fault of one is the same 403. */
+const signedPart = (pattern: RegExp) =>
+  z.unknown().transform((value, check) => {
+    if (typeof value === 'string' && pattern.test(value)) return value;
+    check.addIssue({
+      code: z.ZodIssueCode.custom,
+      message: PHOTO_ADDRESS_INVALID,
+      params: withStatus(403),
+    });
+    return z.NEVER;
+  });
+
 const photoQuery = z.object({
-  expires: z.string().regex(/^\d{1,12}$/),
-  signature: z.string().regex(/^[0-9a-f]{64}$/),
+  expires: signedPart(/^\d{1,12}$/),
+  signature: signedPart(/^[0-9a-f]{64}$/),
 });
 
-export function certificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const auth = { onRequest: ctx.requireTalent };
+/** The talent's certification: its status and the submission. */
+export const certificationRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { certifications } = ctx;
 
-  // A view is one object all through its second (`RecentViews`), so its envelope is written once.
+  // A view is one object all through its second (`RecentViews`), so its envelope is written once;
+  // sent as that text, the view has no answer schema.
   const texts = new WeakMap<CertificationView, string>();
-  app.get('/api/talent/certification/status', auth, async (request, reply) => {
-    const view = ctx.certifications.view(
-      talentOf(request).talentId,
-      publicBase(request, ctx.settings),
-    );
+  app.get('/status', async (request, reply) => {
+    const view = certifications.view(talentOf(request).talentId, publicBase(request, ctx.settings));
     if (!view)
       return ok({ status: 'NOT_SUBMITTED', statusText: CERTIFICATION_STATUS_TEXTS.NOT_SUBMITTED });
     let text = texts.get(view);
@@ -76,37 +87,43 @@ export function certificationRoutes(app: FastifyInstance, ctx: ServerContext): v
     return reply.type(JSON_TYPE).send(text);
   });
 
-  app.post('/api/talent/certification/submit', auth, async (request) => {
-    const { talentId } = talentOf(request);
-    const body = parse(submitBody(ctx.now()), request.body);
-    ctx.certifications.submit(talentId, {
-      realName: body.realName,
-      idCard: body.idCard,
-      photos: {
-        front: body.idCardFrontUrl,
-        back: body.idCardBackUrl,
-        handheld: body.idCardHandheldUrl,
-      },
-      serviceCity: body.serviceCity,
-      serviceRadius: body.serviceRadius,
-    });
-    return ok({ status: 'AUDITING', statusText: CERTIFICATION_STATUS_TEXTS.AUDITING });
-  });
+  app.post(
+    '/submit',
+    { schema: { body: submitBody(ctx.now), response: { 200: success(statusAnswer) } } },
+    async (request) => {
+      const { body } = request;
+      certifications.submit(talentOf(request).talentId, {
+        realName: body.realName,
+        idCard: body.idCard,
+        photos: {
+          front: body.idCardFrontUrl,
+          back: body.idCardBackUrl,
+          handheld: body.idCardHandheldUrl,
+        },
+        serviceCity: body.serviceCity,
+        serviceRadius: body.serviceRadius,
+      });
+      return ok({ status: 'AUDITING' as const, statusText: CERTIFICATION_STATUS_TEXTS.AUDITING });
+    },
+  );
+};
 
-  // Signed, not signed in: the app shows these like any picture, without its token.
-  app.get(`${PHOTO_PATH}:id`, async (request, reply) => {
-    const params = photoParams.safeParse(request.params);
-    if (!params.success) throw new HttpError(404, '文件不存在');
-    const query = photoQuery.safeParse(request.query);
-    if (!query.success) throw new HttpError(403, PHOTO_ADDRESS_INVALID);
-    const photo = ctx.certifications.photoBySignedAddress(
-      Number(params.data.id),
-      Number(query.data.expires),
-      query.data.signature,
-    );
-    return reply
-      .header('Content-Type', photo.contentType)
-      .header('Cache-Control', 'private, no-store')
-      .send(photo.bytes);
-  });
-}
+/** The identity photos by their signed addresses: no sign-in, as the app shows any picture. */
+export const certificationPhotoRoutes: AreaPlugin = async (app, { ctx }) => {
+  app.get(
+    '/:id',
+    { schema: { params: PATH_IDS.photo, querystring: photoQuery } },
+    async (request, reply) => {
+      const { expires, signature } = request.query;
+      const photo = ctx.certifications.photoBySignedAddress(
+        request.params.id,
+        Number(expires),
+        signature,
+      );
+      return reply
+        .header('Content-Type', photo.contentType)
+        .header('Cache-Control', 'private, no-store')
+        .send(photo.bytes);
+    },
+  );
+};

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import { HttpError, ok } from '../http/envelope';
 import { publicBase } from '../http/publicUrl';
-import { parse } from '../http/validation';
+import { success } from '../http/schemas';
 import { newObjectKey } from '../services/objects';
 import { IMAGE_EXTENSIONS, checkedPicture } from '../services/sniff';
 import { IMAGE_MAX_BYTES } from '../services/storageSigner';
@@ -15,11 +14,27 @@ const signQuery = z.object({
   fileType: z.enum(['image', 'moment', 'idcard', 'video/mp4']),
 });
 
+const signature = z
+  .object({
+    host: z.string(),
+    dir: z.string(),
+    fileName: z.string(),
+    fileUrl: z.string(),
+    accessKeyId: z.string(),
+    expireAt: z.string(),
+    maxSize: z.number().int(),
+    storageType: z.enum(['cos', 'oss']),
+    signature: z.string(),
+    policy: z.string(),
+  })
+  .strict();
+
 export const NOT_AN_IMAGE = '仅支持 JPEG、PNG、WebP 格式的图片';
 
-export function commonRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** The talent's uploads under `/api/common`: a picture straight to the server, or a signature. */
+export const uploadRoutes: AreaPlugin = async (app, { ctx }) => {
   withMultipart(app, (scope) =>
-    scope.post('/api/common/upload', { onRequest: ctx.requireTalent }, async (request) => {
+    scope.post('/upload', async (request) => {
       const { talentId } = talentOf(request);
       const part = await firstFile(request, IMAGE_MAX_BYTES, 5);
       if (!part) throw new HttpError(400, '请选择要上传的图片');
@@ -37,19 +52,25 @@ export function commonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
-  app.post('/api/common/oss/sign', { onRequest: ctx.requireTalent }, async (request) => {
-    const { fileType } = parse(signQuery, request.query);
-    const { talentId } = talentOf(request);
-    // A full store is told now, not after the bytes were sent.
-    ctx.uploads.checkRoom(talentId, 1);
-    return ok(ctx.signer.sign(fileType, publicBase(request, ctx.settings), talentId));
-  });
-
-  app.get('/api/common/cities/open', async () =>
-    ok(
-      ctx.repos.content
-        .openCities()
-        .map((c) => ({ name: c.name, code: c.code, province: c.province })),
-    ),
+  app.post(
+    '/oss/sign',
+    { schema: { querystring: signQuery, response: { 200: success(signature) } } },
+    async (request) => {
+      const { talentId } = talentOf(request);
+      // A full store is told now, not after the bytes were sent.
+      ctx.uploads.checkRoom(talentId, 1);
+      return ok(
+        ctx.signer.sign(request.query.fileType, publicBase(request, ctx.settings), talentId),
+      );
+    },
   );
-}
+};
+
+const city = z.object({ name: z.string(), code: z.string(), province: z.string() }).strict();
+
+/** The cities the platform serves; anybody may read them. */
+export const cityRoutes: AreaPlugin = async (app, { ctx }) => {
+  app.get('/open', { schema: { response: { 200: success(z.array(city)) } } }, async () =>
+    ok(ctx.content.openCities().map((c) => ({ name: c.name, code: c.code, province: c.province }))),
+  );
+};

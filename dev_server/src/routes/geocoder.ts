@@ -1,14 +1,26 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { locate, nearbyPlaces } from '../geo/geocoder';
 import { sameText } from '../services/hashing';
 
 const KEY_FORMAT = /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/;
 
-type Query = Readonly<Record<string, string | undefined>>;
+/** A parameter as the service reads it: a repeated one as its values joined by commas. */
+const param = z
+  .union([z.string(), z.array(z.string())])
+  .optional()
+  .transform((value) => (value === undefined ? undefined : String(value)));
+
+/** Never refused as such: the service answers bad parameters in its own format. */
+const geocoderQuery = z.object({
+  key: param,
+  location: param,
+  get_poi: param,
+  poi_options: param,
+});
 
 function answer(status: number, message: string, result?: unknown) {
   return {
@@ -43,9 +55,9 @@ function poiOptions(text: string | undefined): { radius: number; pageSize: numbe
 }
 
 /** The location web service's reverse geocoder, answered from the built-in table of open cities. */
-export function geocoderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const handler = async (request: { query: unknown }) => {
-    const query = (request.query ?? {}) as Query;
+export const geocoderRoutes: AreaPlugin = async (app, { ctx }) => {
+  const handler = async (request: { query: z.output<typeof geocoderQuery> }) => {
+    const { query } = request;
     const key = query.key ?? '';
     if (!KEY_FORMAT.test(key)) return answer(311, 'key格式错误');
     if (!sameText(key, ctx.settings.geocoderKey)) return answer(311, 'key无效，请检查key是否正确');
@@ -125,6 +137,6 @@ export function geocoderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     return answer(0, 'query ok', result);
   };
-  app.get('/ws/geocoder/v1/', handler);
-  app.get('/ws/geocoder/v1', handler);
-}
+  // With and without the trailing slash, as the real service answers both.
+  app.get('/', { schema: { querystring: geocoderQuery } }, handler);
+};

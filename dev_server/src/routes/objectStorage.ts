@@ -1,13 +1,15 @@
 import type { Readable } from 'node:stream';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Multipart, MultipartFields } from '@fastify/multipart';
+import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import type { ObjectOrigin } from '../db/storedObjects';
 import type { UploadGrant } from '../db/uploadGrants';
 import { HttpError, ok } from '../http/envelope';
 import { publicBase } from '../http/publicUrl';
+import { parse } from '../http/validation';
 import { isValidObjectKey } from '../services/objects';
 import type { ObjectWriter } from '../services/objects';
 import { VIDEO_SNIFF_BYTES, checkedPicture, sniffVideo } from '../services/sniff';
@@ -21,11 +23,11 @@ const DECLARED_IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 const DECLARED_VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime']);
 const MB = 1024 * 1024;
 
-function keyFromPath(request: FastifyRequest): string {
-  const key = (request.params as Record<string, string | undefined>)['*'] ?? '';
-  if (!isValidObjectKey(key)) throw new HttpError(400, '对象键无效');
-  return key;
-}
+/** The object key of the path ("/oss/<key>"). */
+const keyParams = z.object({ '*': z.string().refine(isValidObjectKey, '对象键无效') });
+
+/** The key of the path for the hooks and the body parser, which run before the route's schema. */
+const keyFromPath = (request: FastifyRequest): string => parse(keyParams, request.params)['*'];
 
 /** "200MB", "1.5MB", "512KB": the limit as the talent reads it. */
 export function sizeText(bytes: number): string {
@@ -61,7 +63,7 @@ function fieldValue(fields: MultipartFields, name: string): string {
  * was granted to. Pictures are read into memory (10 MB at most); videos go straight to the store
  * as they arrive, their container checked on their first bytes.
  */
-export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
   const stored = (request: FastifyRequest, key: string, size: number) =>
     ok({ key, url: `${publicBase(request, ctx.settings)}/oss/${key}`, size });
   const grants = new WeakMap<FastifyRequest, UploadGrant>();
@@ -133,7 +135,7 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
     });
 
     scope.put(
-      '/oss/*',
+      '/*',
       {
         // Everything that needs no body is refused before any of it is read.
         onRequest: async (request) => {
@@ -181,7 +183,7 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 
   withMultipart(app, (scope) =>
-    scope.post('/oss', async (request, reply) => {
+    scope.post('', async (request, reply) => {
       const part = await firstFile(request, ctx.settings.videoMaxBytes, 10);
       if (!part) throw new HttpError(400, '缺少上传的文件');
       let key: string;
@@ -231,8 +233,8 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
   );
 
   // Streamed, and in ranges: a video player seeks by asking for the part it needs.
-  app.get('/oss/*', async (request: FastifyRequest, reply: FastifyReply) => {
-    const object = ctx.objects.open(keyFromPath(request));
+  app.get('/*', { schema: { params: keyParams } }, async (request, reply) => {
+    const object = ctx.objects.open(request.params['*']);
     if (!object) throw new HttpError(404, '文件不存在');
     void reply
       .header('Content-Type', object.contentType)
@@ -248,7 +250,7 @@ export function objectStorageRoutes(app: FastifyInstance, ctx: ServerContext): v
       void reply.status(206).header('Content-Range', `bytes ${start}-${end}/${object.size}`);
     return reply.header('Content-Length', String(end - start + 1)).send(object.read(start, end));
   });
-}
+};
 
 function isReadable(body: unknown): body is Readable {
   return typeof body === 'object' && body !== null && typeof (body as Readable).pipe === 'function';

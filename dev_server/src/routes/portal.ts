@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { bearerToken } from '../context';
 import { ok } from '../http/envelope';
 import { MINUTE_MS, limitHook } from '../http/rateLimits';
-import { parse, textField } from '../http/validation';
+import { success } from '../http/schemas';
+import { textField } from '../http/validation';
 
 export const TRACK_BATCH_MAX = 50;
 
@@ -35,8 +36,10 @@ function deviceOf(request: FastifyRequest): string | undefined {
   return typeof id === 'string' ? id.slice(0, 64) : undefined;
 }
 
-export function portalRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** The app's tracking batches and the site's configuration, for anybody. */
+export const portalRoutes: AreaPlugin = async (app, { ctx }) => {
   const TOO_MANY = '上报过于频繁，请稍后再试';
+  // Counted before the body is checked: a refused batch counts as much as a stored one.
   const batchLimits = limitHook(app, [
     {
       name: 'track-address',
@@ -54,31 +57,21 @@ export function portalRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   ]);
 
-  /** The signed-in talent behind the batch's token; none without one or with one that fails. */
-  const senderOf = (request: FastifyRequest): number | null => {
-    const token = bearerToken(request);
-    if (!token) return null;
-    try {
-      return ctx.sessions.authenticate(token).talentId;
-    } catch {
-      return null;
-    }
-  };
+  app.post(
+    '/track',
+    {
+      preValidation: batchLimits,
+      schema: {
+        body: trackBatch,
+        response: { 200: success(z.object({ accepted: z.number().int() }).strict()) },
+      },
+    },
+    async (request) => ok({ accepted: ctx.tracking.record(request.body, bearerToken(request)) }),
+  );
 
-  app.post('/api/portal/track', { preHandler: batchLimits }, async (request) => {
-    const batch = parse(trackBatch, request.body);
-    const userId = senderOf(request);
-    // The app's tracker sends no token: without one, what the batch says is all there is, and it
-    // is kept apart from what a token proved.
-    const events = batch.events.map((e) => ({
-      ...e,
-      userId,
-      claimedUserId: userId === null ? e.userId : null,
-      page: e.page ?? undefined,
-    }));
-    ctx.repos.events.addBatch(batch, events, ctx.now());
-    return ok({ accepted: events.length });
-  });
-
-  app.get('/api/portal/site-config', async () => ok(ctx.repos.content.siteConfig()));
-}
+  app.get(
+    '/site-config',
+    { schema: { response: { 200: success(z.record(z.string(), z.string())) } } },
+    async () => ok(ctx.content.siteConfig()),
+  );
+};

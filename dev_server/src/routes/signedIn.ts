@@ -1,5 +1,8 @@
 import type { AreaPlugin } from '../context';
+import { accountRoutes } from './auth';
+import { certificationRoutes } from './certification';
 import { commentRoutes } from './comments';
+import { uploadRoutes } from './common';
 import { faqRoutes } from './faqs';
 import { locationRoutes } from './location';
 import { chatRoutes, notificationRoutes } from './messages';
@@ -17,6 +20,9 @@ import { walletRoutes } from './wallet';
  */
 export const signedInRoutes: AreaPlugin = async (app, { ctx }) => {
   app.addHook('onRequest', ctx.requireTalent);
+  await app.register(accountRoutes, { prefix: '/api/talent/auth', ctx });
+  await app.register(certificationRoutes, { prefix: '/api/talent/certification', ctx });
+  await app.register(uploadRoutes, { prefix: '/api/common', ctx });
   await app.register(packageRoutes, { prefix: '/api/talent/packages', ctx });
   await app.register(ordersRoutes, { prefix: '/api/talent/orders', ctx });
   await app.register(scheduleRoutes, { prefix: '/api/talent/schedules', ctx });

@@ -33,7 +33,7 @@ export interface UploadSignature {
   readonly dir: string;
   readonly fileName: string;
   readonly fileUrl: string;
-  readonly storageType: string;
+  readonly storageType: 'cos' | 'oss';
   readonly signature: string;
   readonly policy: string;
   readonly accessKeyId: string;
