@@ -2,8 +2,7 @@ import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { Settings } from './config/settings';
-import type { Db, IntegrityReport } from './db/database';
-import type { Repositories } from './db/repositories';
+import type { IntegrityReport } from './db/database';
 import { HttpError } from './http/envelope';
 import type { Faults } from './http/faults';
 import type { AccountService } from './services/accounts';
@@ -27,15 +26,16 @@ import type { WalletService } from './services/wallet';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in talent, set by the `requireTalent` hook of protected routes. */
+    /** The signed-in talent, set by the `requireTalent` hook of the signed-in scope. */
     talent: SignedIn | null;
   }
 }
 
-/** What every route file gets: the data, the services and the settings of this server. */
+/**
+ * What every area's plugin gets: the services and the settings of this server. The stores stay
+ * behind the services, which own every transaction.
+ */
 export interface ServerContext {
-  readonly db: Db;
-  readonly repos: Repositories;
   readonly settings: Settings;
   readonly now: () => number;
   readonly objects: ObjectService;
@@ -61,9 +61,9 @@ export interface ServerContext {
   readonly content: ContentService;
   readonly location: LocationService;
   readonly moments: MomentService;
-  /** The end of an account. */
+  /** The end of an account, and the talents as the operator sees them. */
   readonly accounts: AccountService;
-  /** `onRequest` hook of protected routes: 401 without a valid token, 403 for a banned talent. */
+  /** The signed-in scope's `onRequest` hook: 401 without a valid token, 403 for a banned talent. */
   readonly requireTalent: onRequestHookHandler;
   /** Fresh seeded data, as on the first start. */
   readonly reset: () => void;

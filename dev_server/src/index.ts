@@ -19,7 +19,7 @@ import { originMatcher } from './http/origins';
 import { installRateLimiter } from './http/rateLimits';
 import { installSchemas } from './http/schemas';
 import { installSecurityHeaders } from './http/securityHeaders';
-import { devRoutes } from './routes/dev';
+import { consoleRoutes } from './routes/dev';
 import { publicRoutes } from './routes/public';
 import { signedInRoutes } from './routes/signedIn';
 import { AccountService } from './services/accounts';
@@ -146,8 +146,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
     now,
   );
   const ctx: ServerContext = {
-    db,
-    repos,
     settings,
     now,
     objects,
@@ -214,7 +212,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.register(async (api) => {
     await api.register(signedInRoutes, { ctx });
     await api.register(publicRoutes, { ctx });
-    if (!settings.production) devRoutes(api, ctx, isAllowedOrigin);
+    if (!settings.production) await api.register(consoleRoutes, { ctx, isAllowedOrigin });
   });
 
   app.addHook('onClose', async () => {

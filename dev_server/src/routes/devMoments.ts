@@ -1,13 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import type { MomentRecord } from '../db/moments';
-import { HttpError, ok } from '../http/envelope';
-import { parse, phoneSchema } from '../http/validation';
+import { ok } from '../http/envelope';
+import { phoneSchema } from '../http/validation';
 import { serverTime } from '../services/serverTime';
-import { pathId } from './fields';
 import { momentStatus } from './moments';
+import { PATH_IDS } from './pathIds';
 
 const phoneQuery = z.object({ phone: phoneSchema });
 
@@ -27,18 +26,20 @@ function operatorMomentJson(moment: MomentRecord) {
 }
 
 /** The operator's moderation of moments: list a talent's, hide one from everybody else. */
-export function devMomentRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { moments } = ctx.repos;
+export const devMomentRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { moments } = ctx;
 
-  app.get('/dev/moments', async (request) => {
-    const { phone } = parse(phoneQuery, request.query);
-    const talent = ctx.repos.talents.findByPhone(phone);
-    if (!talent) throw new HttpError(404, '没有该手机号的达人');
+  app.get('/moments', { schema: { querystring: phoneQuery } }, async (request) => {
+    const talent = ctx.accounts.byPhone(request.query.phone);
     return ok(moments.ofTalent(talent.id).map(operatorMomentJson));
   });
 
-  const setHidden = (hidden: boolean) => async (request: Parameters<typeof pathId>[0]) =>
-    ok(operatorMomentJson(ctx.moments.setHidden(pathId(request, '动态不存在'), hidden)));
-  app.post('/dev/moments/:id/hide', setHidden(true));
-  app.post('/dev/moments/:id/unhide', setHidden(false));
-}
+  for (const [action, hidden] of [
+    ['hide', true],
+    ['unhide', false],
+  ] as const) {
+    app.post(`/moments/:id/${action}`, { schema: { params: PATH_IDS.moment } }, async (request) =>
+      ok(operatorMomentJson(moments.setHidden(request.params.id, hidden))),
+    );
+  }
+};

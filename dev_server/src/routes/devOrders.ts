@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import type { OrderRow } from '../db/orders';
-import { HttpError, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { visibleLength } from '../http/text';
-import { cleanText, parse, phoneSchema } from '../http/validation';
+import { cleanText, phoneSchema } from '../http/validation';
 import { ORDER_STATUS_TEXTS } from '../services/orders';
 import { parseServerTimeInput, serverTime } from '../services/serverTime';
-import { pathId } from './fields';
+import { optionalBody } from './fields';
 import { reasonText } from './orders';
+import { PATH_IDS } from './pathIds';
 
 const TEXT_MAX = 200;
 
@@ -37,12 +37,14 @@ const bookingBody = z.object({
   clientPhone: phoneSchema.optional(),
 });
 
-const cancelBody = z.object({ reason: reasonText(undefined, '取消原因') });
+const cancelBody = optionalBody(z.object({ reason: reasonText(undefined, '取消原因') }));
 
-const reviewBody = z.object({
-  rating: z.number().int().min(1, '评分应为1-5').max(5, '评分应为1-5').optional(),
-  content: optionalText('评价内容', 500),
-});
+const reviewBody = optionalBody(
+  z.object({
+    rating: z.number().int().min(1, '评分应为1-5').max(5, '评分应为1-5').optional(),
+    content: optionalText('评价内容', 500),
+  }),
+);
 
 const phoneQuery = z.object({ phone: phoneSchema });
 
@@ -69,16 +71,17 @@ function operatorOrderJson(row: OrderRow) {
 }
 
 /** The operator's console playing the client of the talents' orders. */
-export function devOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const devOrderRoutes: AreaPlugin = async (app, { ctx }) => {
   const { orders } = ctx;
+  const params = PATH_IDS.order;
 
-  app.post('/dev/orders', async (request) => {
-    const body = parse(bookingBody, request.body);
+  app.post('/orders', { schema: { body: bookingBody } }, async (request) => {
+    const { body } = request;
     const booked = orders.book({
       talentPhone: body.phone,
       packageId: body.packageId,
       ...(body.tier === undefined ? {} : { tier: body.tier }),
-      // Checked above: a time that did not parse never gets here.
+      // Checked by the schema: a time that did not parse never gets here.
       ...(typeof body.serviceTime === 'number' ? { serviceTime: body.serviceTime } : {}),
       ...(body.address === undefined ? {} : { address: body.address }),
       ...(body.remark === undefined ? {} : { remark: body.remark }),
@@ -88,19 +91,16 @@ export function devOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(operatorOrderJson(booked));
   });
 
-  app.get('/dev/orders', async (request) => {
-    const { phone } = parse(phoneQuery, request.query);
-    const talent = ctx.repos.talents.findByPhone(phone);
-    if (!talent) throw new HttpError(404, '没有该手机号的达人');
-    const { rows } = ctx.repos.orders.page({ talentId: talent.id, limit: 500, offset: 0 });
-    return ok(rows.map(operatorOrderJson));
+  app.get('/orders', { schema: { querystring: phoneQuery } }, async (request) => {
+    const talent = ctx.accounts.byPhone(request.query.phone);
+    return ok(orders.latestOf(talent.id, 500).map(operatorOrderJson));
   });
 
-  app.get('/dev/orders/:id', async (request) => {
-    const row = orders.find(pathId(request, '订单不存在'));
+  app.get('/orders/:id', { schema: { params } }, async (request) => {
+    const row = orders.find(request.params.id);
     return ok({
       ...operatorOrderJson(row),
-      ledger: ctx.repos.ledger.ofOrder(row.id).map((entry) => ({
+      ledger: ctx.wallet.entriesOf(row.id).map((entry) => ({
         type: entry.type,
         amount: yuan(entry.amountFen),
         state: entry.state,
@@ -110,25 +110,24 @@ export function devOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.post('/dev/orders/:id/pay', async (request) =>
-    ok(operatorOrderJson(orders.moveByClient(pathId(request, '订单不存在'), 'pay'))),
+  app.post('/orders/:id/pay', { schema: { params } }, async (request) =>
+    ok(operatorOrderJson(orders.moveByClient(request.params.id, 'pay'))),
   );
 
-  app.post('/dev/orders/:id/cancel', async (request) => {
-    const id = pathId(request, '订单不存在');
-    const { reason } = parse(cancelBody, request.body ?? {});
-    return ok(
-      operatorOrderJson(orders.moveByClient(id, 'cancel', { reason: reason || '用户取消订单' })),
-    );
+  app.post('/orders/:id/cancel', { schema: { params, body: cancelBody } }, async (request) => {
+    const reason = request.body.reason || '用户取消订单';
+    return ok(operatorOrderJson(orders.moveByClient(request.params.id, 'cancel', { reason })));
   });
 
-  app.post('/dev/orders/:id/review', async (request) => {
-    const id = pathId(request, '订单不存在');
-    const { rating, content } = parse(reviewBody, request.body ?? {});
+  app.post('/orders/:id/review', { schema: { params, body: reviewBody } }, async (request) => {
+    const { rating, content } = request.body;
     return ok(
       operatorOrderJson(
-        orders.moveByClient(id, 'review', { rating: rating ?? 5, content: content ?? null }),
+        orders.moveByClient(request.params.id, 'review', {
+          rating: rating ?? 5,
+          content: content ?? null,
+        }),
       ),
     );
   });
-}
+};

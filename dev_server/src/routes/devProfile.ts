@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import type { IdentityRecord } from '../db/identity';
 import { ok } from '../http/envelope';
 import { visibleLength, visibleText } from '../http/text';
-import { cleanText, parse, phoneSchema, textField } from '../http/validation';
+import { cleanText, phoneSchema, textField } from '../http/validation';
 import { CERTIFICATION_STATUS_TEXTS, PHOTO_KINDS } from '../services/certifications';
 
 const REASON_MAX = 200;
@@ -39,28 +38,32 @@ const decisionJson = (phone: string, record: IdentityRecord) => ({
 });
 
 /** The operator's review of certifications (identity photos readable here only) and the FAQs. */
-export function devProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/dev/certifications', async () => ok(ctx.certifications.listForOperator()));
+export const devProfileRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { certifications } = ctx;
 
-  app.post('/dev/certifications/approve', async (request) => {
-    const { phone } = parse(approveBody, request.body);
-    return ok(decisionJson(phone, ctx.certifications.decide(phone, 'APPROVED', null)));
+  app.get('/certifications', async () => ok(certifications.listForOperator()));
+
+  app.post('/certifications/approve', { schema: { body: approveBody } }, async (request) => {
+    const { phone } = request.body;
+    return ok(decisionJson(phone, certifications.decide(phone, 'APPROVED', null)));
   });
 
-  app.post('/dev/certifications/reject', async (request) => {
-    const { phone, reason } = parse(rejectBody, request.body);
-    return ok(decisionJson(phone, ctx.certifications.decide(phone, 'REJECTED', reason)));
+  app.post('/certifications/reject', { schema: { body: rejectBody } }, async (request) => {
+    const { phone, reason } = request.body;
+    return ok(decisionJson(phone, certifications.decide(phone, 'REJECTED', reason)));
   });
 
-  app.get('/dev/certifications/:phone/photos/:kind', async (request, reply) => {
-    const { phone, kind } = parse(photoParams, request.params);
-    const photo = ctx.certifications.photoForOperator(phone, kind);
-    return reply.header('Content-Type', photo.contentType).send(photo.bytes);
-  });
+  app.get(
+    '/certifications/:phone/photos/:kind',
+    { schema: { params: photoParams } },
+    async (request, reply) => {
+      const photo = certifications.photoForOperator(request.params.phone, request.params.kind);
+      return reply.header('Content-Type', photo.contentType).send(photo.bytes);
+    },
+  );
 
-  app.get('/dev/faqs', async () => ok(ctx.repos.faqs.list()));
-  app.put('/dev/faqs', async (request) => {
-    ctx.repos.faqs.replace(parse(faqsBody, request.body));
-    return ok(ctx.repos.faqs.list());
-  });
-}
+  app.get('/faqs', async () => ok(ctx.content.faqs()));
+  app.put('/faqs', { schema: { body: faqsBody } }, async (request) =>
+    ok(ctx.content.replaceFaqs(request.body)),
+  );
+};

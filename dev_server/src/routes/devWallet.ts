@@ -1,14 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { AreaPlugin } from '../context';
 import { PAYOUT_STATES } from '../db/payoutAccounts';
 import { HttpError, ok } from '../http/envelope';
 import { visibleLength, visibleText } from '../http/text';
-import { cleanText, parse, phoneSchema, textField } from '../http/validation';
+import { cleanText, phoneSchema, textField } from '../http/validation';
 import { WITHDRAWAL_LIFE } from '../services/wallet';
 import type { WithdrawalMoveName } from '../services/wallet';
-import { pathId } from './fields';
+import { optionalBody } from './fields';
+import { PATH_IDS } from './pathIds';
 import { ledgerEntryJson, withdrawalJson, yuan } from './wallet';
 
 const AMOUNT_MESSAGE = '金额应为0.01-1000000元，最多两位小数';
@@ -31,12 +31,14 @@ const withdrawBody = z.object({
     .optional(),
 });
 
-const settleBody = z.object({
-  reason: cleanText({ multiline: true })
-    .nullish()
-    .transform((r) => visibleText(r ?? '') || null)
-    .refine((r) => r === null || visibleLength(r) <= 200, '原因最多200个字'),
-});
+const settleBody = optionalBody(
+  z.object({
+    reason: cleanText({ multiline: true })
+      .nullish()
+      .transform((r) => visibleText(r ?? '') || null)
+      .refine((r) => r === null || visibleLength(r) <= 200, '原因最多200个字'),
+  }),
+);
 
 const payoutBody = z.object({
   phone: phoneSchema,
@@ -48,22 +50,16 @@ const payoutBody = z.object({
 
 const phoneQuery = z.object({ phone: phoneSchema });
 
-function withdrawalId(request: FastifyRequest): number {
-  const id = (request.params as Record<string, string | undefined>).id ?? '';
-  if (!/^[1-9]\d{0,14}$/.test(id)) throw new HttpError(404, '提现记录不存在');
-  return Number(id);
-}
-
 /** The operator's side of money: releases, withdrawals as the payout provider settles them. */
-export function devWalletRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const devWalletRoutes: AreaPlugin = async (app, { ctx }) => {
   const { wallet } = ctx;
 
-  app.post('/dev/orders/:id/release-income', async (request) =>
-    ok(ledgerEntryJson(wallet.releaseIncome(pathId(request, '订单不存在')))),
+  app.post('/orders/:id/release-income', { schema: { params: PATH_IDS.order } }, async (request) =>
+    ok(ledgerEntryJson(wallet.releaseIncome(request.params.id))),
   );
 
-  app.get('/dev/wallet', async (request) => {
-    const { phone } = parse(phoneQuery, request.query);
+  app.get('/wallet', { schema: { querystring: phoneQuery } }, async (request) => {
+    const { phone } = request.query;
     const talent = wallet.talentByPhone(phone);
     const sums = wallet.sums(talent.id);
     return ok({
@@ -74,26 +70,30 @@ export function devWalletRoutes(app: FastifyInstance, ctx: ServerContext): void 
       totalIncome: yuan(sums.incomeFen),
       totalWithdraw: yuan(sums.withdrawnFen),
       payout: wallet.payoutStatus(talent.id),
-      withdrawals: ctx.repos.withdrawals.page(talent.id, 100, 0).rows.map(withdrawalJson),
+      withdrawals: wallet.withdrawalPage(talent.id, 100, 0).rows.map(withdrawalJson),
     });
   });
 
-  app.post('/dev/withdrawals', async (request) => {
-    const body = parse(withdrawBody, request.body);
-    return ok(withdrawalJson(wallet.withdraw(body.phone, body.amount, body.bankName)));
+  app.post('/withdrawals', { schema: { body: withdrawBody } }, async (request) => {
+    const { phone, amount, bankName } = request.body;
+    return ok(withdrawalJson(wallet.withdraw(phone, amount, bankName)));
   });
 
   for (const name of Object.keys(WITHDRAWAL_LIFE.moves) as WithdrawalMoveName[]) {
-    app.post(`/dev/withdrawals/:id/${name}`, async (request) => {
-      const id = withdrawalId(request);
-      const { reason } = parse(settleBody, request.body ?? {});
-      if (name === 'reject' && reason === null) throw new HttpError(400, '请填写拒绝原因');
-      return ok(withdrawalJson(wallet.settle(id, name, name === 'reject' ? reason : null)));
-    });
+    app.post(
+      `/withdrawals/:id/${name}`,
+      { schema: { params: PATH_IDS.withdrawal, body: settleBody } },
+      async (request) => {
+        const { reason } = request.body;
+        if (name === 'reject' && reason === null) throw new HttpError(400, '请填写拒绝原因');
+        const settled = wallet.settle(request.params.id, name, name === 'reject' ? reason : null);
+        return ok(withdrawalJson(settled));
+      },
+    );
   }
 
-  app.put('/dev/payout-accounts', async (request) => {
-    const { phone, state, message } = parse(payoutBody, request.body);
+  app.put('/payout-accounts', { schema: { body: payoutBody } }, async (request) => {
+    const { phone, state, message } = request.body;
     return ok({ phone, ...wallet.setPayoutState(phone, state, message ?? null) });
   });
-}
+};

@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { HttpError } from '../http/envelope';
 import { storedText, textFaultMessage, textProblem } from '../http/text';
 import type { TextRules } from '../http/text';
 
@@ -50,13 +48,6 @@ export const optionalBody = <T extends z.ZodTypeAny>(schema: T) =>
 
 /** A time as the app reads it (`serverTime`), or none. */
 export const timeText = z.string().nullable();
-
-/** The numeric id of the path; an id that cannot exist is a thing that does not. */
-export function pathId(request: FastifyRequest, notFound: string): number {
-  const id = (request.params as Record<string, string | undefined>).id ?? '';
-  if (!/^[1-9]\d{0,14}$/.test(id)) throw new HttpError(404, notFound);
-  return Number(id);
-}
 
 /** A positive whole number of a body. */
 export const positiveId = (message: string) =>

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
+import type { TalentRow } from '../db/talents';
 import { HttpError } from '../http/envelope';
 import type { ObjectService } from './objects';
 import type { PackageService } from './packages';
@@ -26,6 +27,25 @@ export class AccountService {
     private readonly objects: ObjectService,
     private readonly now: () => number,
   ) {}
+
+  /** Every talent, for the operator. */
+  list(): TalentRow[] {
+    return this.repos.talents.list();
+  }
+
+  /** The talent of that phone, for the operator. */
+  byPhone(phone: string): TalentRow {
+    const talent = this.repos.talents.findByPhone(phone);
+    if (!talent) throw new HttpError(404, '没有该手机号的达人');
+    return talent;
+  }
+
+  /** Bans the talent (every request of theirs is 403 from then on), or lifts the ban. */
+  setBanned(phone: string, banned: boolean): TalentRow {
+    const talent = this.byPhone(phone);
+    this.repos.talents.updateStatus(talent.id, banned ? 'BANNED' : 'ACTIVE');
+    return talent;
+  }
 
   delete(talentId: number): void {
     const { repos } = this;

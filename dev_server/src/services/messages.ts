@@ -1,16 +1,18 @@
 import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
 import { ChatService } from './chat';
+import { ClientService } from './clients';
 import { CommentService } from './comments';
 import { ModerationService } from './moderation';
 import { NotificationService } from './notifications';
 
-/** The services of comments, chat, moderation and notifications, which share the message stores. */
+/** The services of comments, chat, moderation, notifications and clients: the message stores'. */
 export interface MessageServices {
   readonly comments: CommentService;
   readonly chat: ChatService;
   readonly moderation: ModerationService;
   readonly notifications: NotificationService;
+  readonly clients: ClientService;
 }
 
 export function createMessageServices(
@@ -25,5 +27,6 @@ export function createMessageServices(
     chat,
     moderation: new ModerationService(repos, comments, chat, now),
     notifications: new NotificationService(repos.messages.notifications, now),
+    clients: new ClientService(repos.messages.clients),
   };
 }

@@ -70,6 +70,11 @@ export class ModerationService {
     });
   }
 
+  /** The latest reports of every talent, for the operator. */
+  latestReports(limit: number): ReportRow[] {
+    return this.repos.messages.reports.latest(limit);
+  }
+
   private commentAuthor(talentId: number, commentId: number): { type: PartyType; id: number } {
     const comment = this.comments.ownComment(talentId, commentId);
     return { type: comment.authorType, id: comment.authorId };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Readable, Writable } from 'node:stream';
 
-import type { ObjectOrigin, StoredObjectStore } from '../db/storedObjects';
+import type { ObjectOrigin, StoredObjectRow, StoredObjectStore } from '../db/storedObjects';
 import type { BlobStore } from './blobStore';
 
 /** Every object lives under this folder; the emulator refuses keys elsewhere. */
@@ -70,6 +70,11 @@ export class ObjectService {
 
   private admitted(input: { origin: ObjectOrigin; talentId?: number }, bytes: number): void {
     if (input.origin !== 'SEED' && input.talentId !== undefined) this.admit(input.talentId, bytes);
+  }
+
+  /** Every stored object, for the operator. */
+  list(): StoredObjectRow[] {
+    return this.rows.list();
   }
 
   exists(key: string): boolean {

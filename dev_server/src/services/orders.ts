@@ -122,6 +122,11 @@ export class OrderService {
     return ownRow(this.repos.orders.find(id), talentId, NOT_FOUND);
   }
 
+  /** The talent's latest orders in full, for the operator. */
+  latestOf(talentId: number, limit: number): OrderRow[] {
+    return this.repos.orders.page({ talentId, limit, offset: 0 }).rows;
+  }
+
   /** Any order, for the operator. */
   find(id: number): OrderRow {
     const found = this.repos.orders.find(id);

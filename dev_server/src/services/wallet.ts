@@ -63,6 +63,11 @@ export class WalletService {
     return this.repos.ledger.page(talentId, limit, offset);
   }
 
+  /** The ledger entries an order made. */
+  entriesOf(orderId: number): LedgerEntry[] {
+    return this.repos.ledger.ofOrder(orderId);
+  }
+
   /** A page of the talent's withdrawals, newest first. */
   withdrawalPage(talentId: number, limit: number, offset: number) {
     return this.repos.withdrawals.page(talentId, limit, offset);
