@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { ChatMessageRow, ChatSessionRow } from '../db/chat';
 import type { MessageStores } from '../db/messageStores';
-import { HttpError } from '../http/envelope';
 import { excerpt } from '../http/text';
+import { ownRow } from './ownership';
 
 const SESSION_NOT_FOUND = '会话不存在';
 
@@ -62,9 +62,7 @@ export class ChatService {
 
   /** The talent's session with that text id; another's is as absent as one that does not exist. */
   ownSession(talentId: number, sessionId: string): ChatSessionRow {
-    const session = this.stores.chat.findSession(sessionId);
-    if (!session || session.talentId !== talentId) throw new HttpError(404, SESSION_NOT_FOUND);
-    return session;
+    return ownRow(this.stores.chat.findSession(sessionId), talentId, SESSION_NOT_FOUND);
   }
 
   /** The numeric id of the talent's session with that text id; none for another's or none. */
@@ -75,9 +73,7 @@ export class ChatService {
 
   /** The talent's session with that numeric id (the one reports name). */
   ownSessionById(talentId: number, id: number): ChatSessionRow {
-    const session = this.stores.chat.findSessionById(id);
-    if (!session || session.talentId !== talentId) throw new HttpError(404, SESSION_NOT_FOUND);
-    return session;
+    return ownRow(this.stores.chat.findSessionById(id), talentId, SESSION_NOT_FOUND);
   }
 
   /**

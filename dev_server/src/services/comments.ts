@@ -5,6 +5,7 @@ import type { MomentRef } from '../db/momentLookup';
 import type { NotificationType } from '../db/notifications';
 import { HttpError } from '../http/envelope';
 import { excerpt } from '../http/text';
+import { ownRow } from './ownership';
 
 const MOMENT_NOT_FOUND = '动态不存在';
 const COMMENT_NOT_FOUND = '评论不存在';
@@ -42,17 +43,15 @@ export class CommentService {
 
   /** A moment of the talent's own; another's is as absent as one that does not exist. */
   ownMoment(talentId: number, momentId: number): MomentRef {
-    const moment = this.stores.moments.find(momentId);
-    if (!moment || moment.talentId !== talentId) throw new HttpError(404, MOMENT_NOT_FOUND);
-    return moment;
+    return ownRow(this.stores.moments.find(momentId), talentId, MOMENT_NOT_FOUND);
   }
 
   /** A comment or reply on one of the talent's moments. */
   ownComment(talentId: number, commentId: number): CommentRow {
     const comment = this.stores.comments.find(commentId);
-    const moment = comment && this.stores.moments.find(comment.momentId);
-    if (!comment || !moment || moment.talentId !== talentId)
-      throw new HttpError(404, COMMENT_NOT_FOUND);
+    if (!comment) throw new HttpError(404, COMMENT_NOT_FOUND);
+    // A comment is the talent's when its moment is.
+    ownRow(this.stores.moments.find(comment.momentId), talentId, COMMENT_NOT_FOUND);
     return comment;
   }
 
