@@ -34,22 +34,26 @@ export const NOT_AN_IMAGE = '仅支持 JPEG、PNG、WebP 格式的图片';
 /** The talent's uploads under `/api/common`: a picture straight to the server, or a signature. */
 export const uploadRoutes: AreaPlugin = async (app, { ctx }) => {
   withMultipart(app, (scope) =>
-    scope.post('/upload', async (request) => {
-      const { talentId } = talentOf(request);
-      const part = await firstFile(request, IMAGE_MAX_BYTES, 5);
-      if (!part) throw new HttpError(400, '请选择要上传的图片');
-      if (part.fieldname !== 'file') {
-        part.file.resume();
-        throw new HttpError(400, '缺少文件字段 file');
-      }
-      const bytes = await readBounded(part.file, IMAGE_MAX_BYTES, '图片不能超过10MB');
-      const type = checkedPicture(bytes, NOT_AN_IMAGE);
-      const now = ctx.now();
-      const { dir, fileName } = newObjectKey('upload', IMAGE_EXTENSIONS[type], now);
-      const key = dir + fileName;
-      ctx.objects.save({ key, bytes, contentType: type, origin: 'UPLOAD', talentId, now });
-      return ok(`${publicBase(request, ctx.settings)}/oss/${key}`);
-    }),
+    scope.post(
+      '/upload',
+      { schema: { response: { 200: success(z.string()) } } },
+      async (request) => {
+        const { talentId } = talentOf(request);
+        const part = await firstFile(request, IMAGE_MAX_BYTES, 5);
+        if (!part) throw new HttpError(400, '请选择要上传的图片');
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          throw new HttpError(400, '缺少文件字段 file');
+        }
+        const bytes = await readBounded(part.file, IMAGE_MAX_BYTES, '图片不能超过10MB');
+        const type = checkedPicture(bytes, NOT_AN_IMAGE);
+        const now = ctx.now();
+        const { dir, fileName } = newObjectKey('upload', IMAGE_EXTENSIONS[type], now);
+        const key = dir + fileName;
+        ctx.objects.save({ key, bytes, contentType: type, origin: 'UPLOAD', talentId, now });
+        return ok(`${publicBase(request, ctx.settings)}/oss/${key}`);
+      },
+    ),
   );
 
   app.post(

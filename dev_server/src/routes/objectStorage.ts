@@ -9,6 +9,7 @@ import type { ObjectOrigin } from '../db/storedObjects';
 import type { UploadGrant } from '../db/uploadGrants';
 import { HttpError, ok } from '../http/envelope';
 import { publicBase } from '../http/publicUrl';
+import { success } from '../http/schemas';
 import { parse } from '../http/validation';
 import { isValidObjectKey } from '../services/objects';
 import type { ObjectWriter } from '../services/objects';
@@ -64,6 +65,9 @@ function fieldValue(fields: MultipartFields, name: string): string {
  * as they arrive, their container checked on their first bytes.
  */
 export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
+  const storedAnswer = {
+    200: success(z.object({ key: z.string(), url: z.string(), size: z.number().int() }).strict()),
+  };
   const stored = (request: FastifyRequest, key: string, size: number) =>
     ok({ key, url: `${publicBase(request, ctx.settings)}/oss/${key}`, size });
   const grants = new WeakMap<FastifyRequest, UploadGrant>();
@@ -137,6 +141,7 @@ export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
     scope.put(
       '/*',
       {
+        schema: { response: storedAnswer },
         // Everything that needs no body is refused before any of it is read.
         onRequest: async (request) => {
           const key = keyFromPath(request);
@@ -182,8 +187,10 @@ export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
     );
   });
 
+  // 204 without a body when the form asks for it.
+  const formAnswer = { ...storedAnswer, 204: z.undefined() };
   withMultipart(app, (scope) =>
-    scope.post('', async (request, reply) => {
+    scope.post('', { schema: { response: formAnswer } }, async (request, reply) => {
       const part = await firstFile(request, ctx.settings.videoMaxBytes, 10);
       if (!part) throw new HttpError(400, '缺少上传的文件');
       let key: string;
