@@ -19,19 +19,25 @@ export class AnswerMismatch extends Error {
 }
 
 /**
- * Writes an answer as the handler built it, so that a schema never reorders, drops or rounds what
- * is sent (the provider's serializer would write the parsed copy). When checked, the answer must
+ * An answer as the handler built it, so that a schema never reorders, drops or rounds what is
+ * sent (the provider's serializer would write the parsed copy). When checked, the answer must
  * first match its schema.
  */
-function answerSerializer(check: boolean): FastifySerializerCompiler<ZodTypeAny> {
+export function answerText(
+  schema: ZodTypeAny,
+  data: unknown,
+  check: { readonly on: boolean; readonly method: string; readonly url: string },
+): string {
+  if (check.on) {
+    const result = schema.safeParse(data);
+    if (!result.success) throw new AnswerMismatch(check.method, check.url, result.error);
+  }
+  return JSON.stringify(data);
+}
+
+function answerSerializer(on: boolean): FastifySerializerCompiler<ZodTypeAny> {
   return ({ schema, method, url }) =>
-    check
-      ? (data) => {
-          const result = schema.safeParse(data);
-          if (!result.success) throw new AnswerMismatch(method, url, result.error);
-          return JSON.stringify(data);
-        }
-      : (data) => JSON.stringify(data);
+    on ? (data) => answerText(schema, data, { on, method, url }) : (data) => JSON.stringify(data);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { AreaPlugin } from '../context';
 import { talentOf } from '../context';
 import { JSON_TYPE, ok } from '../http/envelope';
 import { publicBase } from '../http/publicUrl';
-import { success } from '../http/schemas';
+import { answerText, success } from '../http/schemas';
 import { visibleLength } from '../http/text';
 import { cleanText, withStatus } from '../http/validation';
 import { CERTIFICATION_STATUS_TEXTS, PHOTO_ADDRESS_INVALID } from '../services/certifications';
@@ -54,6 +54,26 @@ const statusAnswer = z
   .object({ status: z.enum(['NOT_SUBMITTED', 'AUDITING']), statusText: z.string() })
   .strict();
 
+const photoAddressAnswer = z.string().nullable();
+
+/** The talent's own record as the status read answers it. */
+const certificationView = z
+  .object({
+    status: z.enum(['NOT_SUBMITTED', 'AUDITING', 'APPROVED', 'REJECTED']),
+    statusText: z.string(),
+    rejectReason: z.string().nullable(),
+    realName: z.string().nullable(),
+    idCard: z.string().nullable(),
+    idCardFrontUrl: photoAddressAnswer,
+    idCardBackUrl: photoAddressAnswer,
+    idCardHandheldUrl: photoAddressAnswer,
+    serviceCity: z.string().nullable(),
+    serviceRadius: z.number().int().nullable(),
+    submittedAt: z.string().nullable(),
+    reviewedAt: z.string().nullable(),
+  })
+  .strict();
+
 /** A part of a signed address; every fault of one is the same 403. */
 const signedPart = (pattern: RegExp) =>
   z.unknown().transform((value, check) => {
@@ -75,15 +95,22 @@ const photoQuery = z.object({
 export const certificationRoutes: AreaPlugin = async (app, { ctx }) => {
   const { certifications } = ctx;
 
-  // A view is one object all through its second (`RecentViews`), so its envelope is written once;
-  // sent as that text, the view has no answer schema.
+  // A view is one object all through its second (`RecentViews`), so its envelope is written (and
+  // checked) once, and sent as that text.
   const texts = new WeakMap<CertificationView, string>();
+  const viewAnswer = success(z.union([statusAnswer, certificationView]));
+  const check = { on: ctx.settings.checkAnswers, method: 'GET', url: 'certification/status' };
   app.get('/status', async (request, reply) => {
     const view = certifications.view(talentOf(request).talentId, publicBase(request, ctx.settings));
-    if (!view)
-      return ok({ status: 'NOT_SUBMITTED', statusText: CERTIFICATION_STATUS_TEXTS.NOT_SUBMITTED });
-    let text = texts.get(view);
-    if (text === undefined) texts.set(view, (text = JSON.stringify(ok(view))));
+    const data = view ?? {
+      status: 'NOT_SUBMITTED',
+      statusText: CERTIFICATION_STATUS_TEXTS.NOT_SUBMITTED,
+    };
+    let text = view && texts.get(view);
+    if (text === undefined) {
+      text = answerText(viewAnswer, ok(data), check);
+      if (view) texts.set(view, text);
+    }
     return reply.type(JSON_TYPE).send(text);
   });
 
