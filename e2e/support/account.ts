@@ -27,6 +27,8 @@ export async function register(ctx: FlowContext, phone: string, realName: string
   await visible(page, '达人入驻');
   await typeInto(page.getByPlaceholder('请输入11位手机号'), phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
+  // The countdown starts once the code is sent: read before it, the outbox may hold an older one.
+  await visible(page, /^\d{1,2}s$/);
   await typeInto(
     page.getByPlaceholder('请输入6位验证码'),
     await new Operator(ctx.api).smsCode(phone),
