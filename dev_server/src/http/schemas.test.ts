@@ -116,7 +116,12 @@ describe('route schemas', () => {
             ),
             name: fc.oneof(fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 1 })),
             note: fc.oneof(fc.string(), fc.constantFrom('\u0000', '\u202e', 'a\nb'), fc.integer()),
-            count: fc.oneof(fc.integer({ min: -2, max: 12 }), fc.double(), fc.string()),
+            count: fc.oneof(
+              fc.integer({ min: -2, max: 12 }),
+              // JSON has no infinities or NaN: the wire would carry them as null.
+              fc.double({ noDefaultInfinity: true, noNaN: true }),
+              fc.string(),
+            ),
             tags: fc.oneof(fc.array(fc.string({ maxLength: 5 }), { maxLength: 3 }), fc.jsonValue()),
           },
           { requiredKeys: [] },
