@@ -12,6 +12,7 @@ import { checkIntegrity, clearAllTables, openDatabase } from './db/database';
 import { createRepositories } from './db/repositories';
 import { isSeeded, seed, seedNewAreas } from './db/seed';
 import { installCors } from './http/cors';
+import { installBodyDeadlines } from './http/deadlines';
 import { clientErrorHandler, frameworkErrors, installEnvelope } from './http/envelope';
 import { Faults, installFaults } from './http/faults';
 import { installHostCheck } from './http/hosts';
@@ -66,6 +67,9 @@ const serializers = {
   },
 };
 
+/** What Node's own cut of a slow request leaves the routes' times before it. */
+const REQUEST_TIMEOUT_MARGIN_MS = 60_000;
+
 /** How often expired tokens, upload grants and request counters are dropped. */
 const PURGE_INTERVAL_MS = 3600_000;
 
@@ -89,6 +93,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
+    // Behind the routes' own times (`installBodyDeadlines`): whatever no route times, such as a
+    // body sent to a path that takes none, is cut by Node once every route's time is past.
+    requestTimeout:
+      Math.max(settings.bodyTimeoutMs, settings.uploadTimeoutMs, settings.storageUploadTimeoutMs) +
+      REQUEST_TIMEOUT_MARGIN_MS,
     // Forwarded addresses only from the proxies named: anybody else could choose its own.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     frameworkErrors,
@@ -199,6 +208,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('talent', null);
   installSchemas(app, { checkAnswers: settings.checkAnswers });
   installEnvelope(app);
+  installBodyDeadlines(app, settings.bodyTimeoutMs);
   installSecurityHeaders(app, settings.production);
   installRateLimiter(app, repos.rateLimits, now);
   // After the plugins above, so that their headers are on every answer these hooks refuse.

@@ -2,6 +2,7 @@
 // (development and production) on temporary databases and ports, replays every attack it must
 // hold against, then loads a third one with 200 clients for 20 seconds with a `kill -9` and a
 // restart in the middle, and looks for every acknowledged write. Exits 1 when anything failed.
+// `npm run bench -- attack S1 A3` replays only the rows named, without the load.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +11,9 @@ import { CASES, CaseContext, scratchFolder } from './cases';
 import type { Outcome } from './cases';
 import { runLoad } from './load';
 import { ServerProcess, freePort } from './serverProcess';
+
+/** Rows named on the command line ("S1 A3"): only those, and no load. */
+const ONLY = process.argv.slice(2);
 
 const LOAD = { clients: 200, seconds: 20, killAtSeconds: 10, maxRequests: 2_000_000 };
 
@@ -64,7 +68,9 @@ async function main(): Promise<number> {
     };
 
     const outcomes: (Outcome & { id: string; name: string })[] = [];
-    for (const c of CASES) {
+    const chosen = CASES.filter((c) => ONLY.length === 0 || ONLY.includes(c.id));
+    if (chosen.length === 0) throw new Error(`no rows ${ONLY.join(', ')}`);
+    for (const c of chosen) {
       const ctx = new CaseContext({ dev, prod, scratch }, accounts, talents);
       let note = '';
       try {
@@ -105,6 +111,7 @@ async function main(): Promise<number> {
       `\n${attempts} attempts in ${outcomes.length} cases; ${held} of ${outcomes.length} held.\n`,
     );
 
+    if (ONLY.length > 0) return held < outcomes.length ? 1 : 0;
     await loaded.start();
     console.log(
       `Load: ${LOAD.clients} clients for ${LOAD.seconds} s, kill -9 at ${LOAD.killAtSeconds} s and a restart on the same database…`,

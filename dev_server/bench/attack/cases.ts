@@ -11,6 +11,7 @@ import { Accounts, JPEG, fileForm, newPhone, packageBody, upload } from './accou
 import { data, envelope, freshAddress, rawExchange, request } from './http';
 import type { Reply } from './http';
 import { ServerProcess, freePort } from './serverProcess';
+import { SLOW_CASES } from './slowCases';
 import { TEXT_CASES } from './textCases';
 
 import type { Case } from './caseContext';
@@ -831,6 +832,7 @@ export const CASES: readonly Case[] = [
   },
   ...TEXT_CASES,
   ...ACCOUNT_CASES,
+  ...SLOW_CASES,
 ];
 
 /** A scratch folder for the databases of the servers the cases start. */

@@ -45,6 +45,14 @@ export interface Settings {
   readonly allowedHosts: readonly string[];
   /** Largest JSON body accepted, in bytes. */
   readonly bodyLimit: number;
+  /**
+   * Milliseconds a request that carries a body may take, from its headers to its answer: every
+   * route but the uploads; the upload API (pictures); object storage (videos too). A body still
+   * arriving then is answered 408 and its connection closed.
+   */
+  readonly bodyTimeoutMs: number;
+  readonly uploadTimeoutMs: number;
+  readonly storageUploadTimeoutMs: number;
   /** Most weekly time slots one talent may keep. */
   readonly scheduleSlotLimit: number;
   /** Rows one talent may keep. */
@@ -92,6 +100,10 @@ const DEFAULTS = {
   storageAccessKeyId: 'velmora-dev',
   storageSignatureTtlSeconds: 15 * 60,
   bodyLimit: 1024 * 1024,
+  bodyTimeoutMs: 30_000,
+  uploadTimeoutMs: 120_000,
+  // 200 MB at about 230 KB/s, a weak mobile uplink.
+  storageUploadTimeoutMs: 900_000,
   scheduleSlotLimit: 50,
   maxPackages: 200,
   maxMoments: 500,
@@ -181,6 +193,9 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
     corsOrigins: partial.corsOrigins ?? (production ? [] : LOOPBACK_ORIGINS),
     allowedHosts: [...hosts],
     bodyLimit: pick('bodyLimit'),
+    bodyTimeoutMs: pick('bodyTimeoutMs'),
+    uploadTimeoutMs: pick('uploadTimeoutMs'),
+    storageUploadTimeoutMs: pick('storageUploadTimeoutMs'),
     maxPackages: pick('maxPackages'),
     maxMoments: pick('maxMoments'),
     videoMaxBytes: pick('videoMaxBytes'),
@@ -260,6 +275,9 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
     ['corsOrigins', list(env, 'CORS_ORIGINS')],
     ['allowedHosts', list(env, 'ALLOWED_HOSTS')],
     ['bodyLimit', positiveInt(env, 'BODY_LIMIT')],
+    ['bodyTimeoutMs', positiveInt(env, 'BODY_TIMEOUT_MS')],
+    ['uploadTimeoutMs', positiveInt(env, 'UPLOAD_TIMEOUT_MS')],
+    ['storageUploadTimeoutMs', positiveInt(env, 'STORAGE_UPLOAD_TIMEOUT_MS')],
     ['scheduleSlotLimit', positiveInt(env, 'SCHEDULE_SLOT_LIMIT')],
     ['maxPackages', positiveInt(env, 'MAX_PACKAGES')],
     ['maxMoments', positiveInt(env, 'MAX_MOMENTS')],

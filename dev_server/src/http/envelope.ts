@@ -4,6 +4,8 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
+import { bodyTimedOut, timeoutRefusal } from './deadlines';
+
 /** The one answer shape of the API: {"code", "message", "data"}. */
 export interface Envelope<T = unknown> {
   readonly code: number;
@@ -98,9 +100,9 @@ function schemaRefusal(error: FastifyError): readonly [number, string] | undefin
   return [issueStatus(first?.params.issue), first?.message ?? '请求参数不正确'];
 }
 
-function statusAndMessage(error: FastifyError): readonly [number, string] {
+function statusAndMessage(error: FastifyError, request: FastifyRequest): readonly [number, string] {
   if (error instanceof HttpError) return [error.status, error.message];
-  const refused = schemaRefusal(error);
+  const refused = schemaRefusal(error) ?? timeoutRefusal(error, request);
   if (refused) return refused;
   const known = error.code ? KNOWN_ERRORS[error.code] : undefined;
   if (known) return known;
@@ -127,7 +129,7 @@ const ignore = () => undefined;
  * half-closed once the answer is out and dropped a little later: closing at once, with the
  * client's bytes unread, would reset the connection and lose the answer on the way.
  */
-function discardRest(request: FastifyRequest, reply: FastifyReply): void {
+function discardRest(request: FastifyRequest, reply: FastifyReply, timedOut: boolean): void {
   const raw = request.raw;
   if (raw.complete !== false) return;
   // Fastify asks for an abrupt close after a failed body; the close here is the gentle one.
@@ -141,6 +143,13 @@ function discardRest(request: FastifyRequest, reply: FastifyReply): void {
   // A form parser may still be attached; nothing it would read matters any more.
   raw.unpipe();
   raw.on('error', ignore);
+  if (timedOut) {
+    // A body too slow to arrive in time is not waited for any longer.
+    raw.pause();
+    void reply.header('connection', 'close');
+    reply.raw.once('finish', close);
+    return;
+  }
   raw.on('data', (chunk: Buffer) => {
     seen += chunk.length;
     if (seen <= DISCARD_MAX_BYTES || closing) return;
@@ -152,17 +161,18 @@ function discardRest(request: FastifyRequest, reply: FastifyReply): void {
 }
 
 function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const [status, message] = statusAndMessage(error);
+  const [status, message] = statusAndMessage(error, request);
+  const timedOut = bodyTimedOut(error, request);
   const streamLine =
     error instanceof HttpError
       ? error.logLine
-      : error.code && STREAM_ERRORS.has(error.code)
+      : (error.code && STREAM_ERRORS.has(error.code)) || timedOut
         ? error.message
         : undefined;
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   else if (streamLine)
     request.log.warn(`${request.method} ${pathOf(request)} refused (${status}): ${streamLine}`);
-  discardRest(request, reply);
+  discardRest(request, reply, timedOut);
   void reply.status(status).send(failure(status, message));
 }
 

@@ -36,7 +36,10 @@ export const uploadRoutes: AreaPlugin = async (app, { ctx }) => {
   withMultipart(app, (scope) =>
     scope.post(
       '/upload',
-      { schema: { response: { 200: success(z.string()) } } },
+      {
+        schema: { response: { 200: success(z.string()) } },
+        handlerTimeout: ctx.settings.uploadTimeoutMs,
+      },
       async (request) => {
         const { talentId } = talentOf(request);
         const part = await firstFile(request, IMAGE_MAX_BYTES, 5);
@@ -45,7 +48,12 @@ export const uploadRoutes: AreaPlugin = async (app, { ctx }) => {
           part.file.resume();
           throw new HttpError(400, '缺少文件字段 file');
         }
-        const bytes = await readBounded(part.file, IMAGE_MAX_BYTES, '图片不能超过10MB');
+        const bytes = await readBounded(
+          part.file,
+          IMAGE_MAX_BYTES,
+          '图片不能超过10MB',
+          request.signal,
+        );
         const type = checkedPicture(bytes, NOT_AN_IMAGE);
         const now = ctx.now();
         const { dir, fileName } = newObjectKey('upload', IMAGE_EXTENSIONS[type], now);

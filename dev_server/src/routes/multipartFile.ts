@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { onTimeout } from '../http/deadlines';
 import { HttpError, streamRefusal } from '../http/envelope';
 
 /**
@@ -20,6 +21,9 @@ export function withMultipart(
   });
 }
 
+/** An upload that ran out of its time, as the failure of a stream cut short. */
+const cutShort = (reason: unknown) => streamRefusal(reason, '上传未完成，请重试');
+
 /**
  * The first file of the form with the fields before it. The parser only stops a flood: the bytes
  * are counted by `readBounded`, against the limit of what is being uploaded.
@@ -29,13 +33,20 @@ export async function firstFile(
   maxBytes: number,
   fields: number,
 ): Promise<MultipartFile | undefined> {
+  let unlisten = () => {};
   try {
-    return await request.file({
+    const aborted = new Promise<never>((_, reject) => {
+      unlisten = onTimeout(request.signal, (reason) => reject(cutShort(reason)));
+    });
+    const file = request.file({
       throwFileSizeLimit: false,
       limits: { fileSize: maxBytes + 1, files: 1, fields, fieldSize: 16 * 1024, parts: fields + 2 },
     });
+    return await Promise.race([file, aborted]);
   } catch (error) {
     throw streamRefusal(error);
+  } finally {
+    unlisten();
   }
 }
 
@@ -43,13 +54,25 @@ const ignore = () => undefined;
 
 /**
  * Reads a body or an uploaded part into memory and stops as soon as it passes `maxBytes`: nothing
- * past the limit is buffered, and the rest is not read (the answer closes the connection).
+ * past the limit is buffered, and the rest is not read (the answer closes the connection). Stops
+ * too, refused, when `signal` aborts: the request's time ran out.
  */
-export function readBounded(stream: Readable, maxBytes: number, tooLarge: string): Promise<Buffer> {
+export function readBounded(
+  stream: Readable,
+  maxBytes: number,
+  tooLarge: string,
+  signal?: AbortSignal,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const unlisten = onTimeout(signal, (reason) => {
+      stop();
+      stream.pause();
+      reject(cutShort(reason));
+    });
     const stop = () => {
+      unlisten();
       stream.removeListener('data', onData);
       stream.removeListener('end', onEnd);
       stream.removeListener('error', onError);
@@ -89,8 +112,8 @@ export function readBounded(stream: Readable, maxBytes: number, tooLarge: string
 /**
  * Streams a body or an uploaded part into the sink that `open` gives, holding no more than its
  * first `headBytes` at a time: those are given to `inspect` (which throws to refuse them), and only
- * once they pass is the sink opened. Refused as soon as it passes `maxBytes`, and the rest is not
- * read. The sink is left open.
+ * once they pass is the sink opened. Refused as soon as it passes `maxBytes`, or `signal` aborts,
+ * and the rest is not read. The sink is left open.
  */
 export function pipeBounded<T>(
   stream: Readable,
@@ -100,6 +123,7 @@ export function pipeBounded<T>(
     readonly tooLarge: string;
     readonly headBytes: number;
     readonly inspect: (head: Buffer) => T;
+    readonly signal?: AbortSignal;
   },
 ): Promise<{ size: number; inspected: T }> {
   return new Promise((resolve, reject) => {
@@ -109,8 +133,10 @@ export function pipeBounded<T>(
     let sink: Writable | undefined;
     let settled = false;
     const resume = () => stream.resume();
+    const unlisten = onTimeout(options.signal, (reason) => fail(cutShort(reason)));
     const stop = () => {
       settled = true;
+      unlisten();
       stream.removeListener('data', onData);
       stream.removeListener('end', onEnd);
       stream.removeListener('error', onError);

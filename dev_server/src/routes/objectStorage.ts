@@ -90,6 +90,7 @@ export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
     declared: string | undefined;
     origin: ObjectOrigin;
     talentId: number;
+    signal: AbortSignal;
   }): Promise<number> => {
     if (!DECLARED_VIDEO_TYPES.has(declaredType(input.declared)))
       throw new HttpError(400, NOT_A_VIDEO);
@@ -101,6 +102,7 @@ export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
         maxBytes: kind.maxBytes,
         tooLarge: tooLargeMessage(kind),
         headBytes: VIDEO_SNIFF_BYTES,
+        signal: input.signal,
         inspect: (head) => {
           const type = sniffVideo(head);
           if (!type) throw new HttpError(400, NOT_A_VIDEO);
@@ -132,7 +134,7 @@ export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
         done(null, payload);
         return;
       }
-      readBounded(payload, kind.maxBytes, tooLargeMessage(kind)).then(
+      readBounded(payload, kind.maxBytes, tooLargeMessage(kind), request.signal).then(
         (bytes) => done(null, bytes),
         (error: Error) => done(error, undefined),
       );
@@ -142,6 +144,7 @@ export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
       '/*',
       {
         schema: { response: storedAnswer },
+        handlerTimeout: ctx.settings.storageUploadTimeoutMs,
         // Everything that needs no body is refused before any of it is read.
         onRequest: async (request) => {
           const key = keyFromPath(request);
@@ -170,6 +173,7 @@ export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
             declared: request.headers['content-type'],
             origin: 'STORAGE',
             talentId: grant.talentId,
+            signal: request.signal,
           });
           return stored(request, key, size);
         }
@@ -190,53 +194,63 @@ export const objectStorageRoutes: AreaPlugin = async (app, { ctx }) => {
   // 204 without a body when the form asks for it.
   const formAnswer = { ...storedAnswer, 204: z.undefined() };
   withMultipart(app, (scope) =>
-    scope.post('', { schema: { response: formAnswer } }, async (request, reply) => {
-      const part = await firstFile(request, ctx.settings.videoMaxBytes, 10);
-      if (!part) throw new HttpError(400, '缺少上传的文件');
-      let key: string;
-      let grant: UploadGrant;
-      try {
-        if (part.fieldname !== 'file') throw new HttpError(400, '缺少文件字段 file');
-        key = fieldValue(part.fields, 'key');
-        if (!isValidObjectKey(key)) throw new HttpError(400, '对象键无效');
-        ctx.signer.verifyForm({
-          key,
-          policy: fieldValue(part.fields, 'policy'),
-          accessKeyId: fieldValue(part.fields, 'OSSAccessKeyId'),
-          signature: fieldValue(part.fields, 'Signature'),
-        });
-        grant = ctx.signer.claim(key);
-        admitStart(grant, 0);
-      } catch (error) {
-        part.file.resume();
-        throw error;
-      }
-      const kind = kindOf(key);
-      let size: number;
-      if (kind.video) {
-        size = await saveVideo({
-          key,
-          source: part.file,
-          declared: part.mimetype,
-          origin: 'STORAGE',
-          talentId: grant.talentId,
-        });
-      } else {
-        const bytes = await readBounded(part.file, kind.maxBytes, tooLargeMessage(kind));
-        ctx.objects.save({
-          key,
-          bytes,
-          contentType: checkedImageType(part.mimetype, bytes),
-          origin: 'STORAGE',
-          talentId: grant.talentId,
-          now: ctx.now(),
-        });
-        size = bytes.length;
-      }
-      if (fieldValue(part.fields, 'success_action_status') === '204')
-        return reply.status(204).send();
-      return stored(request, key, size);
-    }),
+    scope.post(
+      '',
+      { schema: { response: formAnswer }, handlerTimeout: ctx.settings.storageUploadTimeoutMs },
+      async (request, reply) => {
+        const part = await firstFile(request, ctx.settings.videoMaxBytes, 10);
+        if (!part) throw new HttpError(400, '缺少上传的文件');
+        let key: string;
+        let grant: UploadGrant;
+        try {
+          if (part.fieldname !== 'file') throw new HttpError(400, '缺少文件字段 file');
+          key = fieldValue(part.fields, 'key');
+          if (!isValidObjectKey(key)) throw new HttpError(400, '对象键无效');
+          ctx.signer.verifyForm({
+            key,
+            policy: fieldValue(part.fields, 'policy'),
+            accessKeyId: fieldValue(part.fields, 'OSSAccessKeyId'),
+            signature: fieldValue(part.fields, 'Signature'),
+          });
+          grant = ctx.signer.claim(key);
+          admitStart(grant, 0);
+        } catch (error) {
+          part.file.resume();
+          throw error;
+        }
+        const kind = kindOf(key);
+        let size: number;
+        if (kind.video) {
+          size = await saveVideo({
+            key,
+            source: part.file,
+            declared: part.mimetype,
+            origin: 'STORAGE',
+            talentId: grant.talentId,
+            signal: request.signal,
+          });
+        } else {
+          const bytes = await readBounded(
+            part.file,
+            kind.maxBytes,
+            tooLargeMessage(kind),
+            request.signal,
+          );
+          ctx.objects.save({
+            key,
+            bytes,
+            contentType: checkedImageType(part.mimetype, bytes),
+            origin: 'STORAGE',
+            talentId: grant.talentId,
+            now: ctx.now(),
+          });
+          size = bytes.length;
+        }
+        if (fieldValue(part.fields, 'success_action_status') === '204')
+          return reply.status(204).send();
+        return stored(request, key, size);
+      },
+    ),
   );
 
   // Streamed, and in ranges: a video player seeks by asking for the part it needs.
