@@ -3,6 +3,7 @@
 // header asks for gigabytes, identity numbers that certify anybody, a console that takes what
 // the talent could not, addresses everybody shares behind a proxy, blocks that tell who exists and
 // reports without end. Rows "A1"… of the table.
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -745,6 +746,33 @@ export const ACCOUNT_CASES: readonly Case[] = [
         `the reported user: ${JSON.stringify(stored[0])}`,
       );
       return `${REPEATS} repeats answered as the first; ${stored.length} kept, naming the comment's author, not the body's`;
+    },
+  },
+  {
+    id: 'A12',
+    name: 'identity photos kept in the clear beside the sealed number they show',
+    async run(ctx) {
+      const talent = await ctx.accounts.register('证件照');
+      await data(
+        submitCertification(ctx.dev, talent, identityNumber(Number(talent.phone.slice(-3)) + 700)),
+        'certify',
+      );
+      const record = await data<{ idCardFrontUrl: string }>(
+        request(ctx.dev, '/api/talent/certification/status', { token: talent.accessToken }),
+        'status',
+      );
+      const served = await fetch(record.idCardFrontUrl);
+      const bytes = Buffer.from(await served.arrayBuffer());
+      ctx.check(
+        served.status === 200 && bytes.equals(JPEG),
+        `the photo through its address: ${served.status}, ${bytes.length} bytes`,
+      );
+      // The database and its log, as whoever copies the files reads them.
+      const dbPath = ctx.targets.dev.env.DB_PATH ?? '';
+      const files = [dbPath, `${dbPath}-wal`].filter((file) => existsSync(file));
+      for (const file of files)
+        ctx.check(!readFileSync(file).includes(JPEG), `${path.basename(file)} holds the photo`);
+      return `the photo served as uploaded; ${files.length} database files hold none of its bytes`;
     },
   },
 ];

@@ -33,6 +33,7 @@ export interface IdentityPhoto {
   readonly id: number;
   readonly talentId: number;
   readonly contentType: string;
+  /** Sealed by the caller (`IdentityVault.sealPhoto`). */
   readonly bytes: Buffer;
 }
 
@@ -98,6 +99,9 @@ export class IdentityStore {
   private readonly submitted;
   private readonly photoInsert;
   private readonly photoById;
+  private readonly onePhotoSealed;
+  private readonly photosUnsealed;
+  private readonly photoSeal;
   private readonly photoOwnerById;
   private readonly photosPrune;
   private readonly legacy;
@@ -148,12 +152,23 @@ export class IdentityStore {
        ORDER BY c.submitted_at DESC, c.talent_id`,
     );
     this.photoInsert = db.prepare<[number, string, Buffer, number], { id: number }>(
-      `INSERT INTO identity_photos (talent_id, content_type, bytes, created_at)
-       VALUES (?, ?, ?, ?) RETURNING id`,
+      `INSERT INTO identity_photos (talent_id, content_type, bytes, created_at, sealed)
+       VALUES (?, ?, ?, ?, 1) RETURNING id`,
     );
     this.photoById = db.prepare<[number], IdentityPhoto>(
       `SELECT id, talent_id AS talentId, content_type AS contentType, bytes
-       FROM identity_photos WHERE id = ?`,
+       FROM identity_photos WHERE id = ? AND sealed = 1`,
+    );
+    this.onePhotoSealed = db.prepare<[], IdentityPhoto>(
+      `SELECT id, talent_id AS talentId, content_type AS contentType, bytes
+       FROM identity_photos WHERE sealed = 1 LIMIT 1`,
+    );
+    this.photosUnsealed = db.prepare<[], IdentityPhoto>(
+      `SELECT id, talent_id AS talentId, content_type AS contentType, bytes
+       FROM identity_photos WHERE sealed = 0`,
+    );
+    this.photoSeal = db.prepare<[Buffer, number]>(
+      'UPDATE identity_photos SET bytes = ?, sealed = 1 WHERE id = ? AND sealed = 0',
     );
     this.photoOwnerById = db
       .prepare<[number], number>('SELECT talent_id FROM identity_photos WHERE id = ?')
@@ -238,14 +253,29 @@ export class IdentityStore {
     return this.submitted.all();
   }
 
-  addPhoto(talentId: number, contentType: string, bytes: Buffer, now: number): number {
-    const row = this.photoInsert.get(talentId, contentType, bytes, now);
+  /** Keeps a photo whose bytes the caller sealed. */
+  addPhoto(talentId: number, contentType: string, sealed: Buffer, now: number): number {
+    const row = this.photoInsert.get(talentId, contentType, sealed, now);
     if (!row) throw new Error('identity photo insert returned nothing');
     return row.id;
   }
 
   photo(id: number): IdentityPhoto | undefined {
     return this.photoById.get(id);
+  }
+
+  /** Any one sealed photo, to check at start that the key opens what is stored. */
+  anySealedPhoto(): IdentityPhoto | undefined {
+    return this.onePhotoSealed.get();
+  }
+
+  /** Photos kept before they were sealed, as they were uploaded. */
+  unsealedPhotos(): IdentityPhoto[] {
+    return this.photosUnsealed.all();
+  }
+
+  sealPhoto(id: number, sealed: Buffer): void {
+    this.photoSeal.run(sealed, id);
   }
 
   ownerOfPhoto(id: number): number | undefined {

@@ -230,6 +230,15 @@ export const MIGRATIONS: readonly Migration[] = [
         WHERE status = 'PENDING';
     `,
   },
+  {
+    version: 10,
+    name: 'identity photos sealed like the numbers they show',
+    sql: `
+      -- 0: the bytes as uploaded, from before photos were sealed; sealed on the next start.
+      ALTER TABLE identity_photos ADD COLUMN sealed INTEGER NOT NULL DEFAULT 0
+        CHECK (sealed IN (0, 1));
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version; refuses one made by a newer server. */

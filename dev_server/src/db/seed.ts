@@ -1,5 +1,5 @@
 import { CITIES } from '../geo/places';
-import { indexIdentityNumbers } from '../services/certifications';
+import { indexIdentityNumbers, sealIdentityPhotos } from '../services/certifications';
 import type { Repositories } from './repositories';
 import type { SeedContext } from './seed/context';
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';
@@ -84,6 +84,7 @@ const SEEDERS: readonly Seeder[] = [
   { since: 7, run: seedProfiles },
   { since: 7, run: seedWallet },
   { since: 8, run: indexIdentityNumbers },
+  { since: 10, run: sealIdentityPhotos },
 ];
 
 const SEED_VERSION = 'seed_version';

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -371,34 +371,56 @@ describe('the privacy of identity photos', () => {
   });
 });
 
-describe('the identity number at rest', () => {
+describe('identity data on disk', () => {
   let dir: string;
+  let dbPath: string;
+  const clock = new ManualClock();
   beforeEach(() => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'dev-server-identity-'));
+    dbPath = path.join(dir, 'dev.sqlite');
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('is sealed in the database, readable after a restart with the kept key, refused with another', async () => {
-    const dbPath = path.join(dir, 'dev.sqlite');
-    const clock = new ManualClock();
-    const started = async <T>(step: (api: TestApi) => Promise<T>, identityKey?: string) => {
-      const api = new TestApi(
-        createServer({ dbPath, now: clock.now, ...(identityKey ? { identityKey } : {}) }),
-      );
-      try {
-        return await step(api);
-      } finally {
-        await api.app.close();
-      }
-    };
-
+  /** A server on the file for `step`, closed after it; the tests' `server` meanwhile. */
+  const started = async <T>(step: (api: TestApi) => Promise<T>, identityKey?: string) => {
+    const api = new TestApi(
+      createServer({ dbPath, now: clock.now, ...(identityKey ? { identityKey } : {}) }),
+    );
     const inMemory = { server, token };
-    await started(async (api) => {
-      server = { app: api.app, api, clock };
+    server = { app: api.app, api, clock };
+    try {
+      return await step(api);
+    } finally {
+      ({ server, token } = inMemory);
+      await api.app.close();
+    }
+  };
+
+  /** The talent registered and its certification submitted, on the file. */
+  const submitted = () =>
+    started(async (api) => {
       token = (await api.register(TALENT, '王小明')).accessToken;
       expect((await submit(form(await threeUploads()))).status).toBe(200);
     });
-    ({ server, token } = inMemory);
+
+  const uploaded = [1, 2, 3].map((n) => Buffer.from(jpegOfSize(640, 480, n)));
+
+  /** Whether any file of the database holds any of these bytes. */
+  const onDisk = (...needles: (string | Buffer)[]) =>
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .map((file) => path.join(dir, file))
+      .filter((file) => !file.endsWith('.keys') && statSync(file).isFile())
+      .some((file) => needles.some((needle) => readFileSync(file).includes(needle)));
+
+  /** The front photo as the talent's own record serves it. */
+  const frontPhoto = async (api: TestApi) => {
+    const { accessToken } = await api.login(TALENT);
+    const record = data(await api.get(STATUS, accessToken)) as Certification;
+    return { record, photo: await fetchAddress(api.app, record.idCardFrontUrl) };
+  };
+
+  it('keeps the number and the photos sealed, readable after a restart with the kept key, refused with another', async () => {
+    await submitted();
 
     const db = new Database(dbPath, { readonly: true });
     const everything = db
@@ -409,53 +431,22 @@ describe('the identity number at rest', () => {
       .join('\n');
     db.close();
     expect(everything).not.toContain('11010519491231002');
-    const files = readdirSync(dir, { recursive: true, encoding: 'utf8' })
-      .map((file) => path.join(dir, file))
-      .filter((file) => !file.endsWith('.keys'));
-    for (const file of files) {
-      try {
-        expect(readFileSync(file).includes('11010519491231002')).toBe(false);
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EISDIR') throw error;
-      }
-    }
+    expect(onDisk('11010519491231002', ...uploaded)).toBe(false);
     expect(JSON.parse(readFileSync(`${dbPath}.keys`, 'utf8'))).toHaveProperty('identityKey');
 
     clock.advance(61_000);
     await started(async (api) => {
-      const { accessToken } = await api.login(TALENT);
-      expect((data(await api.get(STATUS, accessToken)) as Certification).idCard).toBe(NUMBER);
+      const { record, photo } = await frontPhoto(api);
+      expect(record.idCard).toBe(NUMBER);
+      expect([photo.status, Buffer.from(photo.bytes).equals(uploaded[0]!)]).toEqual([200, true]);
     });
     await expect(started(async () => undefined, 'x'.repeat(40))).rejects.toThrow(
       /identity key does not open the identity numbers/,
     );
   });
-});
 
-describe('the index of identity numbers certified before numbers were indexed', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'dev-server-identity-index-'));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('is made on the next start, so that the number is refused on another account', async () => {
-    const dbPath = path.join(dir, 'dev.sqlite');
-    const clock = new ManualClock();
-    const started = async <T>(step: (api: TestApi) => Promise<T>) => {
-      const api = new TestApi(createServer({ dbPath, now: clock.now }));
-      try {
-        return await step(api);
-      } finally {
-        await api.app.close();
-      }
-    };
-    const inMemory = { server, token };
-    await started(async (api) => {
-      server = { app: api.app, api, clock };
-      token = (await api.register(TALENT, '王小明')).accessToken;
-      expect((await submit(form(await threeUploads()))).status).toBe(200);
-    });
+  it('indexes numbers certified before numbers were indexed on the next start, so that the number is refused on another account', async () => {
+    await submitted();
     // As a database of the version before indexes left it.
     const db = new Database(dbPath);
     db.exec(
@@ -464,7 +455,6 @@ describe('the index of identity numbers certified before numbers were indexed', 
     db.close();
 
     await started(async (api) => {
-      server = { app: api.app, api, clock };
       const stranger = (await api.register(STRANGER, '李四')).accessToken;
       const answer = await submit(
         form(await threeUploads(stranger), { realName: '李四' }),
@@ -472,7 +462,6 @@ describe('the index of identity numbers certified before numbers were indexed', 
       );
       expect(answer).toMatchObject({ status: 400 });
     });
-    ({ server, token } = inMemory);
     const after = new Database(dbPath, { readonly: true });
     const indexes = after
       .prepare('SELECT id_card_index FROM certifications WHERE id_card_sealed IS NOT NULL')
@@ -482,6 +471,40 @@ describe('the index of identity numbers certified before numbers were indexed', 
     // The demo talent's and the talent's: keyed hashes, never the number.
     expect(indexes).toHaveLength(2);
     expect(indexes.every((i) => typeof i === 'string' && /^[0-9a-f]{64}$/.test(i))).toBe(true);
+  });
+
+  it('seals photos kept before photos were sealed on the next start, and serves them as they were', async () => {
+    await submitted();
+    // As a database of the version before photos were sealed left it: the bytes as uploaded.
+    const db = new Database(dbPath);
+    const ids = db
+      .prepare<[string], [number, number, number]>(
+        `SELECT c.front_photo_id, c.back_photo_id, c.handheld_photo_id
+         FROM certifications c JOIN talents t ON t.id = c.talent_id WHERE t.phone = ?`,
+      )
+      .raw()
+      .get(TALENT);
+    ids?.forEach((id, i) =>
+      db
+        .prepare('UPDATE identity_photos SET bytes = ?, sealed = 0 WHERE id = ?')
+        .run(uploaded[i], id),
+    );
+    db.exec("UPDATE meta SET value = '9' WHERE key = 'seed_version'");
+    db.close();
+    expect(onDisk(...uploaded)).toBe(true);
+
+    clock.advance(61_000);
+    await started(async (api) => {
+      const { photo } = await frontPhoto(api);
+      expect([photo.status, Buffer.from(photo.bytes).equals(uploaded[0]!)]).toEqual([200, true]);
+    });
+    const after = new Database(dbPath);
+    after.pragma('wal_checkpoint(TRUNCATE)');
+    expect(
+      after.prepare('SELECT count(*) FROM identity_photos WHERE sealed = 0').pluck().get(),
+    ).toBe(0);
+    after.close();
+    expect(onDisk(...uploaded)).toBe(false);
   });
 });
 

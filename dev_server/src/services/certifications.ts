@@ -122,9 +122,14 @@ export class CertificationService {
     private readonly vault: IdentityVault,
     private readonly now: () => number,
   ) {
-    // A wrong key would leave every stored number unreadable and seal new ones with another key.
+    // A wrong key would leave every stored number and photo unreadable and seal new ones with
+    // another key.
     const sample = repos.identity.anySealed();
-    if (sample && vault.open(sample.talentId, sample.sealed) === undefined) {
+    const photo = repos.identity.anySealedPhoto();
+    if (
+      (sample && vault.open(sample.talentId, sample.sealed) === undefined) ||
+      (photo && vault.openPhoto(photo.talentId, photo.bytes) === undefined)
+    ) {
       throw new Error(
         'The identity key does not open the identity numbers in this database: start with the IDENTITY_KEY (or the key file) they were sealed with.',
       );
@@ -182,7 +187,8 @@ export class CertificationService {
           const object = this.objects.detach(source.key);
           if (!object) throw new HttpError(400, `${PHOTO_TITLES[kind]}：${PICTURE_NOT_OWNED}`);
           taken.push(source.key);
-          return [kind, identity.addPhoto(talentId, object.contentType, object.bytes, now)];
+          const sealed = this.vault.sealPhoto(talentId, object.bytes);
+          return [kind, identity.addPhoto(talentId, object.contentType, sealed, now)];
         }),
       ) as Record<PhotoKind, number>;
 
@@ -236,7 +242,7 @@ export class CertificationService {
     if (!this.vault.verify(photoId, owner, expires, signature))
       throw new HttpError(403, PHOTO_ADDRESS_INVALID);
     if (expires * 1000 <= this.now()) throw new HttpError(403, PHOTO_ADDRESS_EXPIRED);
-    const photo = this.repos.identity.photo(photoId);
+    const photo = this.openedPhoto(photoId);
     if (!photo) throw new HttpError(404, '文件不存在');
     return photo;
   }
@@ -269,9 +275,19 @@ export class CertificationService {
   photoForOperator(phone: string, kind: PhotoKind): IdentityPhoto {
     const record = this.repos.identity.find(this.talentByPhone(phone).id);
     const photoId = record && photoIdOf(record, kind);
-    const photo = photoId ? this.repos.identity.photo(photoId) : undefined;
+    const photo = photoId ? this.openedPhoto(photoId) : undefined;
     if (!photo) throw new HttpError(404, '该达人没有这张身份证照片');
     return photo;
+  }
+
+  /** A kept photo with its bytes opened. */
+  private openedPhoto(photoId: number): IdentityPhoto | undefined {
+    const photo = this.repos.identity.photo(photoId);
+    if (!photo) return undefined;
+    const bytes = this.vault.openPhoto(photo.talentId, photo.bytes);
+    // The key was checked at start; a photo it does not open was damaged or moved by hand.
+    if (!bytes) throw new Error(`identity photo ${photoId} does not open with the identity key`);
+    return { ...photo, bytes };
   }
 
   /** The service area of a first submission becomes the talent's, where none is set yet. */
@@ -377,6 +393,15 @@ export function indexIdentityNumbers(ctx: {
   }
 }
 
+/** Seals every identity photo kept before photos were sealed, once. */
+export function sealIdentityPhotos(ctx: {
+  readonly repos: Repositories;
+  readonly vault: IdentityVault;
+}): void {
+  for (const photo of ctx.repos.identity.unsealedPhotos())
+    ctx.repos.identity.sealPhoto(photo.id, ctx.vault.sealPhoto(photo.talentId, photo.bytes));
+}
+
 /**
  * Identity data written before it was private: plaintext numbers and photos in the public store.
  * Each number is sealed and each photo moved into the identity store, once.
@@ -395,7 +420,8 @@ export function sealLegacyIdentities(ctx: {
       const object = key === undefined ? undefined : objects.detach(key);
       if (key === undefined || !object) return null;
       taken.push(key);
-      return repos.identity.addPhoto(legacy.talentId, object.contentType, object.bytes, now);
+      const sealed = vault.sealPhoto(legacy.talentId, object.bytes);
+      return repos.identity.addPhoto(legacy.talentId, object.contentType, sealed, now);
     };
     const number = legacy.idCard?.trim().toUpperCase();
     repos.identity.replaceLegacy(

@@ -5,6 +5,7 @@ import { SmsCodeStore } from '../db/smsCodes';
 import { TalentStore } from '../db/talents';
 import { ManualClock } from '../testing/testServer';
 import { sha256 } from './hashing';
+import { IdentityVault } from './identityVault';
 import { SessionService } from './sessions';
 import { SmsOutbox, SmsService } from './sms';
 
@@ -68,5 +69,28 @@ describe('tokens at rest', () => {
       talentId,
       sessionId: expect.any(Number),
     });
+  });
+});
+
+describe('identity photos at rest', () => {
+  const vault = new IdentityVault('k'.repeat(40));
+  const photo = Buffer.from('a picture that shows an identity number');
+
+  it('open only with the key and for the talent they were sealed for', () => {
+    const sealed = vault.sealPhoto(7, photo);
+    expect(sealed.includes(photo)).toBe(false);
+    expect(vault.openPhoto(7, sealed)).toEqual(photo);
+    // Sealed afresh every time: two photos alike do not show it.
+    expect(vault.sealPhoto(7, photo).equals(sealed)).toBe(false);
+    const tampered = Buffer.from(sealed);
+    tampered[tampered.length - 1]! ^= 1;
+    for (const [talentId, bytes, key] of [
+      [8, sealed, vault],
+      [7, sealed, new IdentityVault('m'.repeat(40))],
+      [7, tampered, vault],
+      [7, photo, vault],
+      [7, sealed.subarray(0, 20), vault],
+    ] as const)
+      expect(key.openPhoto(talentId, bytes)).toBeUndefined();
   });
 });
