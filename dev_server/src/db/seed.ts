@@ -1,5 +1,5 @@
 import { CITIES } from '../geo/places';
-import { indexIdentityNumbers, sealIdentityPhotos } from '../services/certifications';
+import { indexIdentityNumbers, sealIdentityPhotos } from '../services/identityUpkeep';
 import type { Repositories } from './repositories';
 import type { SeedContext } from './seed/context';
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './seed/documents';

@@ -1,6 +1,6 @@
+import type { CategoryRow } from '../db/categories';
 import type { Db } from '../db/database';
 import type {
-  CategoryRow,
   PackageIndexRow,
   PackageRecord,
   PackageStatus,

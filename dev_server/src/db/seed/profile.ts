@@ -1,4 +1,4 @@
-import { sealLegacyIdentities } from '../../services/certifications';
+import { sealLegacyIdentities } from '../../services/identityUpkeep';
 import type { SeedContext } from './context';
 import { DEMO_PHONE } from './demo';
 
