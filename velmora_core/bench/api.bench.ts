@@ -10,7 +10,9 @@ import { AppStorage } from '../src/storage/AppStorage';
 import { Tracker } from '../src/track/Tracker';
 import { connectTracker } from '../src/track/connectTracker';
 
-const REQUESTS = 2000;
+/** Requests each way that are timed, after the warm-up ones, which are not. */
+const TIMED_REQUESTS = 2000;
+const WARM_UP_REQUESTS = 300;
 const BODY = JSON.stringify({
   code: 200,
   message: 'success',
@@ -57,7 +59,7 @@ async function main(): Promise<void> {
     return performance.now() - t;
   };
 
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < WARM_UP_REQUESTS; i++) {
     await viaClient();
     await viaFetch();
   }
@@ -65,14 +67,14 @@ async function main(): Promise<void> {
   // Interleaved one by one, so that both see the same machine state.
   const clientTimes: number[] = [];
   const fetchTimes: number[] = [];
-  for (let i = 0; i < REQUESTS; i++) {
+  for (let i = 0; i < TIMED_REQUESTS; i++) {
     clientTimes.push(await viaClient());
     fetchTimes.push(await viaFetch());
   }
 
   const c = median(clientTimes);
   const f = median(fetchTimes);
-  console.log(`requests each:        ${REQUESTS}`);
+  console.log(`requests each:        ${TIMED_REQUESTS}`);
   console.log(`ApiClient.request:    median ${(c * 1000).toFixed(0)} µs`);
   console.log(`raw fetch:            median ${(f * 1000).toFixed(0)} µs`);
   console.log(`ratio (client/fetch): ${(c / f).toFixed(3)}`);
