@@ -10,6 +10,7 @@ const deviceModules = [
   'expo-image-picker',
   'expo-location',
   'expo-application',
+  'expo-clipboard',
   'expo-linking',
   'expo-video',
   'expo-video-thumbnails',

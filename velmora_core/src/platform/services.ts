@@ -141,6 +141,18 @@ export interface ImageCache {
   clearMemory(): Promise<void>;
 }
 
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts `text` on the clipboard; rejects when the system refuses it. */
+  copyText(text: string): Promise<void>;
+}
+
+/** The phone's map application (the web build: a map search in a new tab). */
+export interface MapLauncher {
+  /** Shows a search for `address`; answers whether anything took it. */
+  showAddress(address: string): Promise<boolean>;
+}
+
 export interface DeviceServices {
   keyValueStore: KeyValueStore;
   secretStore: SecretStore;
@@ -153,4 +165,6 @@ export interface DeviceServices {
   location: LocationProvider;
   reverseGeocoder: ReverseGeocoder;
   videoCompressor: VideoCompressor;
+  clipboard: Clipboard;
+  mapLauncher: MapLauncher;
 }

@@ -2,8 +2,10 @@ import { Platform } from '../Platform';
 import { AppStateLifecycle } from './AppStateLifecycle';
 import { AsyncKeyValueStore } from './AsyncKeyValueStore';
 import { DeviceAppInfo } from './DeviceAppInfo';
+import { DeviceClipboard } from './DeviceClipboard';
 import { DeviceFileReader } from './DeviceFileReader';
 import { DeviceLocationProvider } from './DeviceLocationProvider';
+import { DeviceMapLauncher } from './DeviceMapLauncher';
 import { DeviceReverseGeocoder } from './DeviceReverseGeocoder';
 import { DeviceVideoCompressor } from './DeviceVideoCompressor';
 import { ExpoImageCache } from './ExpoImageCache';
@@ -24,4 +26,6 @@ export function registerDevicePlatform(appVersion: string): void {
   Platform.register('location', () => new DeviceLocationProvider());
   Platform.register('reverseGeocoder', () => new DeviceReverseGeocoder());
   Platform.register('videoCompressor', () => new DeviceVideoCompressor());
+  Platform.register('clipboard', () => new DeviceClipboard());
+  Platform.register('mapLauncher', () => new DeviceMapLauncher());
 }

@@ -3,6 +3,7 @@ import { VideoCompressionCancelled } from '../services';
 import type {
   AppInfo,
   AppLifecycle,
+  Clipboard,
   FileReader,
   ImageCache,
   ImageCompressor,
@@ -13,6 +14,7 @@ import type {
   LifecycleState,
   LocationPermission,
   LocationProvider,
+  MapLauncher,
   Placemark,
   Position,
   PositionRequest,
@@ -295,6 +297,28 @@ export class FakeVideoCompressor implements VideoCompressor {
   }
 }
 
+/** Keeps what was copied; with `failure` set, the system refuses the copy. */
+export class FakeClipboard implements Clipboard {
+  text: string | undefined;
+  failure: Error | undefined;
+
+  async copyText(text: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.text = text;
+  }
+}
+
+/** Records every address shown; `answer` false is a phone without a map application. */
+export class FakeMapLauncher implements MapLauncher {
+  readonly shown: string[] = [];
+  answer = true;
+
+  async showAddress(address: string): Promise<boolean> {
+    this.shown.push(address);
+    return this.answer;
+  }
+}
+
 export interface FakePlatform {
   keyValueStore: FakeKeyValueStore;
   secretStore: FakeSecretStore;
@@ -307,6 +331,8 @@ export interface FakePlatform {
   location: FakeLocationProvider;
   reverseGeocoder: FakeReverseGeocoder;
   videoCompressor: FakeVideoCompressor;
+  clipboard: FakeClipboard;
+  mapLauncher: FakeMapLauncher;
 }
 
 /** Registers a fresh fake for every device service and returns them for the test to drive. */
@@ -323,6 +349,8 @@ export function installFakePlatform(initialPreferences: Record<string, string> =
     location: new FakeLocationProvider(),
     reverseGeocoder: new FakeReverseGeocoder(),
     videoCompressor: new FakeVideoCompressor(),
+    clipboard: new FakeClipboard(),
+    mapLauncher: new FakeMapLauncher(),
   };
   Platform.unregisterAll();
   Platform.register('keyValueStore', () => fakes.keyValueStore);
@@ -336,5 +364,7 @@ export function installFakePlatform(initialPreferences: Record<string, string> =
   Platform.register('location', () => fakes.location);
   Platform.register('reverseGeocoder', () => fakes.reverseGeocoder);
   Platform.register('videoCompressor', () => fakes.videoCompressor);
+  Platform.register('clipboard', () => fakes.clipboard);
+  Platform.register('mapLauncher', () => fakes.mapLauncher);
   return fakes;
 }
