@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFontSize, AppRadius, AppSpacing } from '../theme/AppTheme';
+import { AppColors, AppRadius, AppSpacing } from '../theme/AppTheme';
 import type { IconName } from './IconName';
+import { stateViewStyles } from './stateViewStyles';
 import { TouchTarget } from './TouchTarget';
 
 export interface EmptyStateViewProps {
@@ -27,10 +28,10 @@ export function EmptyStateView({
     <View style={styles.center}>
       <MaterialIcons name={icon} size={60} color={AppColors.muted} />
       <Text style={styles.title}>{title}</Text>
-      {subtitle.length > 0 && <Text style={styles.subtitle}>{subtitle}</Text>}
+      {subtitle.length > 0 && <Text style={styles.line}>{subtitle}</Text>}
       {actionLabel !== undefined && onAction !== undefined && (
-        <TouchTarget onPress={onAction} accessibilityRole="button" style={styles.actionTarget}>
-          <View style={styles.action}>
+        <TouchTarget onPress={onAction} accessibilityRole="button" style={styles.action}>
+          <View style={styles.button}>
             <Text style={styles.actionLabel}>{actionLabel}</Text>
           </View>
         </TouchTarget>
@@ -40,16 +41,8 @@ export function EmptyStateView({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.lg },
-  title: {
-    marginTop: AppSpacing.xl,
-    fontSize: AppFontSize.heading,
-    fontWeight: '700',
-    color: AppColors.text,
-  },
-  subtitle: { marginTop: AppSpacing.sm, color: AppColors.textSecondary, textAlign: 'center' },
-  actionTarget: { marginTop: AppSpacing.xl },
-  action: {
+  ...stateViewStyles,
+  button: {
     paddingHorizontal: AppSpacing.xxl,
     paddingVertical: AppSpacing.smPlus,
     borderRadius: AppRadius.pill,

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors, AppFontSize, AppSpacing } from '../theme/AppTheme';
+import { AppColors } from '../theme/AppTheme';
 import { GradientButton } from './GradientButton';
+import { stateViewStyles as styles } from './stateViewStyles';
 
 export interface ErrorStateViewProps {
   readonly message: string;
@@ -17,22 +18,10 @@ export function ErrorStateView({ message, onRetry }: ErrorStateViewProps) {
       <Text style={styles.title} accessibilityRole="header">
         出错了
       </Text>
-      <Text style={styles.message}>{message}</Text>
-      <View style={styles.retry}>
+      <Text style={styles.line}>{message}</Text>
+      <View style={styles.action}>
         <GradientButton label="重试" onPress={onRetry} width={120} height={44} />
       </View>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.lg },
-  title: {
-    marginTop: AppSpacing.xl,
-    fontSize: AppFontSize.heading,
-    fontWeight: '700',
-    color: AppColors.text,
-  },
-  message: { marginTop: AppSpacing.sm, color: AppColors.textSecondary, textAlign: 'center' },
-  retry: { marginTop: AppSpacing.xl },
-});
