@@ -4,11 +4,15 @@ import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
 import { bookOrder, orderIdOf } from '../../../test/orderTestKit';
-import { mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { createDraft, mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
 import { TalentOrderDetailPage } from './TalentOrderDetailPage';
+import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
 
 const backEnd = setUpBackEnd();
-beforeEach(() => signIn(backEnd));
+let fakes: FakePlatform;
+beforeEach(async () => {
+  fakes = await signIn(backEnd);
+});
 afterEach(() => {
   act(() => {
     closeAllOverlays();
@@ -58,6 +62,47 @@ describe('TalentOrderDetailPage', () => {
     expect(await screen.findByText('地址: 上海市长宁区愚园路1088弄 弄堂口')).toBeOnTheScreen();
     expect(detail().queryByText(/^距离/)).not.toBeOnTheScreen();
     expect(detail().queryByText(/^备注/)).not.toBeOnTheScreen();
+  });
+
+  describe('the way to the client', () => {
+    const ADDRESS = '上海市徐汇区淮海中路1850号 武康大楼门口';
+
+    it('"导航" shows the address in the map application, "复制地址" copies it and says so', async () => {
+      mount(await orderIdOf(backEnd, '陈思雨'));
+      fireEvent.press(await screen.findByRole('button', { name: '导航' }));
+      await waitFor(() => expect(fakes.mapLauncher.shown).toEqual([ADDRESS]));
+      expect(screen.queryByText('未能打开地图应用')).not.toBeOnTheScreen();
+
+      fireEvent.press(button('复制地址'));
+      expect(await screen.findByText('地址已复制')).toBeOnTheScreen();
+      expect(fakes.clipboard.text).toBe(ADDRESS);
+    });
+
+    it('a phone without a map application and a refused copy are told; the address stays', async () => {
+      fakes.mapLauncher.answer = false;
+      fakes.clipboard.failure = new Error('clipboard unavailable');
+      mount(await orderIdOf(backEnd, '陈思雨'));
+      fireEvent.press(await screen.findByRole('button', { name: '导航' }));
+      expect(await screen.findByText('未能打开地图应用')).toBeOnTheScreen();
+      fireEvent.press(button('复制地址'));
+      expect(await screen.findByText('复制失败，请长按地址手动复制')).toBeOnTheScreen();
+      expect(fakes.clipboard.text).toBeUndefined();
+      expect(detail().getByText(`地址: ${ADDRESS}`)).toBeOnTheScreen();
+    });
+
+    it('an online order has no address, so neither button; the number to call stays', async () => {
+      const packageId = await createDraft('线上形象咨询', [[60, 99]], { serviceMode: 'ONLINE' });
+      await ApiClient.instance.post(Api.packageSubmit(packageId));
+      await backEnd.operator('POST', `/dev/packages/${packageId}/approve`, {});
+      await ApiClient.instance.post(Api.packageOnline(packageId));
+      const order = await bookOrder(backEnd, { packageId, clientPhone: '13900002010' });
+      mount(order.id);
+      expect(await screen.findByText('服务类型: 线上服务')).toBeOnTheScreen();
+      expect(detail().queryByText(/^地址/)).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '导航' })).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '复制地址' })).not.toBeOnTheScreen();
+      expect(button('拨打 13900002010')).toBeOnTheScreen();
+    });
   });
 
   it('walks a paid order through arrive, start and finish; finishing a 120-minute order sends 60', async () => {

@@ -17,6 +17,7 @@ import {
 } from 'velmora_core';
 
 import type { TalentOrderDetail } from '../../models/TalentOrderDetail';
+import { AddressActions } from './AddressActions';
 import { OrderActions, confirmReject } from './OrderActions';
 import type { OrderActionName } from './OrderActions';
 import { _StatusBadge } from './OrderStatusInfo';
@@ -107,6 +108,8 @@ function InfoCard({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function ServiceLines({ order }: { order: TalentOrderDetail }) {
+  // Online orders have no address, and so no way there.
+  const address = order.addressDetail?.trim() ?? '';
   return (
     <>
       {order.packageTitle !== undefined && (
@@ -122,8 +125,10 @@ function ServiceLines({ order }: { order: TalentOrderDetail }) {
       )}
       <Text style={styles.line}>{`服务时间: ${formatTime(order.serviceTime)}`}</Text>
       {order.addressDetail !== undefined && (
-        <Text style={styles.line}>{`地址: ${order.addressDetail}`}</Text>
+        // Selectable, so that the address can still be copied by hand where the clipboard fails.
+        <Text style={styles.line} selectable>{`地址: ${order.addressDetail}`}</Text>
       )}
+      {address !== '' && <AddressActions address={address} />}
       {order.distance !== undefined && (
         <Text style={styles.line}>{`距离: ${order.distance}米`}</Text>
       )}
