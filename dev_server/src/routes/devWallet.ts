@@ -5,6 +5,7 @@ import { PAYOUT_STATES } from '../db/payoutAccounts';
 import { HttpError, ok } from '../http/envelope';
 import { visibleLength, visibleText } from '../http/text';
 import { cleanText, phoneSchema, textField } from '../http/validation';
+import { parseServerTimeInput } from '../services/serverTime';
 import { WITHDRAWAL_LIFE } from '../services/wallet';
 import type { WithdrawalMoveName } from '../services/wallet';
 import { optionalBody } from './fields';
@@ -13,19 +14,21 @@ import { ledgerEntryJson, withdrawalJson, yuan } from './wallet';
 
 const AMOUNT_MESSAGE = '金额应为0.01-1000000元，最多两位小数';
 
+// Yuan as the operator types it; fen from here on.
+const amountYuan = z
+  .number()
+  .refine(
+    (amount) =>
+      amount >= 0.01 &&
+      amount <= 1_000_000 &&
+      Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6,
+    AMOUNT_MESSAGE,
+  )
+  .transform((amount) => Math.round(amount * 100));
+
 const withdrawBody = z.object({
   phone: phoneSchema,
-  // Yuan as the operator types it; fen from here on.
-  amount: z
-    .number()
-    .refine(
-      (amount) =>
-        amount >= 0.01 &&
-        amount <= 1_000_000 &&
-        Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6,
-      AMOUNT_MESSAGE,
-    )
-    .transform((amount) => Math.round(amount * 100)),
+  amount: amountYuan,
   bankName: textField({ min: 1, max: 30 })
     .transform((name) => name.trim())
     .optional(),
@@ -50,6 +53,27 @@ const payoutBody = z.object({
 
 const phoneQuery = z.object({ phone: phoneSchema });
 
+const incomeBody = z.object({
+  phone: phoneSchema,
+  entries: z
+    .array(
+      z.object({
+        amount: amountYuan,
+        at: z
+          .string()
+          .optional()
+          .transform((t) => (t === undefined ? undefined : (parseServerTimeInput(t) ?? null)))
+          .refine(
+            (t) => t !== null,
+            '时间格式不正确，应为ISO时间，如2026-10-06T14:00（不带时区即北京时间）',
+          )
+          .transform((t) => t ?? undefined),
+      }),
+    )
+    .min(1, '至少一笔收入')
+    .max(500, '一次最多500笔收入'),
+});
+
 /** The operator's side of money: releases, withdrawals as the payout provider settles them. */
 export const devWalletRoutes: AreaPlugin = async (app, { ctx }) => {
   const { wallet } = ctx;
@@ -72,6 +96,15 @@ export const devWalletRoutes: AreaPlugin = async (app, { ctx }) => {
       payout: wallet.payoutStatus(talent.id),
       withdrawals: wallet.withdrawalPage(talent.id, 100, 0).rows.map(withdrawalJson),
     });
+  });
+
+  app.post('/wallet/income', { schema: { body: incomeBody } }, async (request) => {
+    const { phone, entries } = request.body;
+    const ids = wallet.addIncome(
+      phone,
+      entries.map(({ amount, at }) => ({ amountFen: amount, at })),
+    );
+    return ok({ phone, added: ids.length });
   });
 
   app.post('/withdrawals', { schema: { body: withdrawBody } }, async (request) => {

@@ -226,6 +226,38 @@ describe('the wallet', () => {
     });
   });
 
+  it('the console adds order income at the times given, available at once and in the figures', async () => {
+    const fresh = (await server.api.register('13912345678', '王小明')).accessToken;
+    const add = (body: unknown) => server.api.post('/dev/wallet/income', body);
+    expect(
+      data(
+        await add({
+          phone: '13912345678',
+          entries: [{ amount: 88.5, at: '2026-03-01T09:30' }, { amount: 11.5 }],
+        }),
+      ),
+    ).toEqual({ phone: '13912345678', added: 2 });
+    const page = await get<Page<Entry>>('/api/talent/wallet/transactions?page=1&size=20', fresh);
+    expect(page.list.map((e) => [e.type, e.amount, e.state])).toEqual([
+      ['ORDER_INCOME', 11.5, 'AVAILABLE'],
+      ['ORDER_INCOME', 88.5, 'AVAILABLE'],
+    ]);
+    expect(page.list[1]!.createdAt).toBe('2026-03-01 09:30:00');
+    expect(await get('/api/talent/wallet/info', fresh)).toMatchObject({
+      balance: 100,
+      availableAmount: 100,
+      totalIncome: 100,
+    });
+    for (const [body, message] of [
+      [{ phone: '13912345678', entries: [{ amount: 1, at: '3月1日' }] }, '时间格式不正确'],
+      [{ phone: '13912345678', entries: [{ amount: 0 }] }, '金额应为0.01-1000000元'],
+      [{ phone: '13912345678', entries: [] }, '至少一笔收入'],
+      [{ phone: '13900009999', entries: [{ amount: 1 }] }, '没有该手机号的达人'],
+    ] as const) {
+      expect(((await add(body)).body as { message: string }).message).toContain(message);
+    }
+  });
+
   it('of a new talent is empty, with no payout account and no card', async () => {
     const fresh = (await server.api.register('13912345678', '王小明')).accessToken;
     expect(await get('/api/talent/wallet/info', fresh)).toEqual({

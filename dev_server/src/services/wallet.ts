@@ -202,6 +202,32 @@ export class WalletService {
     return found;
   }
 
+  /**
+   * Order income at given times, available at once, for a ledger that spans weeks (the console's
+   * demonstration data: no order stands behind these entries).
+   */
+  addIncome(
+    phone: string,
+    entries: readonly { amountFen: number; at: number | undefined }[],
+  ): number[] {
+    const talent = this.talentByPhone(phone);
+    return this.db.transaction(() =>
+      entries.map(({ amountFen, at }) => {
+        const createdAt = at ?? this.now();
+        return this.repos.ledger.append({
+          talentId: talent.id,
+          orderId: null,
+          type: 'ORDER_INCOME',
+          amountFen,
+          state: 'AVAILABLE',
+          description: '订单收入 · 演示',
+          createdAt,
+          availableAt: createdAt,
+        });
+      }),
+    )();
+  }
+
   talentByPhone(phone: string): TalentRow {
     const talent = this.repos.talents.findByPhone(phone);
     if (!talent || talent.status === 'DELETED') throw new HttpError(404, '没有该手机号的达人');

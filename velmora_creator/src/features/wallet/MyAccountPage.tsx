@@ -15,9 +15,11 @@ import type { IconName } from 'velmora_core';
 
 import { nav } from '../../app/nav';
 import { MenuGroup, MenuRow } from '../profile/MenuRows';
+import { IncomeWeeksChart } from './IncomeWeeksChart';
 import {
   reloadAll,
   useHasBankCardQuery,
+  useIncomeLedgerQuery,
   useTransactionsQuery,
   useWalletSummaryQuery,
 } from './queries';
@@ -35,6 +37,7 @@ export function MyAccountPage() {
   const summaryQuery = useWalletSummaryQuery();
   const transactionsQuery = useTransactionsQuery();
   const bankCardQuery = useHasBankCardQuery();
+  const incomeLedger = useIncomeLedgerQuery(transactionsQuery).data;
   const refreshControl = usePullRefresh(
     reloadAll([summaryQuery, transactionsQuery, bankCardQuery]),
   );
@@ -133,6 +136,8 @@ export function MyAccountPage() {
               value={income === undefined ? UNKNOWN_FIGURE : `${income.count}单`}
             />
           </View>
+
+          {incomeLedger !== undefined && <IncomeWeeksChart entries={incomeLedger} />}
 
           <View style={styles.headingRow}>
             <Text style={styles.heading} accessibilityRole="header">

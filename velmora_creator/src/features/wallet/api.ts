@@ -6,6 +6,7 @@ import { HuifuWallet } from '../../models/HuifuWallet';
 import { LedgerEntry } from '../../models/LedgerEntry';
 import { WalletSummary } from '../../models/WalletSummary';
 import { WithdrawalRequest } from '../../models/WithdrawalRequest';
+import { reachesBefore } from './incomeWeeks';
 
 /** Only the first page is ever shown. */
 const FIRST_PAGE = { page: 1, size: 20 };
@@ -14,9 +15,32 @@ export async function fetchWalletSummary(): Promise<WalletSummary> {
   return WalletSummary.fromJson(J.map(await ApiClient.instance.get(Api.walletInfo)));
 }
 
-export async function fetchTransactions(): Promise<readonly LedgerEntry[]> {
-  const data = await ApiClient.instance.get(Api.walletTransactions, FIRST_PAGE);
+async function fetchLedgerPage(page: number): Promise<readonly LedgerEntry[]> {
+  const data = await ApiClient.instance.get(Api.walletTransactions, { ...FIRST_PAGE, page });
   return PageResult.fromJson(data, LedgerEntry.fromJson).list;
+}
+
+export function fetchTransactions(): Promise<readonly LedgerEntry[]> {
+  return fetchLedgerPage(FIRST_PAGE.page);
+}
+
+/**
+ * The ledger from its first page (already read) back to `since`: further pages while the last
+ * one was full and reached no older line, at most `maxPages` pages in all.
+ */
+export async function fetchLedgerSince(
+  firstPage: readonly LedgerEntry[],
+  since: Date,
+  maxPages: number,
+): Promise<readonly LedgerEntry[]> {
+  const entries = [...firstPage];
+  let last = firstPage;
+  for (let page = 2; page <= maxPages; page += 1) {
+    if (last.length < FIRST_PAGE.size || reachesBefore(last, since)) break;
+    last = await fetchLedgerPage(page);
+    entries.push(...last);
+  }
+  return entries;
 }
 
 export async function fetchWithdrawals(): Promise<readonly WithdrawalRequest[]> {

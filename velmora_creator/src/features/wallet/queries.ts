@@ -1,17 +1,23 @@
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+
+import type { LedgerEntry } from '../../models/LedgerEntry';
 
 import {
   fetchHasBankCard,
   fetchHuifuStatus,
   fetchHuifuWallet,
+  fetchLedgerSince,
   fetchTransactions,
   fetchWalletSummary,
   fetchWithdrawals,
 } from './api';
+import { INCOME_MAX_PAGES, incomeWindowStart } from './incomeWeeks';
 
 export const walletKeys = {
   summary: ['wallet', 'summary'] as const,
   transactions: ['wallet', 'transactions'] as const,
+  /** The ledger back over the income weeks, from the first page read at `firstPageAt`. */
+  incomeLedger: (firstPageAt: number) => ['wallet', 'transactions', 'weeks', firstPageAt] as const,
   withdrawals: ['wallet', 'withdrawals'] as const,
   huifuStatus: ['wallet', 'huifuStatus'] as const,
   huifuWallet: ['wallet', 'huifuWallet'] as const,
@@ -33,6 +39,25 @@ export const useTransactionsQuery = () =>
     queryFn: fetchTransactions,
     meta: TOLD_BY_THE_PAGE,
   });
+
+/**
+ * The ledger over the income weeks: the first page the page has read, then the pages before it,
+ * read again whenever the first page is. Silent: a ledger that cannot be read hides the chart.
+ */
+export function useIncomeLedgerQuery(transactions: {
+  readonly data: readonly LedgerEntry[] | undefined;
+  readonly dataUpdatedAt: number;
+}) {
+  const firstPage = transactions.data;
+  return useQuery({
+    queryKey: walletKeys.incomeLedger(transactions.dataUpdatedAt),
+    queryFn: () =>
+      fetchLedgerSince(firstPage ?? [], incomeWindowStart(new Date()), INCOME_MAX_PAGES),
+    enabled: firstPage !== undefined,
+    placeholderData: keepPreviousData,
+    meta: SILENT,
+  });
+}
 
 export const useWithdrawalsQuery = () =>
   useQuery({

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ApiClient, J, PageResult, Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
@@ -135,6 +136,52 @@ describe('MyAccountPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '查看全部' }));
     expect(await screen.findByRole('tab', { name: '交易记录', selected: true })).toBeOnTheScreen();
+  });
+});
+
+describe('MyAccountPage: the income weeks', () => {
+  const PHONE = '13900004444';
+  /** Beijing wall time, as the back end reads a time without a zone. */
+  const beijing = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19);
+  const barHeights = () =>
+    screen
+      .getAllByTestId('myAccount.incomeWeeks.bar')
+      .map((bar) => StyleSheet.flatten(bar.props.style).height);
+
+  beforeEach(async () => {
+    await signIn(backEnd, PHONE, '郑一');
+    await backEnd.operator('POST', '/dev/wallet/income', {
+      phone: PHONE,
+      entries: [{ amount: 1035, at: beijing(Date.now() - 7 * 24 * 3600_000) }, { amount: 199 }],
+    });
+  });
+
+  it('draws the last eight weeks from the ledger, a week without income as an empty bar, and a tapped week’s sum', async () => {
+    mountWithPages(MyAccountPage);
+    expect(await screen.findByText('近8周收入 ¥1,234.00 · 本周 ¥199.00')).toBeOnTheScreen();
+    expect(barHeights()).toEqual([0, 0, 0, 0, 0, 0, 96, 18]);
+    expect(text('myAccount.incomeWeeks.sum')).toBe('点按柱条查看当周收入');
+
+    fireEvent.press(screen.getAllByTestId('myAccount.incomeWeeks.week')[6]!);
+    expect(text('myAccount.incomeWeeks.sum')).toMatch(/^\d+\/\d+–\d+\/\d+ ¥1,035\.00$/);
+    expect(screen.getByRole('button', { name: text('myAccount.incomeWeeks.sum') })).toBeSelected();
+    expect(screen.getAllByTestId('wallet.tx').length).toBe(2);
+    // A ledger of one page is read once: the chart takes the page the list shows.
+    expect(backEnd.seen('GET', Api.walletTransactions)).toHaveLength(1);
+  });
+
+  it('a ledger that cannot be read hides the chart without a word; the rest of the page as today', async () => {
+    await fault(Api.walletTransactions);
+    mountWithPages(MyAccountPage);
+    expect(await screen.findByText('加载失败')).toBeOnTheScreen();
+    await waitForIdle();
+    expect(text('myAccount.balance')).toBe('¥1234.00');
+    expect(screen.queryByTestId('myAccount.incomeWeeks')).not.toBeOnTheScreen();
+    expect(screen.queryByText('钱包服务繁忙')).not.toBeOnTheScreen();
+
+    await backEnd.operator('DELETE', '/dev/faults');
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('近8周收入 ¥1,234.00 · 本周 ¥199.00')).toBeOnTheScreen();
   });
 });
 

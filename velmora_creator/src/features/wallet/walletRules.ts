@@ -93,11 +93,16 @@ export function spendableBalance(
   return loadedMoney(summary, (s) => s.availableAmount);
 }
 
+/** Whether a ledger line is an order's income (not a withdrawal, its return, a refund or a fee). */
+export function isOrderIncome(entry: LedgerEntry): boolean {
+  return entry.type === 'ORDER_INCOME' || entry.type === 'INCOME';
+}
+
 /** The order income among the loaded lines: their sum and their number. */
 export function orderIncome(entries: readonly LedgerEntry[]): {
   readonly sum: number;
   readonly count: number;
 } {
-  const income = entries.filter((e) => e.type === 'ORDER_INCOME' || e.type === 'INCOME');
+  const income = entries.filter(isOrderIncome);
   return { sum: income.reduce((total, e) => total + e.amount, 0), count: income.length };
 }
