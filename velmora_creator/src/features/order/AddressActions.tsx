@@ -11,7 +11,7 @@ export function AddressActions({ address }: { address: string }) {
       await Platform.get('clipboard').copyText(address);
       Toast.success('地址已复制');
     } catch {
-      Toast.error('复制失败，请长按地址手动复制');
+      Toast.error('复制失败，请手动复制地址');
     }
   };
   return (

@@ -85,7 +85,7 @@ describe('TalentOrderDetailPage', () => {
       fireEvent.press(await screen.findByRole('button', { name: '导航' }));
       expect(await screen.findByText('未能打开地图应用')).toBeOnTheScreen();
       fireEvent.press(button('复制地址'));
-      expect(await screen.findByText('复制失败，请长按地址手动复制')).toBeOnTheScreen();
+      expect(await screen.findByText('复制失败，请手动复制地址')).toBeOnTheScreen();
       expect(fakes.clipboard.text).toBeUndefined();
       expect(detail().getByText(`地址: ${ADDRESS}`)).toBeOnTheScreen();
     });
