@@ -35,6 +35,7 @@ export { useListenable, useMounted } from './utils/hooks';
 
 export { bindQueryFocus, createAppQueryClient } from './query/queryClient';
 export { QueriesContent, QueryContent, reloadOf } from './query/QueryContent';
+export { useForegroundQuery } from './query/useForegroundQuery';
 export type { LoadedQuery, QueriesContentProps, QueryContentProps } from './query/QueryContent';
 
 export { UploadService } from './services/UploadService';
@@ -58,6 +59,7 @@ export {
 export type { Theme } from './theme/AppTheme';
 
 export { Platform } from './platform/Platform';
+export { useForeground } from './platform/useForeground';
 export type * from './platform/services';
 export { VideoCompressionCancelled } from './platform/services';
 export { TimeLimitExceeded } from './platform/timeLimit';

@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useIsFocused } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentProps, ReactNode, RefObject } from 'react';
 import {
   BackHandler,
@@ -33,6 +33,8 @@ import { nav } from './nav';
 import { pageScreens } from './pageRegistry';
 import { stackScreenOptions } from './pages';
 import type { TabRootName, TabStackParamList } from './routes';
+import { badgeText, tabLabel } from './tabBadges';
+import { TabNotices } from './TabNotices';
 
 // Loaded with the order detail (one chunk for the order pages); the tab shows the spinner meanwhile.
 const MyOrdersPage = lazyPage(() =>
@@ -51,24 +53,47 @@ const ProfilePage = lazyPage(() =>
 
 interface Reloadable {
   reload(): Promise<void>;
+  /** The orders tab only: its list of the orders waiting for acceptance. */
+  showWaiting?(): void;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type BadgeName = 'waiting' | 'unread';
 
 interface TabSpec {
   readonly label: string;
   readonly icon: IconName;
   readonly root: TabRootName;
   readonly title: string;
+  /** The count the tab's badge shows, and how its label reads it. */
+  readonly badge?: { readonly name: BadgeName; readonly unit: string };
 }
 
 export const TABS: readonly TabSpec[] = [
-  { label: '订单', icon: 'notifications-none', root: 'MyOrdersPage', title: '订单' },
+  {
+    label: '订单',
+    icon: 'notifications-none',
+    root: 'MyOrdersPage',
+    title: '订单',
+    badge: { name: 'waiting', unit: '个待接单' },
+  },
   { label: '套餐', icon: 'grid-view', root: 'PackageListPage', title: '套餐管理' },
   { label: '动态', icon: 'add-box', root: 'MomentListPage', title: '我的动态' },
-  { label: '消息', icon: 'chat-bubble-outline', root: 'MessagePage', title: '消息' },
+  {
+    label: '消息',
+    icon: 'chat-bubble-outline',
+    root: 'MessagePage',
+    title: '消息',
+    badge: { name: 'unread', unit: '条未读' },
+  },
   { label: '我的', icon: 'person-outline', root: 'ProfilePage', title: '个人中心' },
 ];
+
+/** How often the tabs look up new orders and unread messages while the app is in the foreground. */
+export const LOOK_UP_EVERY_MS = 30_000;
+
+type Badges = Partial<Record<BadgeName, number>>;
 
 const EXIT_HINT_MS = 2000;
 
@@ -104,14 +129,34 @@ export function newMainTabController(jump?: (index: number) => void): MainTabCon
   return new MainTabController(jump);
 }
 
-/** A tap on tab `i` (or the profile's way to the orders): track, return to its first page, reload. */
-export function _select(tab: MainTabController, i: number): void {
+/**
+ * A tap on tab `i` (or the profile's way to the orders): track, return to its first page, reload
+ * it (or `arrive` at it another way).
+ */
+export function _select(
+  tab: MainTabController,
+  i: number,
+  arrive: (page: Reloadable) => unknown = (page) => page.reload(),
+): void {
   if (i !== tab.current) Tracker.instance.trackPage(TABS[i]!.root);
   else tab.stacks[i]?.popToTop();
-  void tab.pages[i]?.reload();
+  const page = tab.pages[i];
+  if (page) void arrive(page);
   tab.current = i;
   tab.selected.add(i);
   tab.jump(i);
+}
+
+/** The banner of several new orders: the orders tab, on the orders waiting for acceptance. */
+export function _openWaiting(tab: MainTabController): void {
+  _select(tab, 0, (page) => (page.showWaiting ? page.showWaiting() : page.reload()));
+}
+
+/** The banner of one new order: its detail over the tab shown; the orders read again after it. */
+export function _openOrder(tab: MainTabController, orderId: number): void {
+  const stack = tab.stacks[tab.current];
+  if (!stack) return;
+  void nav.push(stack, 'TalentOrderDetailPage', { orderId }).then(() => tab.pages[0]?.reload());
 }
 
 /** The system back key: back in this tab, then to the first tab, then twice within 2 s to leave. */
@@ -195,9 +240,10 @@ function TabStack({ index, tab }: { index: number; tab: RefObject<MainTabControl
 
 function TabBar({
   tab,
+  badges,
   state,
   navigation,
-}: BottomTabBarProps & { tab: RefObject<MainTabController> }) {
+}: BottomTabBarProps & { tab: RefObject<MainTabController>; badges: Badges }) {
   const insets = useSafeAreaInsets();
   useEffect(() => {
     tab.current.keepJump((i) => navigation.navigate(`tab${i}`));
@@ -211,16 +257,27 @@ function TabBar({
       {TABS.map((spec, i) => {
         const active = state.index === i;
         const color = active ? AppColors.primary : AppColors.muted;
+        const count = spec.badge && badges[spec.badge.name];
+        const badge = badgeText(count);
         return (
           <Pressable
             key={spec.root}
             style={styles.item}
             accessibilityRole="tab"
-            accessibilityLabel={spec.label}
+            accessibilityLabel={
+              spec.badge ? tabLabel(spec.label, count, spec.badge.unit) : spec.label
+            }
             accessibilityState={{ selected: active }}
             onPress={() => _select(tab.current, i)}
           >
-            <MaterialIcons name={spec.icon} size={24} color={color} />
+            <View>
+              <MaterialIcons name={spec.icon} size={24} color={color} />
+              {badge !== undefined && (
+                <View style={styles.badge} testID={`tabs.badge.${i}`}>
+                  <Text style={styles.badgeText}>{badge}</Text>
+                </View>
+              )}
+            </View>
             <Text style={[styles.label, { color }]}>{spec.label}</Text>
           </Pressable>
         );
@@ -232,6 +289,11 @@ function TabBar({
 /** The signed-in home: five tabs, each on its own stack. */
 export function MainTab() {
   const tab = useRef<MainTabController>(newMainTabController());
+  const [badges, setBadges] = useState<Badges>({});
+  const onWaiting = useCallback((waiting?: number) => setBadges((b) => ({ ...b, waiting })), []);
+  const onUnread = useCallback((unread?: number) => setBadges((b) => ({ ...b, unread })), []);
+  const openOrder = useCallback((orderId: number) => _openOrder(tab.current, orderId), []);
+  const openWaiting = useCallback(() => _openWaiting(tab.current), []);
   const screens = useMemo(
     () =>
       TABS.map((spec, i) => {
@@ -255,14 +317,23 @@ export function MainTab() {
   }, []);
 
   return (
-    <Tabs.Navigator
-      screenOptions={{ headerShown: false, lazy: true }}
-      tabBar={(props) => <TabBar {...props} tab={tab} />}
-    >
-      {screens.map(({ name, Screen }) => (
-        <Tabs.Screen key={name} name={name} component={Screen} />
-      ))}
-    </Tabs.Navigator>
+    <View style={styles.scene}>
+      <Tabs.Navigator
+        screenOptions={{ headerShown: false, lazy: true }}
+        tabBar={(props) => <TabBar {...props} tab={tab} badges={badges} />}
+      >
+        {screens.map(({ name, Screen }) => (
+          <Tabs.Screen key={name} name={name} component={Screen} />
+        ))}
+      </Tabs.Navigator>
+      <TabNotices
+        everyMs={LOOK_UP_EVERY_MS}
+        onWaiting={onWaiting}
+        onUnread={onUnread}
+        onOpenOrder={openOrder}
+        onOpenWaiting={openWaiting}
+      />
+    </View>
   );
 }
 
@@ -282,4 +353,22 @@ const styles = StyleSheet.create({
     paddingBottom: AppSpacing.xs,
   },
   label: { fontSize: AppFontSize.caption, marginTop: AppSpacing.xxs },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 16,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: AppSpacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.primary,
+  },
+  badgeText: {
+    fontSize: AppFontSize.caption,
+    lineHeight: 14,
+    fontWeight: '700',
+    color: AppColors.onPrimary,
+  },
 });

@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
+import { useForegroundQuery } from 'velmora_core';
 
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { ChatSession } from '../../models/ChatSession';
@@ -98,6 +99,25 @@ export function useChatSessionsQuery() {
   });
 }
 
+const unreadTotal = (sessions: ChatSession[]) =>
+  sessions.reduce((sum, s) => sum + Math.max(0, s.unreadCount ?? 0), 0);
+
+/**
+ * The unread messages of all conversations, looked up every `everyMs` while the app is in the
+ * foreground; a failed look-up says nothing and the next tick tries again.
+ */
+export function useUnreadChatCount(everyMs: number): number | undefined {
+  return useForegroundQuery(
+    {
+      queryKey: messageKeys.sessions(),
+      queryFn: fetchChatSessions,
+      meta: { silent: true },
+      select: unreadTotal,
+    },
+    everyMs,
+  ).data;
+}
+
 /**
  * The session a conversation shows, from the chat list just shown; read only when it is not there
  * (after a reload of the browser). `null` when the talent has no such session.
@@ -128,15 +148,20 @@ export function addToConversation(
 }
 
 /**
- * Marks a conversation read. The chat list reads its unread counts again when the conversation
- * closes: the sessions are only marked stale.
+ * Marks a conversation read, and its unread count in the sessions at once (the tabs' count reads
+ * it). The chat list reads its unread counts again when the conversation closes: the sessions are
+ * only marked stale.
  */
 export function useMarkChatReadMutation(sessionId: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: () => markChatRead(sessionId),
-    onSuccess: () =>
-      client.invalidateQueries({ queryKey: messageKeys.sessions(), refetchType: 'none' }),
+    onSuccess: () => {
+      client.setQueryData<ChatSession[]>(messageKeys.sessions(), (sessions) =>
+        sessions?.map((s) => (s.sessionId === sessionId ? { ...s, unreadCount: 0 } : s)),
+      );
+      return client.invalidateQueries({ queryKey: messageKeys.sessions(), refetchType: 'none' });
+    },
   });
 }
 

@@ -1,20 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { Platform } from 'velmora_core';
+import { useEffect, useRef } from 'react';
+import { useForeground } from 'velmora_core';
 
 import { messageKeys, useConversationQuery } from './queries';
 
 export const POLL_INTERVAL_MS = 5000;
-
-/** Whether the app is in the foreground, from the platform's lifecycle. */
-function useForeground(): boolean {
-  const [foreground, setForeground] = useState(true);
-  useEffect(
-    () => Platform.get('lifecycle').subscribe((state) => setForeground(state === 'resumed')),
-    [],
-  );
-  return foreground;
-}
 
 /**
  * The conversation's messages. While `shown` and the app is in the foreground, asks every 5 s

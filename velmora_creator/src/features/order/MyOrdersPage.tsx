@@ -23,6 +23,8 @@ import { useOrderActionMutation, useOrdersQuery } from './queries';
 
 export interface MyOrdersPageState {
   reload(): Promise<void>;
+  /** The "待接单" filter, read again if it is the one shown. */
+  showWaiting(): void;
 }
 
 /** The orders tab: the newest orders of a status filter, with accept and reject on paid ones. */
@@ -36,7 +38,6 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
   const acting = useRef(new Set<number>());
 
   const reload = reloadOf(orders);
-  useImperativeHandle(ref, () => ({ reload }), [reload]);
   const refreshControl = usePullRefresh(reload);
   // The cards' handlers stay the same from render to render and read the latest reload here.
   const latestReload = useRef(reload);
@@ -61,6 +62,7 @@ export function MyOrdersPage({ ref }: { ref?: Ref<MyOrdersPageState> }) {
     setCardsBefore(shown.data !== undefined && shown.data.length > 0 ? shown.data : undefined);
     setStatus(value);
   };
+  useImperativeHandle(ref, () => ({ reload, showWaiting: () => selectFilter('PAID') }));
 
   const open = useCallback(
     async (id: number) => {

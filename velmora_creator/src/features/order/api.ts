@@ -7,10 +7,15 @@ import { TalentOrderDetail } from '../../models/TalentOrderDetail';
 /** The list shows the first page only: the newest 50 orders of the filter. */
 export const ORDER_PAGE_SIZE = 50;
 
+/** The first page of the talent's newest orders in a status, with how many the status holds. */
+export async function fetchOrderPage(status: string | undefined): Promise<PageResult<TalentOrder>> {
+  const data = await ApiClient.instance.get(Api.orders, { page: 1, size: ORDER_PAGE_SIZE, status });
+  return PageResult.fromJson(data, TalentOrder.fromJson);
+}
+
 /** The talent's newest orders in a status (all of them without one). */
 export async function fetchOrders(status: string | undefined): Promise<TalentOrder[]> {
-  const data = await ApiClient.instance.get(Api.orders, { page: 1, size: ORDER_PAGE_SIZE, status });
-  return [...PageResult.fromJson(data, TalentOrder.fromJson).list];
+  return [...(await fetchOrderPage(status)).list];
 }
 
 export async function fetchOrderDetail(id: number): Promise<TalentOrderDetail> {

@@ -19,6 +19,8 @@ export const orderKeys = {
   lists: () => [...orderKeys.all, 'list'] as const,
   list: (status: string | undefined) => [...orderKeys.lists(), { status }] as const,
   detail: (id: number) => [...orderKeys.all, 'detail', id] as const,
+  /** The first page of the orders waiting for acceptance, which the tabs look up on their own. */
+  waiting: () => [...orderKeys.all, 'waiting'] as const,
 };
 
 /** The newest orders of a filter; the page decides what stays on screen while another loads. */
@@ -54,6 +56,8 @@ export function useOrderActionMutation(from: 'list' | 'detail') {
         refetchType: from === 'list' ? 'active' : 'none',
       }),
       client.invalidateQueries({ queryKey: orderKeys.detail(id) }),
+      // The tabs' count of waiting orders is always on screen, whichever page acted.
+      client.invalidateQueries({ queryKey: orderKeys.waiting() }),
     ]);
   const mutation = useMutation({
     mutationFn: ({ id, action }: { id: number; action: OrderActionName }) =>
