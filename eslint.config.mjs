@@ -38,17 +38,12 @@ const iconImports = {
 // What only tests may reach, by the import's text (package names and relative paths alike).
 const testOnlyImports = [
   {
-    regex: '(^|/)testkit(/|$)',
-    message: 'Shipped code never imports the test kit (testkit).',
+    regex: '(^|/)testkit(?!/core/fake)(/|$)',
+    message: 'Shipped code never imports a test kit (testkit).',
   },
   {
-    regex: '(^|/)test/',
-    message:
-      'Shipped code never imports a test-only folder (velmora_core/test, velmora_creator/test).',
-  },
-  {
-    regex: '(^|/)platform/testing(/|$)|^\\./testing(/|$)',
-    message: 'Shipped code never imports the platform fakes (velmora_core/src/platform/testing).',
+    regex: '(^|/)testkit/core/fake',
+    message: 'Shipped code never imports the platform fakes (testkit/core/fakes).',
   },
   {
     regex: '(^|/)dev_server(/|$)',
@@ -94,7 +89,7 @@ export default tseslint.config(
   },
   {
     // No React in the browser flows: `use` there is how a Playwright fixture hands its value over.
-    files: ['e2e/**/*.ts'],
+    files: ['e2e/**/*.ts', 'testkit/e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
@@ -114,7 +109,7 @@ export default tseslint.config(
     // Shipped sources reach no test kit, fake or back end. (This block restates the icon rule:
     // a later block's options replace an earlier one's for the same rule.)
     files: ['velmora_core/src/**/*.{ts,tsx}', 'velmora_creator/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'velmora_core/src/platform/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -6,7 +6,7 @@ import { CHROMIUM_SANDBOX, LAUNCH_ARGS, requireChromium } from 'testkit';
 export default defineConfig({
   testDir: 'flows',
   testMatch: '**/*.flow.ts',
-  globalSetup: './support/globalSetup.ts',
+  globalSetup: '../testkit/e2e/globalSetup.ts',
   // Every test has its own back end, web server and browser context, so all of them run in parallel.
   fullyParallel: true,
   // A flaky flow is a fault to fix, not to hide.

@@ -27,4 +27,4 @@ jest.mock('react-native-webview', () => {
 // (`pure`, so that the library still registers its cleanup when a test imports it.)
 require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 15000 });
 // The video player has no JavaScript side under Jest: a player the tests drive by hand stands in.
-jest.mock('expo-video', () => require('./src/platform/testing/fakeExpoVideo'));
+jest.mock('expo-video', () => require('testkit/core/fakeExpoVideo'));

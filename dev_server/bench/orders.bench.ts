@@ -10,8 +10,8 @@ import Database from 'better-sqlite3';
 
 import { ORDER_PAGE_SQL } from '../src/db/orders';
 import { createServer } from '../src/index';
-import { addManyOrders } from '../src/testing/manyOrders';
-import { TestApi } from '../src/testing/testServer';
+import { addManyOrders } from 'testkit/server/manyOrders';
+import { TestApi } from 'testkit/server';
 
 const COUNT = Number(process.argv[2] ?? 5000);
 const ROUNDS = 200;

@@ -10,7 +10,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_PHONE, createServer } from '../src/index';
-import { TestApi, data } from '../src/testing/testServer';
+import { TestApi, data } from 'testkit/server';
 
 const ROUNDS = 5;
 const SECONDS_PER_ROUND = 2;

@@ -1,6 +1,6 @@
 import { createServer } from './index';
 import { readableLogStream } from './logFormat';
-import { TestApi } from './testing/testServer';
+import { TestApi } from 'testkit/server';
 
 describe('the server log', () => {
   it('holds the SMS code in its one line, and never a token or a whole phone number', async () => {

@@ -1,10 +1,10 @@
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { CertificationOperator, back, pickIdentityPhoto, register } from '../support/account';
-import { test } from '../support/fixtures';
-import { Operator } from '../support/operator';
-import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from '../support/steps';
+import { CertificationOperator, back, pickIdentityPhoto, register } from 'testkit/e2e/account';
+import { test } from 'testkit/e2e/fixtures';
+import { Operator } from 'testkit/e2e/operator';
+import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
 
 const ID_NUMBER = '11010519491231002X';
 

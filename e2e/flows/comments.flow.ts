@@ -1,8 +1,8 @@
 import { expect } from '@playwright/test';
 
-import { CommentClients, commentItem, openAddress } from '../support/comments';
-import { test } from '../support/fixtures';
-import { acceptConsent, signIn, typeInto, visible } from '../support/steps';
+import { CommentClients, commentItem, openAddress } from 'testkit/e2e/comments';
+import { test } from 'testkit/e2e/fixtures';
+import { acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
 
 const MARKUP = '<script>alert(1)</script> 详情见 https://example.com/promo?x=1';
 

@@ -1,9 +1,9 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
-import { test } from '../support/fixtures';
-import { ClientConsole } from '../support/messages';
-import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from '../support/steps';
+import { test } from 'testkit/e2e/fixtures';
+import { ClientConsole } from 'testkit/e2e/messages';
+import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
 
 const MARKUP = '<script>alert("x")</script> 转账请到 https://evil.example/pay?id=1 <b>加急</b>';
 

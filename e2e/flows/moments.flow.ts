@@ -1,11 +1,11 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
-import { test } from '../support/fixtures';
-import { CHAOYANG, clipPath, hideMoment, momentsOf, photoPaths } from '../support/moments';
-import { Operator } from '../support/operator';
-import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from '../support/steps';
-import type { FlowContext } from '../support/steps';
+import { test } from 'testkit/e2e/fixtures';
+import { CHAOYANG, clipPath, hideMoment, momentsOf, photoPaths } from 'testkit/e2e/moments';
+import { Operator } from 'testkit/e2e/operator';
+import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
+import type { FlowContext } from 'testkit/e2e/steps';
 
 async function signInToMoments(ctx: FlowContext): Promise<void> {
   await acceptConsent(ctx.page);

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { COVER_JPG_PATH } from 'testkit';
 
-import { test } from '../support/fixtures';
-import { Operator } from '../support/operator';
-import { absent, acceptConsent, signIn, typeInto, visible } from '../support/steps';
-import type { FlowContext } from '../support/steps';
+import { test } from 'testkit/e2e/fixtures';
+import { Operator } from 'testkit/e2e/operator';
+import { absent, acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
+import type { FlowContext } from 'testkit/e2e/steps';
 
 const RED = 'rgb(255, 59, 48)';
 

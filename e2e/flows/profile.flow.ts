@@ -1,11 +1,11 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
-import { test } from '../support/fixtures';
-import { Operator } from '../support/operator';
-import { WalletOperator, money } from '../support/profile';
-import { DEMO_PHONE, acceptConsent, signIn, visible } from '../support/steps';
-import type { FlowContext } from '../support/steps';
+import { test } from 'testkit/e2e/fixtures';
+import { Operator } from 'testkit/e2e/operator';
+import { WalletOperator, money } from 'testkit/e2e/profile';
+import { DEMO_PHONE, acceptConsent, signIn, visible } from 'testkit/e2e/steps';
+import type { FlowContext } from 'testkit/e2e/steps';
 
 /** The demo talent's package on sale, which the operator books as a client. */
 const PACKAGE = '城市漫游跟拍 · 街头人像';

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 
-import { test } from '../support/fixtures';
-import { Operator } from '../support/operator';
+import { test } from 'testkit/e2e/fixtures';
+import { Operator } from 'testkit/e2e/operator';
 import {
   DEMO_PHONE,
   absent,
@@ -10,7 +10,7 @@ import {
   signIn,
   typeInto,
   visible,
-} from '../support/steps';
+} from 'testkit/e2e/steps';
 
 test('first launch asks for consent once', async ({ page, axe, restart }) => {
   await visible(page, '用户协议与隐私政策');

@@ -1,10 +1,17 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
-import { test } from '../support/fixtures';
-import { Operator } from '../support/operator';
-import { DEMO_PHONE, acceptConsent, expectTabs, signIn, typeInto, visible } from '../support/steps';
-import type { FlowContext } from '../support/steps';
+import { test } from 'testkit/e2e/fixtures';
+import { Operator } from 'testkit/e2e/operator';
+import {
+  DEMO_PHONE,
+  acceptConsent,
+  expectTabs,
+  signIn,
+  typeInto,
+  visible,
+} from 'testkit/e2e/steps';
+import type { FlowContext } from 'testkit/e2e/steps';
 
 /** Presses Tab until `target` has the focus, as a keyboard user walks a page. */
 async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {

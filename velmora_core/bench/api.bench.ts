@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import { ApiClient } from '../src/network/ApiClient';
-import { installFakePlatform } from '../src/platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
 import { AppStorage } from '../src/storage/AppStorage';
 import { Tracker } from '../src/track/Tracker';
 import { connectTracker } from '../src/track/connectTracker';

@@ -13,12 +13,12 @@ import {
   closeAllOverlays,
   showAppSheet,
 } from 'velmora_core';
-import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
 
 import { Api } from './app/Api';
 import { AuthStore } from './app/AuthStore';
 import { LocationReporter } from './app/LocationReporter';
-import { setUpBackEnd, signIn } from '../test/appTestKit';
+import { setUpBackEnd, signIn } from 'testkit/app';
 import { VelmoraCreatorApp } from './main';
 
 beforeEach(async () => {

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { jpegOfSize, pngOfSize, webpOfSize } from '../../src/testing/pictures';
+import { jpegOfSize, pngOfSize, webpOfSize } from 'testkit/server/pictures';
 import { Accounts, JPEG, fileForm, newPhone, packageBody, upload } from './accounts';
 import type { SignedIn } from './accounts';
 import { data, envelope, freshAddress, request } from './http';

@@ -1,4 +1,4 @@
-import { jpegOfSize } from '../../src/testing/pictures';
+import { jpegOfSize } from 'testkit/server/pictures';
 import { data, freshAddress, request } from './http';
 
 export interface SignedIn {

@@ -3,9 +3,9 @@
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { mp4Bytes } from '../../src/testing/media';
-import { requestHead, trickle } from '../../src/testing/slowClient';
-import type { Exchange } from '../../src/testing/slowClient';
+import { mp4Bytes } from 'testkit/server/media';
+import { requestHead, trickle } from 'testkit/server/slowClient';
+import type { Exchange } from 'testkit/server/slowClient';
 import { Accounts, JPEG, fileForm } from './accounts';
 import type { Case } from './caseContext';
 import { data, request } from './http';

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { createServer } from '../index';
 import { DEMO_PHONE } from '../db/seed';
-import { jpegOfSize } from '../testing/pictures';
-import { ManualClock, TestApi } from '../testing/testServer';
+import { jpegOfSize } from 'testkit/server/pictures';
+import { ManualClock, TestApi } from 'testkit/server';
 import { keyFileOf, resolveKeys } from './keys';
 
 let dir: string;

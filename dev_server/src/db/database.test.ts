@@ -8,8 +8,8 @@ import { buildMultipart } from 'velmora_core/src/network/multipart';
 
 import { createServer } from '../index';
 import { runOperator } from '../operator/console';
-import { pngOfSize } from '../testing/pictures';
-import { ManualClock, TestApi } from '../testing/testServer';
+import { pngOfSize } from 'testkit/server/pictures';
+import { ManualClock, TestApi } from 'testkit/server';
 import { openDatabase } from './database';
 import { MIGRATIONS, migrate } from './migrations';
 import { DEMO_PHONE } from './seed';

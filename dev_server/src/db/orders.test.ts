@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../index';
-import { addManyOrders } from '../testing/manyOrders';
-import { ManualClock, TestApi } from '../testing/testServer';
+import { addManyOrders } from 'testkit/server/manyOrders';
+import { ManualClock, TestApi } from 'testkit/server';
 import { ORDER_PAGE_SQL, OrderStore } from './orders';
 import { DEMO_PHONE } from './seed';
 

@@ -1,8 +1,8 @@
 import { buildMultipart } from 'velmora_core/src/network/multipart';
 
 import { DEMO_PHONE } from '../db/seed';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 let token: string;

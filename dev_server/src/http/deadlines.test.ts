@@ -7,12 +7,12 @@ import path from 'node:path';
 import { buildMultipart } from 'velmora_core/src/network/multipart';
 
 import { DEMO_PHONE } from '../db/seed';
-import { mp4Bytes, signVideo } from '../testing/media';
-import { requestHead, trickle } from '../testing/slowClient';
-import type { Exchange } from '../testing/slowClient';
-import { JPEG } from '../testing/uploads';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { mp4Bytes, signVideo } from 'testkit/server/media';
+import { requestHead, trickle } from 'testkit/server/slowClient';
+import type { Exchange } from 'testkit/server/slowClient';
+import { JPEG } from 'testkit/server/uploads';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 const BODY_MS = 300;
 const UPLOAD_MS = 700;

@@ -1,6 +1,6 @@
 import { LOOPBACK_ORIGINS } from '../config/settings';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 import { isAllowedHost, originMatcher } from './origins';
 
 describe('origin patterns', () => {

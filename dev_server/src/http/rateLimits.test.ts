@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createServer } from '../index';
-import { ManualClock, startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { ManualClock, startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 

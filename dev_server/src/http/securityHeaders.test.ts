@@ -2,8 +2,8 @@ import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 
 import { DEMO_PHONE } from '../db/seed';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 import { securityHeaders } from './securityHeaders';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import { settingsFromEnv, resolveSettings } from '../config/settings';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 let phones = 0;

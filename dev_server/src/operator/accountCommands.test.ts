@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_PHONE } from '../db/seed';
-import { jpegOfSize } from '../testing/pictures';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
-import { uploadPicture } from '../testing/uploads';
+import { jpegOfSize } from 'testkit/server/pictures';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
+import { uploadPicture } from 'testkit/server/uploads';
 import { runOperator } from './console';
 
 const TALENT = '13912345678';

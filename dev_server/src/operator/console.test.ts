@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_PHONE } from '../db/seed';
-import { runConsole } from '../testing/operatorConsole';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { runConsole } from 'testkit/server/operatorConsole';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 let baseUrl: string;

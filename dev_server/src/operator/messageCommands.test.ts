@@ -2,8 +2,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 
 import { DEMO_PHONE } from '../db/seed';
-import { startServerWithMoments } from '../testing/moments';
-import type { ServerWithMoments } from '../testing/moments';
+import { startServerWithMoments } from 'testkit/server/moments';
+import type { ServerWithMoments } from 'testkit/server/moments';
 import { runOperator } from './console';
 
 let server: ServerWithMoments;

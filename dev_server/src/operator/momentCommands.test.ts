@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 
 import { DEMO_PHONE } from '../db/seed';
-import { runConsole } from '../testing/operatorConsole';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { runConsole } from 'testkit/server/operatorConsole';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 let baseUrl: string;

@@ -6,9 +6,9 @@ import Database from 'better-sqlite3';
 
 import { createServer } from '../index';
 import { DEMO_PHONE } from '../db/seed';
-import { emptyWallet } from '../testing/accounts';
-import { ManualClock, TestApi, startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { emptyWallet } from 'testkit/server/accounts';
+import { ManualClock, TestApi, startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 const NEW_PHONE = '13912345678';
 const MINUTE = 60_000;

@@ -7,10 +7,10 @@ import Database from 'better-sqlite3';
 import { createServer } from '../index';
 import { DEMO_PHONE } from '../db/seed';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
-import { jpegOfSize } from '../testing/pictures';
-import { ManualClock, TestApi, data, startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
-import { fetchAddress, uploadPicture } from '../testing/uploads';
+import { jpegOfSize } from 'testkit/server/pictures';
+import { ManualClock, TestApi, data, startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
+import { fetchAddress, uploadPicture } from 'testkit/server/uploads';
 
 const STATUS = '/api/talent/certification/status';
 const SUBMIT = '/api/talent/certification/submit';

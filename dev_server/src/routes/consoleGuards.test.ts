@@ -1,8 +1,8 @@
 import { DEMO_PHONE } from '../db/seed';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
-import { certify } from '../testing/accounts';
-import { data, startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { certify } from 'testkit/server/accounts';
+import { data, startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 

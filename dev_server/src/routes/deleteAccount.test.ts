@@ -5,11 +5,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DEMO_PHONE } from '../db/seed';
-import { certify, emptyWallet } from '../testing/accounts';
-import { mp4Bytes, uploadVideo } from '../testing/media';
-import { data, startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
-import { fetchAddress, uploadPicture } from '../testing/uploads';
+import { certify, emptyWallet } from 'testkit/server/accounts';
+import { mp4Bytes, uploadVideo } from 'testkit/server/media';
+import { data, startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
+import { fetchAddress, uploadPicture } from 'testkit/server/uploads';
 
 const DELETE = '/api/talent/auth/delete-account';
 

@@ -1,6 +1,6 @@
 import { DEMO_PHONE } from '../db/seed';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 

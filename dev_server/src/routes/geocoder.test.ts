@@ -1,7 +1,7 @@
 import { DEV_GEOCODER_KEY } from '../config/settings';
 import { distanceMetres } from '../geo/geocoder';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 

@@ -1,7 +1,7 @@
 import { DEMO_PHONE } from '../db/seed';
 import { ipLocation } from '../geo/ipLocation';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 const REPORT = '/api/talent/location/report';
 const LATEST = '/api/talent/location/latest';

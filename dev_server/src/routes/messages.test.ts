@@ -1,9 +1,9 @@
 import { PageResult } from 'velmora_core/src/network/PageResult';
 
 import { DEMO_PHONE } from '../db/seed';
-import { startServerWithMoments } from '../testing/moments';
-import type { ServerWithMoments } from '../testing/moments';
-import { data } from '../testing/testServer';
+import { startServerWithMoments } from 'testkit/server/moments';
+import type { ServerWithMoments } from 'testkit/server/moments';
+import { data } from 'testkit/server';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

@@ -1,9 +1,9 @@
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
-import { uploadVideo } from '../testing/media';
-import { jpegOfSize } from '../testing/pictures';
-import { data, startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
-import { fetchAddress, uploadPicture } from '../testing/uploads';
+import { uploadVideo } from 'testkit/server/media';
+import { jpegOfSize } from 'testkit/server/pictures';
+import { data, startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
+import { fetchAddress, uploadPicture } from 'testkit/server/uploads';
 
 let server: TestServer;
 let token: string;

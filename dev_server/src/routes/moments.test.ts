@@ -1,8 +1,8 @@
 import { DEMO_PHONE } from '../db/seed';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
-import { uploadPicture, uploadVideo } from '../testing/media';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { uploadPicture, uploadVideo } from 'testkit/server/media';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 const MOMENTS = '/api/talent/moments';
 const OTHER_PHONE = '13912345678';

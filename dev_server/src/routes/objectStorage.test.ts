@@ -4,16 +4,16 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from 'velmora_core/src/network/ApiClient';
 import { buildMultipart } from 'velmora_core/src/network/multipart';
-import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 import { UploadService } from 'velmora_core/src/services/UploadService';
 import { AppStorage } from 'velmora_core/src/storage/AppStorage';
 import { Tracker } from 'velmora_core/src/track/Tracker';
 
 import { DEMO_PHONE } from '../db/seed';
-import { jpegOfSize, pngOfSize } from '../testing/pictures';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { jpegOfSize, pngOfSize } from 'testkit/server/pictures';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 const JPEG = jpegOfSize(640, 480);
 const PNG = pngOfSize(640, 480);

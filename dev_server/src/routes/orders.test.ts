@@ -3,9 +3,9 @@ import { PageResult } from 'velmora_core/src/network/PageResult';
 import { ORDER_STATUSES } from '../db/orders';
 import type { OrderStatus } from '../db/orders';
 import { DEMO_PHONE } from '../db/seed';
-import { certify } from '../testing/accounts';
-import { data, startTestServer } from '../testing/testServer';
-import type { Answer, TestServer } from '../testing/testServer';
+import { certify } from 'testkit/server/accounts';
+import { data, startTestServer } from 'testkit/server';
+import type { Answer, TestServer } from 'testkit/server';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
 
 const ORDERS = '/api/talent/orders';

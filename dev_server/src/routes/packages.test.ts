@@ -2,9 +2,9 @@ import { buildMultipart } from 'velmora_core/src/network/multipart';
 
 import { DEMO_PHONE } from '../db/seed';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
-import { jpegOfSize } from '../testing/pictures';
-import { data, startTestServer } from '../testing/testServer';
-import type { Answer, TestServer } from '../testing/testServer';
+import { jpegOfSize } from 'testkit/server/pictures';
+import { data, startTestServer } from 'testkit/server';
+import type { Answer, TestServer } from 'testkit/server';
 
 let server: TestServer;
 let token: string;

@@ -1,5 +1,5 @@
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 

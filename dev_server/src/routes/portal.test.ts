@@ -1,13 +1,13 @@
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from 'velmora_core/src/network/ApiClient';
-import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
 import { AppStorage } from 'velmora_core/src/storage/AppStorage';
 import { Tracker } from 'velmora_core/src/track/Tracker';
 import { connectTracker } from 'velmora_core/src/track/connectTracker';
 
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 

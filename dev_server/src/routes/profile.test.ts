@@ -1,9 +1,9 @@
 import { DEMO_PHONE } from '../db/seed';
 import { SEED_FAQS } from '../db/seed/profile';
 import { SHARED_DEFAULT_COVER } from '../db/seed/packages';
-import { data, startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
-import { uploadPicture } from '../testing/uploads';
+import { data, startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
+import { uploadPicture } from 'testkit/server/uploads';
 
 const INFO = '/api/talent/profile/info';
 const SETTINGS = '/api/talent/profile/service-settings';

@@ -1,6 +1,6 @@
 import { DEMO_PHONE } from '../db/seed';
-import { startTestServer } from '../testing/testServer';
-import type { Answer, TestServer } from '../testing/testServer';
+import { startTestServer } from 'testkit/server';
+import type { Answer, TestServer } from 'testkit/server';
 
 const SCHEDULES = '/api/talent/schedules';
 

@@ -3,11 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import { buildMultipart } from 'velmora_core/src/network/multipart';
 
-import { mp4Bytes } from '../testing/media';
-import { jpegOfSize, pngOfSize, webpOfSize } from '../testing/pictures';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
-import { fetchAddress } from '../testing/uploads';
+import { mp4Bytes } from 'testkit/server/media';
+import { jpegOfSize, pngOfSize, webpOfSize } from 'testkit/server/pictures';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
+import { fetchAddress } from 'testkit/server/uploads';
 
 const TALENT = '13912345678';
 

@@ -10,9 +10,9 @@ import { buildMultipart } from 'velmora_core/src/network/multipart';
 import { DEMO_PHONE } from '../db/seed';
 import { tinyMp4 } from '../db/seed/video';
 import { sniffVideo } from '../services/sniff';
-import { mp4Bytes, signVideo } from '../testing/media';
-import { startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { mp4Bytes, signVideo } from 'testkit/server/media';
+import { startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 let server: TestServer;
 let token: string;

@@ -1,6 +1,6 @@
 import { DEMO_PHONE } from '../db/seed';
-import { data, startTestServer } from '../testing/testServer';
-import type { TestServer } from '../testing/testServer';
+import { data, startTestServer } from 'testkit/server';
+import type { TestServer } from 'testkit/server';
 
 interface Wallet {
   balance: number;

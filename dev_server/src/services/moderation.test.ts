@@ -5,8 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DEMO_PHONE } from '../db/seed';
-import { data, startTestServer } from '../testing/testServer';
-import type { Answer, TestServer } from '../testing/testServer';
+import { data, startTestServer } from 'testkit/server';
+import type { Answer, TestServer } from 'testkit/server';
 
 const BLOCKS = '/api/talent/moderation/blocks';
 const REPORTS = '/api/talent/moderation/reports';

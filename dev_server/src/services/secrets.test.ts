@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { SessionStore } from '../db/sessions';
 import { SmsCodeStore } from '../db/smsCodes';
 import { TalentStore } from '../db/talents';
-import { ManualClock } from '../testing/testServer';
+import { ManualClock } from 'testkit/server';
 import { sha256 } from './hashing';
 import { IdentityVault } from './identityVault';
 import { SessionService } from './sessions';

@@ -1,4 +1,4 @@
-import { jpegOfSize } from '../testing/pictures';
+import { jpegOfSize } from 'testkit/server/pictures';
 import { pictureSize } from './sniff';
 
 const SOI = [0xff, 0xd8];

@@ -2,8 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { clientId, setUpCoreBackEnd, signInCore } from '../../test/backEndCore';
-import { testQueryClient, withQueryClient } from '../../test/queryTestKit';
+import { clientId, setUpCoreBackEnd, signInCore } from 'testkit/core/backEnd';
+import { testQueryClient, withQueryClient } from 'testkit/core/query';
 import { ApiClient } from '../network/ApiClient';
 import { AppStorage } from '../storage/AppStorage';
 import { J } from '../utils/J';

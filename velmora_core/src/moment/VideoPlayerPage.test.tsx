@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '../network/ApiClient';
-import { FakeVideoPlayer } from '../platform/testing/fakeExpoVideo';
+import { FakeVideoPlayer } from 'testkit/core/fakeExpoVideo';
 import { TalentMoment } from './TalentMoment';
 import { VideoPlayerPage, videoSource } from './VideoPlayerPage';
 

@@ -2,9 +2,9 @@ import { act, renderHook, screen, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 import { fail, ok, setUpScriptedServer } from 'testkit';
 
-import { setUpCoreBackEnd, signInCore } from '../../test/backEndCore';
-import { startCore } from '../../test/coreTestKit';
-import { withQueryClient } from '../../test/queryTestKit';
+import { setUpCoreBackEnd, signInCore } from 'testkit/core/backEnd';
+import { startCore } from 'testkit/core';
+import { withQueryClient } from 'testkit/core/query';
 import { ApiClient } from '../network/ApiClient';
 import { J } from '../utils/J';
 import { OverlayHost } from '../views/OverlayHost';

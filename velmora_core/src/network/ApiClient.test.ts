@@ -3,12 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { deadUrl, fail, ok } from 'testkit';
 
-import {
-  DeliveredMark,
-  eventsDelivered,
-  startCore,
-  setUpScriptedCore,
-} from '../../test/coreTestKit';
+import { DeliveredMark, eventsDelivered, startCore, setUpScriptedCore } from 'testkit/core';
 import { AccountBannedEvent, AppEvents, AuthExpiredEvent } from '../config/AppEvents';
 import type { AppEvent } from '../config/AppEvents';
 import { AppStorage } from '../storage/AppStorage';

@@ -1,4 +1,7 @@
-/** Device services behind small interfaces. Expo implementations live in `device/`, fakes in `testing/`. */
+/**
+ * Device services behind small interfaces. Expo implementations live in `device/`; the tests'
+ * fakes, outside the shipped sources, in `testkit/core/fakes.ts`.
+ */
 
 /** The device's key-value preferences, read whole at start so that reads are synchronous. */
 export interface KeyValueStore {

@@ -4,8 +4,8 @@ import type { BackEnd } from 'testkit';
 import { startBackEnd } from 'testkit/backEnd';
 
 import { DEV_MAP_KEY } from '../config/MapEnv';
-import { CHAOYANG, installFakePlatform, placemark } from '../platform/testing/fakes';
-import type { FakePlatform } from '../platform/testing/fakes';
+import { CHAOYANG, installFakePlatform, placemark } from 'testkit/core/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 import { AppStorage } from '../storage/AppStorage';
 import { OverlayHost } from '../views/OverlayHost';
 import { LocationService } from './LocationService';

@@ -4,7 +4,7 @@ import { startBackEnd } from 'testkit/backEnd';
 
 import { ApiEnv } from '../config/ApiEnv';
 import { DEV_MAP_KEY, mapSettings } from '../config/MapEnv';
-import { CHAOYANG } from '../platform/testing/fakes';
+import { CHAOYANG } from 'testkit/core/fakes';
 import { TencentMap } from './TencentMap';
 
 afterEach(() => {

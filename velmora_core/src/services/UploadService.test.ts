@@ -1,7 +1,7 @@
 import { fail, ok } from 'testkit';
 import type { RecordedRequest, ScriptedReply } from 'testkit';
 
-import { setUpScriptedCore } from '../../test/coreTestKit';
+import { setUpScriptedCore } from 'testkit/core';
 import { ApiErrorKind, ApiException } from '../network/ApiException';
 import { AppStorage } from '../storage/AppStorage';
 import { UploadService } from './UploadService';

@@ -1,5 +1,5 @@
 import { Platform } from '../platform/Platform';
-import { installFakePlatform } from '../platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
 import { AppStorage } from './AppStorage';
 import type * as AppStorageModule from './AppStorage';
 

@@ -1,4 +1,4 @@
-import { setUpScriptedCore } from '../../test/coreTestKit';
+import { setUpScriptedCore } from 'testkit/core';
 import { AppStorage } from '../storage/AppStorage';
 import { Tracker } from './Tracker';
 import type { TrackEvent } from './Tracker';

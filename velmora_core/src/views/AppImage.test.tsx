@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '../network/ApiClient';
-import { installFakePlatform } from '../platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
 import { AppImage, clearImageCache } from './AppImage';
 
 beforeAll(() => ApiClient.init('http://127.0.0.1:9'));

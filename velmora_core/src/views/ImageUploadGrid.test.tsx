@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { fail, ok } from 'testkit';
 
-import { setUpScriptedCore } from '../../test/coreTestKit';
+import { setUpScriptedCore } from 'testkit/core';
 import { ImageUploadGrid } from './ImageUploadGrid';
 import { OverlayHost } from './OverlayHost';
 import { Toast } from './Toast';

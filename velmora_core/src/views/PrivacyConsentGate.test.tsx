@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { installFakePlatform } from '../platform/testing/fakes';
-import type { FakePlatform } from '../platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 import { AppStorage } from '../storage/AppStorage';
 import { PrivacyConsentGate } from './PrivacyConsentGate';
 

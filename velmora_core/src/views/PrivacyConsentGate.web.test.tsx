@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Text } from 'react-native';
 
-import { installFakePlatform } from '../platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
 import { AppStorage } from '../storage/AppStorage';
 import { PrivacyConsentGate } from './PrivacyConsentGate';
 

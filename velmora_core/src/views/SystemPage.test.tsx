@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fail, ok } from 'testkit';
 import type { ScriptedReply } from 'testkit';
 
-import { setUpScriptedCore } from '../../test/coreTestKit';
-import { withQueryClient } from '../../test/queryTestKit';
+import { setUpScriptedCore } from 'testkit/core';
+import { withQueryClient } from 'testkit/core/query';
 import { SystemPage } from './SystemPage';
 import type { BuiltInDocument } from './SystemPage';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { installFakePlatform } from '../platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
 import { AppStorage } from '../storage/AppStorage';
-import { undersized } from '../../test/touchTargets';
+import { undersized } from 'testkit/core/touchTargets';
 import { AppColors } from '../theme/AppTheme';
 import { EmptyStateView } from './EmptyStateView';
 import { ImageUploadGrid } from './ImageUploadGrid';

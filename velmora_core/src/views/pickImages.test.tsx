@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { fail, ok } from 'testkit';
 
-import { setUpScriptedCore } from '../../test/coreTestKit';
+import { setUpScriptedCore } from 'testkit/core';
 import { Overlay } from './Overlay';
 import { OverlayHost } from './OverlayHost';
 import { pickAndUploadImage } from './pickAndUploadImage';

@@ -1,8 +1,8 @@
 import { latestSmsCode, ok, setUpScriptedServer } from 'testkit';
 import { AccountBannedEvent, AppEvents, AppStorage, AuthExpiredEvent } from 'velmora_core';
-import { eventsDelivered } from 'velmora_core/test/coreTestKit';
+import { eventsDelivered } from 'testkit/core';
 
-import { setUpBackEnd, startApp } from '../../test/appTestKit';
+import { setUpBackEnd, startApp } from 'testkit/app';
 import { login, register, sendCode } from '../features/auth/api';
 import { AuthStore } from './AuthStore';
 

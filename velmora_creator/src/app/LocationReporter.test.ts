@@ -1,8 +1,8 @@
 import { ApiClient, J, LocationService, TencentMap } from 'velmora_core';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
-import { CHAOYANG, placemark } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
+import { CHAOYANG, placemark } from 'testkit/core/fakes';
 
-import { setUpBackEnd, signIn } from '../../test/appTestKit';
+import { setUpBackEnd, signIn } from 'testkit/app';
 import { Api } from './Api';
 import { LocationReporter } from './LocationReporter';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { AppStorage, OverlayHost, Toast, Tracker } from 'velmora_core';
-import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
 
 import { _onBack, _select, newMainTabController } from './MainTab';
 import type { MainTabController } from './MainTab';

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 
-import { setUpBackEnd, signIn } from '../../test/appTestKit';
-import { isControl, mountWeb, tabStops } from '../../test/webTestKit';
+import { setUpBackEnd, signIn } from 'testkit/app';
+import { isControl, mountWeb, tabStops } from 'testkit/app/web';
 import { LoginPage } from './auth/LoginPage';
 import { RegisterPage } from './auth/RegisterPage';
 import { PackageFormPage } from './package/PackageFormPage';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiClient, Toast, closeAllOverlays } from 'velmora_core';
-import { undersized } from 'velmora_core/test/touchTargets';
-import type { TouchCase } from 'velmora_core/test/touchTargets';
+import { undersized } from 'testkit/core/touchTargets';
+import type { TouchCase } from 'testkit/core/touchTargets';
 
 import { nav } from '../app/nav';
 import { HeaderBack } from '../app/pages';
@@ -16,8 +16,8 @@ import {
   mountWithPages,
   setUpBackEnd,
   signIn,
-} from '../../test/appTestKit';
-import { bookOrder } from '../../test/orderTestKit';
+} from 'testkit/app';
+import { bookOrder } from 'testkit/app/orders';
 
 const backEnd = setUpBackEnd();
 beforeEach(() => signIn(backEnd));

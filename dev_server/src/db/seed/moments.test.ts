@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { createServer } from '../../index';
 import { MIGRATIONS, migrate } from '../migrations';
-import { ManualClock, TestApi } from '../../testing/testServer';
+import { ManualClock, TestApi } from 'testkit/server';
 import { DEMO_PHONE } from './demo';
 
 let dir: string;

@@ -4,9 +4,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { latestSmsCode } from 'testkit';
 import { ApiClient, AppStorage, OverlayHost } from 'velmora_core';
-import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
 
-import { setUpBackEnd, testQueryClient } from '../../../test/appTestKit';
+import { setUpBackEnd, testQueryClient } from 'testkit/app';
 import { AuthStore } from '../../app/AuthStore';
 import { LoginPage, _isBanned } from './LoginPage';
 

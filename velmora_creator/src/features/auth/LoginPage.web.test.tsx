@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 
 import { AuthStore } from '../../app/AuthStore';
-import { setUpBackEnd } from '../../../test/appTestKit';
-import { latestCode, mountWeb, startSignedOut } from '../../../test/webTestKit';
+import { setUpBackEnd } from 'testkit/app';
+import { latestCode, mountWeb, startSignedOut } from 'testkit/app/web';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
 

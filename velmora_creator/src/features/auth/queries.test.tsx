@@ -5,7 +5,7 @@ import { deadUrl } from 'testkit';
 import { AppStorage } from 'velmora_core';
 
 import { AuthStore } from '../../app/AuthStore';
-import { startApp, testQueryClient } from '../../../test/appTestKit';
+import { startApp, testQueryClient } from 'testkit/app';
 import { useLogoutMutation } from './queries';
 
 const wrapper = ({ children }: { children: ReactNode }) => (

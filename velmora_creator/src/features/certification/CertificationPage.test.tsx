@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { COVER_JPEG, mountOpener, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { COVER_JPEG, mountOpener, setUpBackEnd, signIn } from 'testkit/app';
 import type { PhotoKind } from './certificationRules';
 
 const backEnd = setUpBackEnd();

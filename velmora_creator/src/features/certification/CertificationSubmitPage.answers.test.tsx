@@ -3,7 +3,7 @@ import { Toast, closeAllOverlays } from 'velmora_core';
 import { ok, setUpScriptedServer } from 'testkit';
 
 import { Api } from '../../app/Api';
-import { mountWithPages, startApp } from '../../../test/appTestKit';
+import { mountWithPages, startApp } from 'testkit/app';
 import { CertificationSubmitPage } from './CertificationSubmitPage';
 
 // A city list that is slow to come, which the reference back end answers at once.

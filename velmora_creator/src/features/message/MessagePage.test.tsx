@@ -4,13 +4,7 @@ import { Toast, closeAllOverlays } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
-import {
-  DEMO_PHONE,
-  mountWithPages,
-  setUpBackEnd,
-  signIn,
-  waitForIdle,
-} from '../../../test/appTestKit';
+import { DEMO_PHONE, mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { MessagePage } from './MessagePage';
 import type { MessagePageState } from './MessagePage';
 

@@ -4,14 +4,7 @@ import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import {
-  DEMO_PHONE,
-  activity,
-  mountOpener,
-  setUpBackEnd,
-  signIn,
-  waitForIdle,
-} from '../../../test/appTestKit';
+import { DEMO_PHONE, activity, mountOpener, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { POLL_INTERVAL_MS } from './useMessagePolling';
 
 const backEnd = setUpBackEnd();

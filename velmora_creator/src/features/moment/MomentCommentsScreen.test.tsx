@@ -6,7 +6,7 @@ import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { mountOpener, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
+import { mountOpener, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 
 const backEnd = setUpBackEnd();
 let momentId = 0;

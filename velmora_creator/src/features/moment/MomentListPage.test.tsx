@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ApiClient, J, Toast, UploadService, closeAllOverlays } from 'velmora_core';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import {
-  COVER_JPEG,
-  mountWithPages,
-  setUpBackEnd,
-  signIn,
-  waitForIdle,
-} from '../../../test/appTestKit';
-import { TINY_MP4 } from '../../../test/tinyMp4';
+import { COVER_JPEG, mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
+import { TINY_MP4 } from 'testkit/app/tinyMp4';
 import { MomentListPage } from './MomentListPage';
 import type { MomentListPageState } from './MomentListPage';
 

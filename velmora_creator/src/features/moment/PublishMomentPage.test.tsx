@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiClient, J, TencentMap, Toast, closeAllOverlays } from 'velmora_core';
 import { DEV_MAP_KEY } from 'velmora_core/src/config/MapEnv';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import {
-  COVER_JPEG,
-  mountOpener,
-  setUpBackEnd,
-  signIn,
-  waitForIdle,
-} from '../../../test/appTestKit';
-import { TINY_MP4 } from '../../../test/tinyMp4';
+import { COVER_JPEG, mountOpener, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
+import { TINY_MP4 } from 'testkit/app/tinyMp4';
 
 const backEnd = setUpBackEnd();
 const LIST = '/api/talent/moments';

@@ -1,6 +1,6 @@
 import { ok, setUpScriptedServer } from 'testkit';
 
-import { startApp } from '../../../test/appTestKit';
+import { startApp } from 'testkit/app';
 import { fetchMoments } from './api';
 
 // Answers the real back end never gives: the list as a page object.

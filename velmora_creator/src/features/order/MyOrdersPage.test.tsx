@@ -4,8 +4,8 @@ import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { bookOrder, onlinePackage, orderIdOf } from '../../../test/orderTestKit';
-import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
+import { bookOrder, onlinePackage, orderIdOf } from 'testkit/app/orders';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { MyOrdersPage } from './MyOrdersPage';
 import type { MyOrdersPageState } from './MyOrdersPage';
 

@@ -3,10 +3,10 @@ import { Linking } from 'react-native';
 import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
-import { bookOrder, orderIdOf } from '../../../test/orderTestKit';
-import { createDraft, mountWithPages, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { bookOrder, orderIdOf } from 'testkit/app/orders';
+import { createDraft, mountWithPages, setUpBackEnd, signIn } from 'testkit/app';
 import { TalentOrderDetailPage } from './TalentOrderDetailPage';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 
 const backEnd = setUpBackEnd();
 let fakes: FakePlatform;

@@ -3,9 +3,9 @@ import { Platform } from 'velmora_core';
 import { DeviceClipboard } from 'velmora_core/src/platform/device/DeviceClipboard';
 import { DeviceMapLauncher } from 'velmora_core/src/platform/device/DeviceMapLauncher';
 
-import { orderIdOf } from '../../../test/orderTestKit';
-import { setUpBackEnd, signIn } from '../../../test/appTestKit';
-import { mountWeb } from '../../../test/webTestKit';
+import { orderIdOf } from 'testkit/app/orders';
+import { setUpBackEnd, signIn } from 'testkit/app';
+import { mountWeb } from 'testkit/app/web';
 import { TalentOrderDetailPage } from './TalentOrderDetailPage';
 
 const backEnd = setUpBackEnd();

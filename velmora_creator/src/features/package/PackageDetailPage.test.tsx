@@ -10,7 +10,7 @@ import {
   signIn,
   setUpBackEnd,
   waitForIdle,
-} from '../../../test/appTestKit';
+} from 'testkit/app';
 
 const backEnd = setUpBackEnd();
 

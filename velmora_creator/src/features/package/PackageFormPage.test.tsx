@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
@@ -12,7 +12,7 @@ import {
   signIn,
   setUpBackEnd,
   waitForIdle,
-} from '../../../test/appTestKit';
+} from 'testkit/app';
 
 const backEnd = setUpBackEnd();
 let fakes: FakePlatform;

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 
-import { mountWeb } from '../../../test/webTestKit';
+import { mountWeb } from 'testkit/app/web';
 import { PackageFormPage } from './PackageFormPage';
-import { setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { setUpBackEnd, signIn } from 'testkit/app';
 
 const backEnd = setUpBackEnd();
 beforeEach(() => signIn(backEnd));

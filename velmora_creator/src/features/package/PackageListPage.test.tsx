@@ -13,7 +13,7 @@ import {
   signIn,
   setUpBackEnd,
   waitForIdle,
-} from '../../../test/appTestKit';
+} from 'testkit/app';
 
 const LIST = '/api/talent/packages';
 const backEnd = setUpBackEnd();

@@ -5,7 +5,7 @@ import { Toast, closeAllOverlays } from 'velmora_core';
 import { Api } from '../../app/Api';
 import { AuthStore } from '../../app/AuthStore';
 import { nav } from '../../app/nav';
-import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { ProfilePage } from './ProfilePage';
 import type { ProfilePageState } from './ProfilePage';
 

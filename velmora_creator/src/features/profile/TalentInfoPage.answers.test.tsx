@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocationService, Toast, closeAllOverlays } from 'velmora_core';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 import { fail, ok, setUpScriptedServer } from 'testkit';
 
 import { Api } from '../../app/Api';
 import { AuthStore } from '../../app/AuthStore';
-import { COVER_JPEG, mountWithPages, startApp } from '../../../test/appTestKit';
+import { COVER_JPEG, mountWithPages, startApp } from 'testkit/app';
 import { TalentInfoPage } from './TalentInfoPage';
 
 // Answers the reference back end never gives: a settings write that answers something other than

@@ -1,17 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiClient, J, LocationService, TencentMap, Toast, closeAllOverlays } from 'velmora_core';
 import { DEV_MAP_KEY } from 'velmora_core/src/config/MapEnv';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 
 import { Api } from '../../app/Api';
 import { AuthStore } from '../../app/AuthStore';
-import {
-  COVER_JPEG,
-  mountWithPages,
-  setUpBackEnd,
-  signIn,
-  waitForIdle,
-} from '../../../test/appTestKit';
+import { COVER_JPEG, mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { TalentInfoPage } from './TalentInfoPage';
 
 const backEnd = setUpBackEnd();

@@ -3,7 +3,7 @@ import { ApiClient, J, OverlayHost, Toast, closeAllOverlays } from 'velmora_core
 import type { ClockTime } from 'velmora_core';
 
 import { Api } from '../../app/Api';
-import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { TimePickerSheet } from './AddScheduleSheet';
 import { SchedulePage } from './SchedulePage';
 

@@ -4,7 +4,7 @@ import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { mountOpener, setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { mountOpener, setUpBackEnd, signIn } from 'testkit/app';
 
 const backEnd = setUpBackEnd();
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Toast, closeAllOverlays } from 'velmora_core';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 
 import { Api } from '../../app/Api';
 import { AuthStore } from '../../app/AuthStore';
-import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { DeleteAccountPage } from './DeleteAccountPage';
 
 const backEnd = setUpBackEnd();

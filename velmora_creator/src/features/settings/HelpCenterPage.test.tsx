@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Toast, closeAllOverlays } from 'velmora_core';
 
 import { Api } from '../../app/Api';
-import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from '../../../test/appTestKit';
+import { mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { HelpCenterPage } from './HelpCenterPage';
 
 const backEnd = setUpBackEnd();

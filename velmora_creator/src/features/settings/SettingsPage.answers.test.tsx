@@ -3,7 +3,7 @@ import { Toast, closeAllOverlays } from 'velmora_core';
 import { fail, ok, setUpScriptedServer } from 'testkit';
 
 import { Api } from '../../app/Api';
-import { mountWithPages, startApp, waitForIdle } from '../../../test/appTestKit';
+import { mountWithPages, startApp, waitForIdle } from 'testkit/app';
 import { SettingsPage } from './SettingsPage';
 
 // A settings write held until the test lets it go, which the reference back end answers at once.

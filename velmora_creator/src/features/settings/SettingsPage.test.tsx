@@ -1,17 +1,11 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import {
-  mountOpener,
-  mountWithPages,
-  setUpBackEnd,
-  signIn,
-  waitForIdle,
-} from '../../../test/appTestKit';
+import { mountOpener, mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { SettingsPage } from './SettingsPage';
 
 const backEnd = setUpBackEnd();

@@ -1,7 +1,7 @@
 import { J } from 'velmora_core';
 
 import { Api } from '../../app/Api';
-import { setUpBackEnd, signIn } from '../../../test/appTestKit';
+import { setUpBackEnd, signIn } from 'testkit/app';
 import { fetchLedgerSince, fetchTransactions } from './api';
 import { INCOME_MAX_PAGES, incomeWindowStart, weeklyIncome } from './incomeWeeks';
 

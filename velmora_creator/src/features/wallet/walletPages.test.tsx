@@ -4,13 +4,7 @@ import { ApiClient, J, PageResult, Toast, closeAllOverlays } from 'velmora_core'
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import {
-  DEMO_PHONE,
-  mountWithPages,
-  setUpBackEnd,
-  signIn,
-  waitForIdle,
-} from '../../../test/appTestKit';
+import { DEMO_PHONE, mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { MyAccountPage } from './MyAccountPage';
 import { WalletPage } from './WalletPage';
 

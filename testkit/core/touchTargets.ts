@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import type { screen } from '@testing-library/react-native';
 
-import { MIN_TOUCH } from '../src/views/TouchTarget';
+import { MIN_TOUCH } from 'velmora_core/src/views/TouchTarget';
 
 type Element = ReturnType<typeof screen.getByRole>;
 

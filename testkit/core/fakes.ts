@@ -1,5 +1,5 @@
-import { Platform } from '../Platform';
-import { VideoCompressionCancelled } from '../services';
+import { Platform } from 'velmora_core/src/platform/Platform';
+import { VideoCompressionCancelled } from 'velmora_core/src/platform/services';
 import type {
   AppInfo,
   AppLifecycle,
@@ -23,8 +23,8 @@ import type {
   VideoCompressOptions,
   VideoCompressionTask,
   VideoCompressor,
-} from '../services';
-import { withinTime } from '../timeLimit';
+} from 'velmora_core/src/platform/services';
+import { withinTime } from 'velmora_core/src/platform/timeLimit';
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, string>();

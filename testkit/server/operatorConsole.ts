@@ -1,6 +1,6 @@
 import os from 'node:os';
 
-import { runOperator } from '../operator/console';
+import { runOperator } from 'dev_server/src/operator/console';
 
 /** Runs one console command against the server at `baseUrl`, as a developer would type it. */
 export async function runConsole(baseUrl: string, ...args: string[]) {

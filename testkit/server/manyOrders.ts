@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 
-import type { OrderStatus } from '../db/orders';
-import { createRepositories } from '../db/repositories';
-import type { Repositories } from '../db/repositories';
+import type { OrderStatus } from 'dev_server/src/db/orders';
+import { createRepositories } from 'dev_server/src/db/repositories';
+import type { Repositories } from 'dev_server/src/db/repositories';
 
 const STATUSES: readonly OrderStatus[] = [
   'PAID',

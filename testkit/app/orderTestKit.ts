@@ -1,7 +1,7 @@
 import type { BackEnd } from 'testkit';
 import { ApiClient, J } from 'velmora_core';
 
-import { Api } from '../src/app/Api';
+import { Api } from 'velmora_creator/src/app/Api';
 import { DEMO_PHONE, createDraft } from './appTestKit';
 
 /** The demo talent's seeded package that clients book. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { createServer } from '../index';
-import type { ServerOptions } from '../index';
+import { createServer } from 'dev_server';
+import type { ServerOptions } from 'dev_server';
 
 /** A clock the test moves by hand, so that expiry is tested without waiting. */
 export class ManualClock {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { startTestServer } from './testServer';
-import type { ServerOptions } from '../index';
+import type { ServerOptions } from 'dev_server';
 import type { TestServer } from './testServer';
 
 export interface ServerWithMoments extends TestServer {

@@ -2,9 +2,9 @@ import { latestSmsCode } from 'testkit';
 import type { BackEnd } from 'testkit';
 import { startBackEnd } from 'testkit/backEnd';
 
-import { ApiClient } from '../src/network/ApiClient';
-import { AppStorage } from '../src/storage/AppStorage';
-import { J } from '../src/utils/J';
+import { ApiClient } from 'velmora_core/src/network/ApiClient';
+import { AppStorage } from 'velmora_core/src/storage/AppStorage';
+import { J } from 'velmora_core/src/utils/J';
 import { startCore } from './coreTestKit';
 
 export const DEMO_PHONE = '13800000000';

@@ -10,17 +10,17 @@ import { coverJpeg, latestSmsCode } from 'testkit';
 import type { BackEnd } from 'testkit';
 import { startBackEnd } from 'testkit/backEnd';
 import { ApiClient, AppStorage, J, OverlayHost, Toast } from 'velmora_core';
-import { testQueryClient } from 'velmora_core/test/queryTestKit';
+import { testQueryClient } from 'testkit/core/query';
 import type { ApiClientOptions } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
-import { installFakePlatform } from 'velmora_core/src/platform/testing/fakes';
-import type { FakePlatform } from 'velmora_core/src/platform/testing/fakes';
+import { installFakePlatform } from 'testkit/core/fakes';
+import type { FakePlatform } from 'testkit/core/fakes';
 
-import { Api } from '../src/app/Api';
-import { AuthStore } from '../src/app/AuthStore';
-import { login, register as registerTalent, sendCode } from '../src/features/auth/api';
-import { pageScreens } from '../src/app/pageRegistry';
-import type { RootStackParamList } from '../src/app/routes';
+import { Api } from 'velmora_creator/src/app/Api';
+import { AuthStore } from 'velmora_creator/src/app/AuthStore';
+import { login, register as registerTalent, sendCode } from 'velmora_creator/src/features/auth/api';
+import { pageScreens } from 'velmora_creator/src/app/pageRegistry';
+import type { RootStackParamList } from 'velmora_creator/src/app/routes';
 
 export const DEMO_PHONE = '13800000000';
 

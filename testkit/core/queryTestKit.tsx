@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { createAppQueryClient } from '../src/query/queryClient';
+import { createAppQueryClient } from 'velmora_core/src/query/queryClient';
 
 /** The app's cache, without the collection timers that would keep a finished test alive. */
 export function testQueryClient(): QueryClient {

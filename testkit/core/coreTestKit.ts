@@ -1,14 +1,14 @@
 import { setUpScriptedServer } from 'testkit';
 import type { ScriptedServer } from 'testkit';
 
-import { AppEvent, AppEvents } from '../src/config/AppEvents';
-import { ApiClient } from '../src/network/ApiClient';
-import type { ApiClientOptions } from '../src/network/ApiClient';
-import { installFakePlatform } from '../src/platform/testing/fakes';
-import type { FakePlatform } from '../src/platform/testing/fakes';
-import { AppStorage } from '../src/storage/AppStorage';
-import { Tracker } from '../src/track/Tracker';
-import { connectTracker } from '../src/track/connectTracker';
+import { AppEvent, AppEvents } from 'velmora_core/src/config/AppEvents';
+import { ApiClient } from 'velmora_core/src/network/ApiClient';
+import type { ApiClientOptions } from 'velmora_core/src/network/ApiClient';
+import { installFakePlatform } from './fakes';
+import type { FakePlatform } from './fakes';
+import { AppStorage } from 'velmora_core/src/storage/AppStorage';
+import { Tracker } from 'velmora_core/src/track/Tracker';
+import { connectTracker } from 'velmora_core/src/track/connectTracker';
 
 /** Fresh fakes, storage and an API client for `baseUrl`, with short time-outs. */
 export async function startCore(

@@ -10,8 +10,8 @@ import type { BackEnd } from 'testkit';
 import { AppFrame, OverlayHost, Toast } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
-import { pageScreens } from '../src/app/pageRegistry';
-import type { RootStackParamList } from '../src/app/routes';
+import { pageScreens } from 'velmora_creator/src/app/pageRegistry';
+import type { RootStackParamList } from 'velmora_creator/src/app/routes';
 import { startApp, testQueryClient } from './appTestKit';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
