@@ -1,9 +1,9 @@
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { CertificationOperator, back, pickIdentityPhoto, register } from 'testkit/e2e/account';
+import { back, pickIdentityPhoto, register } from 'testkit/e2e/account';
 import { test } from 'testkit/e2e/fixtures';
-import { Operator } from 'testkit/e2e/operator';
+import { Operator } from 'testkit';
 import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
 
 const ID_NUMBER = '11010519491231002X';
@@ -22,7 +22,7 @@ test('certification: submitted, rejected with a reason, resubmitted as prefilled
   api,
   axe,
 }) => {
-  const operator = new CertificationOperator(api);
+  const operator = new Operator(api);
   const phone = '13912340001';
   await acceptConsent(page);
   await register({ page, api }, phone, '林小雨');

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { test } from 'testkit/e2e/fixtures';
 import { CHAOYANG, clipPath, hideMoment, momentsOf, photoPaths } from 'testkit/e2e/moments';
-import { Operator } from 'testkit/e2e/operator';
+import { Operator } from 'testkit';
 import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
 import type { FlowContext } from 'testkit/e2e/steps';
 

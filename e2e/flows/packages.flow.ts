@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { COVER_JPG_PATH } from 'testkit';
+import { COVER_JPG_PATH, Operator } from 'testkit';
 
 import { test } from 'testkit/e2e/fixtures';
-import { Operator } from 'testkit/e2e/operator';
 import { absent, acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
 import type { FlowContext } from 'testkit/e2e/steps';
 

@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
 import { test } from 'testkit/e2e/fixtures';
-import { Operator } from 'testkit/e2e/operator';
+import { Operator } from 'testkit';
 import { WalletOperator, money } from 'testkit/e2e/profile';
 import { DEMO_PHONE, acceptConsent, signIn, visible } from 'testkit/e2e/steps';
 import type { FlowContext } from 'testkit/e2e/steps';

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 
 import { test } from 'testkit/e2e/fixtures';
-import { Operator } from 'testkit/e2e/operator';
+import { Operator } from 'testkit';
 import {
   DEMO_PHONE,
   absent,

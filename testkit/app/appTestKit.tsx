@@ -6,7 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
-import { coverJpeg, latestSmsCode } from 'testkit';
+import { Operator, coverJpeg } from 'testkit';
 import type { BackEnd } from 'testkit';
 import { startBackEnd } from 'testkit/backEnd';
 import { ApiClient, AppStorage, J, OverlayHost, Toast } from 'velmora_core';
@@ -123,7 +123,8 @@ export async function signIn(
   phone = DEMO_PHONE,
   register?: string,
 ): Promise<FakePlatform> {
-  await backEnd.operator('POST', '/dev/reset', {});
+  const operator = new Operator(backEnd.operator);
+  await operator.reset();
   // Generous: the back end answers in milliseconds, but a machine busy with parallel suites may not.
   const fakes = await startApp(
     backEnd.url,
@@ -132,7 +133,7 @@ export async function signIn(
   );
   const type = register === undefined ? 'LOGIN' : 'REGISTER';
   await sendCode(phone, type);
-  const code = await latestSmsCode(backEnd.url, phone);
+  const code = await operator.smsCode(phone);
   await AuthStore.instance.startSession(
     register === undefined
       ? await login(phone, code)

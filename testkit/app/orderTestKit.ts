@@ -1,5 +1,6 @@
-import type { BackEnd } from 'testkit';
-import { ApiClient, J } from 'velmora_core';
+import { Operator } from 'testkit';
+import type { BackEnd, Booking } from 'testkit';
+import { ApiClient } from 'velmora_core';
 
 import { Api } from 'velmora_creator/src/app/Api';
 import { DEMO_PHONE, createDraft } from './appTestKit';
@@ -13,11 +14,8 @@ export interface BookedOrder {
 }
 
 /** The id of the package with this title (the newest of them). */
-export async function packageIdOf(backEnd: BackEnd, title: string): Promise<number> {
-  const all = J.objList(await backEnd.operator('GET', '/dev/packages'), (p) => p);
-  const found = all.filter((p) => J.str(p['title']) === title).at(-1);
-  if (!found) throw new Error(`no package titled ${title}`);
-  return J.intOr(found['id']);
+export function packageIdOf(backEnd: BackEnd, title: string): Promise<number> {
+  return new Operator(backEnd.operator).packageId(title);
 }
 
 /** A package of the signed-in talent, put on sale at one price; answers its id. */
@@ -29,7 +27,7 @@ export async function onlinePackage(
 ): Promise<number> {
   const id = await createDraft(title, [[minutes, price]]);
   await ApiClient.instance.post(Api.packageSubmit(id));
-  await backEnd.operator('POST', `/dev/packages/${id}/approve`, {});
+  await new Operator(backEnd.operator).approvePackage(id);
   await ApiClient.instance.post(Api.packageOnline(id));
   return id;
 }
@@ -37,25 +35,20 @@ export async function onlinePackage(
 /** The operator books a package of the talent as a client, and pays unless told not to. */
 export async function bookOrder(
   backEnd: BackEnd,
-  fields: { packageId?: number; pay?: boolean; phone?: string; [key: string]: unknown } = {},
+  fields: Booking & { packageId?: number; pay?: boolean; phone?: string } = {},
 ): Promise<BookedOrder> {
-  const { pay = true, phone = DEMO_PHONE, packageId, ...rest } = fields;
-  const booked = J.map(
-    await backEnd.operator('POST', '/dev/orders', {
-      phone,
-      packageId: packageId ?? (await packageIdOf(backEnd, BOOKED_PACKAGE)),
-      ...rest,
-    }),
+  const { pay = true, phone = DEMO_PHONE, packageId, ...booking } = fields;
+  const operator = new Operator(backEnd.operator);
+  const booked = await operator.orderCreate(
+    phone,
+    packageId ?? (await operator.packageId(BOOKED_PACKAGE)),
+    booking,
   );
-  const id = J.intOr(booked['id']);
-  if (pay) await backEnd.operator('POST', `/dev/orders/${id}/pay`, {});
-  return { id, orderNo: J.strOr(booked['orderNo']) };
+  if (pay) await operator.orderPay(booked.id);
+  return { id: booked.id, orderNo: booked.orderNo };
 }
 
-/** The id of the talent's order booked by the client of this nickname. */
-export async function orderIdOf(backEnd: BackEnd, nickname: string): Promise<number> {
-  const all = J.objList(await backEnd.operator('GET', `/dev/orders?phone=${DEMO_PHONE}`), (o) => o);
-  const found = all.find((o) => J.str(o['userNickname']) === nickname);
-  if (!found) throw new Error(`no order of ${nickname}`);
-  return J.intOr(found['id']);
+/** The id of the demo talent's order booked by the client of this nickname. */
+export function orderIdOf(backEnd: BackEnd, nickname: string): Promise<number> {
+  return new Operator(backEnd.operator).orderId(DEMO_PHONE, nickname);
 }

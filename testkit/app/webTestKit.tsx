@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import type { UserEvent } from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { latestSmsCode } from 'testkit';
+import { Operator } from 'testkit';
 import type { BackEnd } from 'testkit';
 import { AppFrame, OverlayHost, Toast } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
@@ -43,13 +43,13 @@ export function mountWeb(Home: ComponentType): { user: UserEvent; unmount: () =>
 
 /** Fresh data and fakes, and nobody signed in. */
 export async function startSignedOut(backEnd: BackEnd): Promise<void> {
-  await backEnd.operator('POST', '/dev/reset', {});
+  await new Operator(backEnd.operator).reset();
   await startApp(backEnd.url, {}, { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
 }
 
 /** The latest SMS code the back end sent to `phone`. */
 export function latestCode(backEnd: BackEnd, phone: string): Promise<string> {
-  return latestSmsCode(backEnd.url, phone);
+  return new Operator(backEnd.operator).smsCode(phone);
 }
 
 /** What Tab stops at on the page, in order: whatever can take focus and is not taken out. */

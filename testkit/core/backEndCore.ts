@@ -1,4 +1,4 @@
-import { latestSmsCode } from 'testkit';
+import { Operator } from 'testkit';
 import type { BackEnd } from 'testkit';
 import { startBackEnd } from 'testkit/backEnd';
 
@@ -30,14 +30,15 @@ export function setUpCoreBackEnd(): { readonly current: BackEnd } {
 
 /** Fresh data and fakes, and the talent of `phone` signed in through the core's own client. */
 export async function signInCore(backEnd: BackEnd, phone = DEMO_PHONE) {
-  await backEnd.operator('POST', '/dev/reset', {});
+  const operator = new Operator(backEnd.operator);
+  await operator.reset();
   const fakes = await startCore(
     backEnd.url,
     {},
     { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 },
   );
   await ApiClient.instance.post('/api/talent/auth/send-code', { phone, type: 'LOGIN' });
-  const code = await latestSmsCode(backEnd.url, phone);
+  const code = await operator.smsCode(phone);
   const answer = J.map(
     await ApiClient.instance.post('/api/talent/auth/login', { phone, code, deviceType: 'ANDROID' }),
   );
@@ -50,12 +51,6 @@ export async function signInCore(backEnd: BackEnd, phone = DEMO_PHONE) {
 }
 
 /** The id of the client the seed names `nickname`. */
-export async function clientId(backEnd: BackEnd, nickname: string): Promise<number> {
-  const clients = J.objList(await backEnd.operator('GET', '/dev/clients'), (m) => ({
-    id: J.intOr(m['id']),
-    nickname: J.str(m['nickname']),
-  }));
-  const found = clients.find((c) => c.nickname === nickname);
-  if (!found) throw new Error(`no client ${nickname}`);
-  return found.id;
+export function clientId(backEnd: BackEnd, nickname: string): Promise<number> {
+  return new Operator(backEnd.operator).clientId(nickname);
 }

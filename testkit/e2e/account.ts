@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test';
-import { COVER_JPG_PATH, callBackEnd } from 'testkit';
+import { COVER_JPG_PATH, Operator } from 'testkit';
 
-import { Operator } from './operator';
 import { expectTabs, typeInto, visible } from './steps';
 import type { FlowContext } from './steps';
-
-/** The operator's review of real-name certifications, beside the shared console. */
-export class CertificationOperator extends Operator {
-  constructor(private readonly base: string) {
-    super(base);
-  }
-
-  certApprove(phone: string): Promise<unknown> {
-    return callBackEnd(this.base, 'POST', '/dev/certifications/approve', { phone });
-  }
-
-  certReject(phone: string, reason: string): Promise<unknown> {
-    return callBackEnd(this.base, 'POST', '/dev/certifications/reject', { phone, reason });
-  }
-}
 
 /** Registers `phone` from the login screen, typing every field, and waits for the tabs. */
 export async function register(ctx: FlowContext, phone: string, realName: string): Promise<void> {

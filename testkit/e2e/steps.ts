@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
 import type { FlowFixtures } from './fixtures';
-import { Operator } from './operator';
+import { Operator } from 'testkit';
 
 /** The page and the back end of a flow: what the shared steps need of its fixtures. */
 export type FlowContext = Pick<FlowFixtures, 'page' | 'api'>;

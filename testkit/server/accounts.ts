@@ -38,12 +38,7 @@ export async function certify(
       token,
     ),
   );
-  data(await server.api.post('/dev/certifications/approve', { phone }));
-}
-
-interface Wallet {
-  availableAmount: number;
-  withdrawals: { id: number; status: string }[];
+  await server.api.operator.certApprove(phone);
 }
 
 /**
@@ -51,26 +46,6 @@ interface Wallet {
  * released, every withdrawal in progress paid out, then the whole balance withdrawn and paid
  * out. A wallet that holds money cannot be deleted.
  */
-export async function emptyWallet(server: TestServer, phone: string): Promise<void> {
-  const { api } = server;
-  const orders = data<{ id: number }[]>(await api.get(`/dev/orders?phone=${phone}`));
-  for (const order of orders) await api.post(`/dev/orders/${order.id}/release-income`);
-  const payOut = async (id: number, status: string) => {
-    if (status === 'PENDING') data(await api.post(`/dev/withdrawals/${id}/approve`));
-    if (status === 'PENDING' || status === 'APPROVED')
-      data(await api.post(`/dev/withdrawals/${id}/complete`));
-  };
-  const before = data<Wallet>(await api.get(`/dev/wallet?phone=${phone}`));
-  for (const w of before.withdrawals) await payOut(w.id, w.status);
-  if (before.availableAmount > 0) {
-    await api.call('PUT', '/dev/payout-accounts', { phone, state: 'ACTIVE' });
-    const all = data<{ id: number; status: string }>(
-      await api.post('/dev/withdrawals', {
-        phone,
-        amount: data<Wallet>(await api.get(`/dev/wallet?phone=${phone}`)).availableAmount,
-        bankName: '招商银行',
-      }),
-    );
-    await payOut(all.id, all.status);
-  }
+export function emptyWallet(server: TestServer, phone: string): Promise<void> {
+  return server.api.operator.payOutWallet(phone);
 }

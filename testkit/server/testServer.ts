@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Operator } from 'testkit';
 
 import { createServer } from 'dev_server';
 import type { ServerOptions } from 'dev_server';
@@ -29,7 +30,14 @@ export function data<T>(answer: Answer): T {
 }
 
 export class TestApi {
-  constructor(readonly app: FastifyInstance) {}
+  /** The operator's console through the same server in process. */
+  readonly operator: Operator;
+
+  constructor(readonly app: FastifyInstance) {
+    this.operator = new Operator(async (method, path, body) =>
+      data(await this.call(method as Method, path, body)),
+    );
+  }
 
   async call(method: Method, url: string, body?: unknown, token?: string): Promise<Answer> {
     const response = await this.app.inject({
@@ -53,8 +61,7 @@ export class TestApi {
   async code(phone: string, type: 'LOGIN' | 'REGISTER'): Promise<string> {
     const sent = await this.post('/api/talent/auth/send-code', { phone, type });
     if (sent.status !== 200) throw new Error(`send-code failed: ${sent.body.message}`);
-    const latest = await this.get(`/dev/sms/latest?phone=${phone}`);
-    return (latest.body.data as { code: string }).code;
+    return this.operator.smsCode(phone);
   }
 
   async login(phone: string): Promise<SignInAnswer> {

@@ -41,16 +41,3 @@ export function callBackEnd(
     request.end(body);
   });
 }
-
-/** The latest SMS code the back end at `baseUrl` sent to `phone`, waiting a little for it to arrive. */
-export async function latestSmsCode(baseUrl: string, phone: string): Promise<string> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const data = await callBackEnd(baseUrl, 'GET', `/dev/sms/latest?phone=${phone}`);
-      return String((data as { code?: unknown }).code);
-    } catch (error) {
-      if (attempt === 50) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}

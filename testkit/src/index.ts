@@ -1,6 +1,14 @@
 // Loads no back end: a test that starts one imports `startBackEnd` from 'testkit/backEnd'.
 export type { BackEnd, SeenRequest } from './startBackEnd';
-export { callBackEnd, latestSmsCode } from './callBackEnd';
+export { callBackEnd } from './callBackEnd';
+export { Operator, latestSmsCode } from './Operator';
+export type {
+  Booking,
+  OperatorClient,
+  OperatorOrder,
+  OperatorPackage,
+  Transport,
+} from './Operator';
 export { ScriptedServer, deadUrl, fail, ok, setUpScriptedServer } from './ScriptedServer';
 export type { RecordedRequest, Script, ScriptedReply } from './ScriptedServer';
 export { COVER_JPG_PATH, coverJpeg } from './fixtures';

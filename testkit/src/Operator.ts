@@ -1,20 +1,94 @@
-import { callBackEnd, latestSmsCode } from 'testkit';
+import { callBackEnd } from './callBackEnd';
 
-/** The operator's console of the flow's back end, as a person at it would use it. */
+/**
+ * One call to the back end's console: the envelope's data, or a throw. The in-process back end's
+ * `operator`, `callBackEnd` over HTTP, or dev_server's `inject`.
+ */
+export type Transport = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+/** What a client chooses when booking; the default tier, a day ahead, without a remark otherwise. */
+export interface Booking {
+  /** The price tier, counted from 1. */
+  readonly tier?: number;
+  /** ISO text; Beijing time without a zone. */
+  readonly serviceTime?: string;
+  readonly address?: string;
+  readonly remark?: string;
+  readonly nickname?: string;
+  /** The client's phone, which the order shows the talent. */
+  readonly clientPhone?: string;
+}
+
+export interface OperatorOrder {
+  readonly id: number;
+  readonly orderNo: string;
+  readonly status: string;
+  readonly statusText: string;
+  readonly packageTitle: string;
+  readonly userNickname: string;
+}
+
+export interface OperatorPackage {
+  readonly id: number;
+  readonly title: string;
+  readonly status: string;
+  /** Nothing for a package of the platform's. */
+  readonly talentId: number | null;
+}
+
+export interface OperatorClient {
+  readonly id: number;
+  readonly nickname: string;
+}
+
+interface Wallet {
+  readonly availableAmount: number;
+  readonly withdrawals: readonly { id: number; status: string }[];
+}
+
+/**
+ * The operator's console of a back end (its `/dev/` paths), as the tests of every workspace
+ * drive it: each lookup and action once, over the transport the test has.
+ */
 export class Operator {
-  constructor(private readonly api: string) {}
+  private readonly call: Transport;
 
-  private call(method: string, path: string, body?: unknown): Promise<unknown> {
-    return callBackEnd(this.api, method, path, body);
+  /** Over `transport`, or over HTTP to the back end at this address. */
+  constructor(transport: Transport | string) {
+    this.call =
+      typeof transport === 'string'
+        ? (method, path, body) => callBackEnd(transport, method, path, body)
+        : transport;
+  }
+
+  /** Fresh data: the back end's data back to its seed. */
+  reset(): Promise<unknown> {
+    return this.call('POST', '/dev/reset', {});
   }
 
   /** The latest SMS code sent to `phone`, waiting a little for it to arrive. */
-  smsCode(phone: string): Promise<string> {
-    return latestSmsCode(this.api, phone);
+  async smsCode(phone: string): Promise<string> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const data = await this.call('GET', `/dev/sms/latest?phone=${phone}`);
+        return String((data as { code?: unknown }).code);
+      } catch (error) {
+        if (attempt === 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
   }
 
   ban(phone: string): Promise<unknown> {
     return this.call('POST', '/dev/talents/ban', { phone });
+  }
+
+  certApprove(phone: string): Promise<unknown> {
+    return this.call('POST', '/dev/certifications/approve', { phone });
+  }
+
+  certReject(phone: string, reason: string): Promise<unknown> {
+    return this.call('POST', '/dev/certifications/reject', { phone, reason });
   }
 
   siteConfig(fields: Record<string, string>): Promise<unknown> {
@@ -33,16 +107,28 @@ export class Operator {
     return this.call('DELETE', '/dev/faults');
   }
 
+  /** The clients of the seed. */
+  async clients(): Promise<OperatorClient[]> {
+    return (await this.call('GET', '/dev/clients')) as OperatorClient[];
+  }
+
+  /** The id of the client the seed names `nickname`; fails when there is none. */
+  async clientId(nickname: string): Promise<number> {
+    const found = (await this.clients()).find((c) => c.nickname === nickname);
+    if (!found) throw new Error(`no client ${nickname}`);
+    return found.id;
+  }
+
   /** Every package of every talent and of the platform, newest last. */
   async packages(): Promise<OperatorPackage[]> {
     return (await this.call('GET', '/dev/packages')) as OperatorPackage[];
   }
 
-  /** The id of the package with this title; fails when there is none. */
+  /** The id of the package with this title (the newest of them); fails when there is none. */
   async packageId(title: string): Promise<number> {
-    const found = (await this.packages()).filter((p) => p.title === title);
-    if (found.length === 0) throw new Error(`no package titled ${title}`);
-    return found[found.length - 1]!.id;
+    const found = (await this.packages()).filter((p) => p.title === title).at(-1);
+    if (!found) throw new Error(`no package titled ${title}`);
+    return found.id;
   }
 
   approvePackage(id: number): Promise<unknown> {
@@ -102,6 +188,13 @@ export class Operator {
     return (await this.call('GET', `/dev/orders?phone=${phone}`)) as OperatorOrder[];
   }
 
+  /** The id of the order of the talent of `phone` booked by the client of this nickname. */
+  async orderId(phone: string, nickname: string): Promise<number> {
+    const found = (await this.orders(phone)).find((o) => o.userNickname === nickname);
+    if (!found) throw new Error(`no order of ${nickname}`);
+    return found.id;
+  }
+
   /**
    * Pays the talent's wallet out as the payout provider would (income-release, withdraw-create,
    * withdraw-settle): every frozen income released, every withdrawal in progress paid out, then
@@ -110,11 +203,7 @@ export class Operator {
   async payOutWallet(phone: string): Promise<void> {
     for (const order of await this.orders(phone))
       await this.call('POST', `/dev/orders/${order.id}/release-income`, {}).catch(() => undefined);
-    const wallet = async () =>
-      (await this.call('GET', `/dev/wallet?phone=${phone}`)) as {
-        availableAmount: number;
-        withdrawals: { id: number; status: string }[];
-      };
+    const wallet = async () => (await this.call('GET', `/dev/wallet?phone=${phone}`)) as Wallet;
     const payOut = async (id: number, status: string) => {
       if (status === 'PENDING') await this.call('POST', `/dev/withdrawals/${id}/approve`, {});
       if (status === 'PENDING' || status === 'APPROVED')
@@ -133,30 +222,7 @@ export class Operator {
   }
 }
 
-/** What a client chooses when booking; the default tier, a day ahead, without a remark otherwise. */
-export interface Booking {
-  /** The price tier, counted from 1. */
-  readonly tier?: number;
-  /** ISO text; Beijing time without a zone. */
-  readonly serviceTime?: string;
-  readonly address?: string;
-  readonly remark?: string;
-  readonly nickname?: string;
-}
-
-export interface OperatorOrder {
-  readonly id: number;
-  readonly orderNo: string;
-  readonly status: string;
-  readonly statusText: string;
-  readonly packageTitle: string;
-  readonly userNickname: string;
-}
-
-export interface OperatorPackage {
-  readonly id: number;
-  readonly title: string;
-  readonly status: string;
-  /** Nothing for a package of the platform's. */
-  readonly talentId: number | null;
+/** The latest SMS code the back end at `baseUrl` sent to `phone`, waiting a little for it. */
+export function latestSmsCode(baseUrl: string, phone: string): Promise<string> {
+  return new Operator(baseUrl).smsCode(phone);
 }
