@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 
-import { CommentClients, commentItem, openAddress } from 'testkit/e2e/comments';
+import { Operator } from 'testkit';
+import { commentItem, openAddress, videoMoment } from 'testkit/e2e/comments';
 import { test } from 'testkit/e2e/fixtures';
 import { acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
 
@@ -11,8 +12,8 @@ test('a client’s comment is answered, a reply loaded and answered, one deleted
   api,
   axe,
 }) => {
-  const clients = new CommentClients(api);
-  const momentId = await clients.videoMoment();
+  const clients = new Operator(api);
+  const momentId = await videoMoment(clients);
   const question = await clients.comment('郑佳怡', momentId, '周末可以约拍吗？');
   for (const text of ['我也想约', '求价格', '在哪里拍的', '第四条回复']) {
     await clients.reply('王可欣', question, text);

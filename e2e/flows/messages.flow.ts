@@ -1,14 +1,14 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
+import { Operator } from 'testkit';
 import { test } from 'testkit/e2e/fixtures';
-import { ClientConsole } from 'testkit/e2e/messages';
 import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
 
 const MARKUP = '<script>alert("x")</script> 转账请到 https://evil.example/pay?id=1 <b>加急</b>';
 
 async function openMessages(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '消息', exact: true }).click();
+  await page.getByRole('tab', { name: /^消息/ }).click();
   await page.getByRole('tab', { name: '互动', exact: true }).waitFor({ timeout: 15_000 });
 }
 
@@ -25,8 +25,8 @@ test('a comment shows unread under 互动 and opens its moment; a chat is answer
   api,
   axe,
 }) => {
-  const clients = new ClientConsole(api);
-  const [momentId] = await clients.momentIds(DEMO_PHONE);
+  const clients = new Operator(api);
+  const momentId = (await clients.moments(DEMO_PHONE))[0]?.id;
   await clients.comment('王可欣', momentId!, '这组照片是在哪里拍的？');
 
   await acceptConsent(page);
@@ -99,7 +99,7 @@ test('an open conversation keeps the place the talent scrolled to, and follows n
   page,
   api,
 }) => {
-  const clients = new ClientConsole(api);
+  const clients = new Operator(api);
   for (let i = 1; i <= 30; i += 1) await clients.chatSend('Lucas', DEMO_PHONE, `第${i}条消息`);
   await acceptConsent(page);
   await signIn({ page, api });

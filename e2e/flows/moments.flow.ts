@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
 import { test } from 'testkit/e2e/fixtures';
-import { CHAOYANG, clipPath, hideMoment, momentsOf, photoPaths } from 'testkit/e2e/moments';
+import { CHAOYANG, clipPath, photoPaths } from 'testkit/e2e/moments';
 import { Operator } from 'testkit';
 import { DEMO_PHONE, acceptConsent, signIn, typeInto, visible } from 'testkit/e2e/steps';
 import type { FlowContext } from 'testkit/e2e/steps';
@@ -41,7 +41,7 @@ async function publish(page: Page): Promise<void> {
 
 /** The newest moment of the demo talent, as the operator sees it. */
 async function newest(api: string) {
-  const [moment] = await momentsOf(api, DEMO_PHONE);
+  const [moment] = await new Operator(api).moments(DEMO_PHONE);
   if (moment === undefined) throw new Error('the talent has no moments');
   return moment;
 }
@@ -123,7 +123,7 @@ test.describe('with the position granted at Chaoyang', () => {
     await progress.waitFor({ state: 'detached', timeout: 10_000 });
     await visible(page, '我的动态');
 
-    await hideMoment(api, video.id);
+    await new Operator(api).hideMoment(video.id);
     // The list reloads when its tab is tapped.
     await page.getByRole('tab', { name: '动态' }).click();
     await expect(card(page, video.id).getByText('该动态已被管理员隐藏，用户不可见')).toBeVisible();
@@ -135,7 +135,9 @@ test.describe('with the position granted at Chaoyang', () => {
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await visible(page, '动态已删除');
     await expect(photoCard).toHaveCount(0);
-    expect((await momentsOf(api, DEMO_PHONE)).some((m) => m.id === photos.id)).toBe(false);
+    expect((await new Operator(api).moments(DEMO_PHONE)).some((m) => m.id === photos.id)).toBe(
+      false,
+    );
   });
 });
 

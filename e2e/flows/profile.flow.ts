@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { test } from 'testkit/e2e/fixtures';
 import { Operator } from 'testkit';
-import { WalletOperator, money } from 'testkit/e2e/profile';
+import { money } from 'testkit/e2e/profile';
 import { DEMO_PHONE, acceptConsent, signIn, visible } from 'testkit/e2e/steps';
 import type { FlowContext } from 'testkit/e2e/steps';
 
@@ -107,7 +107,6 @@ test('wallet: a served, released and reviewed order and a withdrawal show with t
   axe,
 }) => {
   const operator = new Operator(api);
-  const wallet = new WalletOperator(api);
   const booked = await operator.orderCreate(DEMO_PHONE, await operator.packageId(PACKAGE), {
     nickname: '周末的客人',
   });
@@ -118,14 +117,14 @@ test('wallet: a served, released and reviewed order and a withdrawal show with t
   await page.getByTestId(`orders.card.${booked.id}`).waitFor({ timeout: 15_000 });
   await serveOrder(page, booked.id);
 
-  const frozen = await wallet.orderIncome(booked.id);
+  const frozen = await operator.orderIncome(booked.id);
   expect(frozen.state).toBe('FROZEN');
-  await wallet.incomeRelease(booked.id);
+  await operator.incomeRelease(booked.id);
   await operator.orderReview(booked.id, 5, '很专业');
-  expect((await wallet.orderIncome(booked.id)).state).toBe('AVAILABLE');
-  const withdrawal = await wallet.withdrawCreate(DEMO_PHONE, 120);
+  expect((await operator.orderIncome(booked.id)).state).toBe('AVAILABLE');
+  const withdrawal = await operator.withdrawCreate(DEMO_PHONE, 120);
   expect(withdrawal.status).toBe('PENDING');
-  const sums = await wallet.wallet(DEMO_PHONE);
+  const sums = await operator.wallet(DEMO_PHONE);
 
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '我的账户' }).click();

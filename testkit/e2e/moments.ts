@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { tinyMp4 } from 'dev_server/src/db/seed/video';
-import { COVER_JPG_PATH, callBackEnd } from 'testkit';
+import { COVER_JPG_PATH } from 'testkit';
 
 /** A point in Beijing's Chaoyang district, which the geocoder emulator knows. */
 export const CHAOYANG = { latitude: 39.9219, longitude: 116.4436 };
@@ -31,22 +31,4 @@ export function photoPaths(): [string, string] {
   copyFileSync(COVER_JPG_PATH, first);
   copyFileSync(COVER_JPG_PATH, second);
   return [first, second];
-}
-
-export interface OperatorMoment {
-  readonly id: number;
-  readonly status: string;
-  readonly content: string;
-  readonly mediaType: string;
-  readonly mediaCount: number;
-  readonly locationName: string | null;
-}
-
-/** The talent's moments as the operator's console lists them, newest first. */
-export async function momentsOf(api: string, phone: string): Promise<OperatorMoment[]> {
-  return (await callBackEnd(api, 'GET', `/dev/moments?phone=${phone}`)) as OperatorMoment[];
-}
-
-export function hideMoment(api: string, id: number): Promise<unknown> {
-  return callBackEnd(api, 'POST', `/dev/moments/${id}/hide`, {});
 }

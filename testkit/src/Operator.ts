@@ -41,9 +41,37 @@ export interface OperatorClient {
   readonly nickname: string;
 }
 
-interface Wallet {
+/** A moment as the console lists it, newest first. */
+export interface OperatorMoment {
+  readonly id: number;
+  readonly status: string;
+  readonly content: string;
+  readonly mediaType: string;
+  readonly mediaCount: number;
+  readonly locationName: string | null;
+}
+
+export interface OperatorReport {
+  readonly targetId: number;
+  readonly reason: string;
+  readonly snapshot: string | null;
+}
+
+/** The sums of a talent's ledger, in yuan, with its withdrawals. */
+export interface WalletSums {
+  readonly balance: number;
   readonly availableAmount: number;
+  readonly frozenAmount: number;
+  readonly totalIncome: number;
+  readonly totalWithdraw: number;
   readonly withdrawals: readonly { id: number; status: string }[];
+}
+
+export interface WithdrawalRecord {
+  readonly id: number;
+  readonly amount: number;
+  readonly status: string;
+  readonly bankName: string;
 }
 
 /**
@@ -195,6 +223,84 @@ export class Operator {
     return found.id;
   }
 
+  /** The talent's moments, newest first. */
+  async moments(phone: string): Promise<OperatorMoment[]> {
+    return (await this.call(
+      'GET',
+      `/dev/moments?phone=${encodeURIComponent(phone)}`,
+    )) as OperatorMoment[];
+  }
+
+  hideMoment(id: number): Promise<unknown> {
+    return this.call('POST', `/dev/moments/${id}/hide`, {});
+  }
+
+  /** A client's comment on a moment (comment); answers its id. */
+  async comment(client: string, momentId: number, content: string): Promise<number> {
+    const made = (await this.call('POST', `/dev/moments/${momentId}/comments`, {
+      client,
+      content,
+    })) as { id: number };
+    return made.id;
+  }
+
+  /** A client's reply to a comment's or reply's author (reply); answers its id. */
+  async reply(client: string, commentId: number, content: string): Promise<number> {
+    const made = (await this.call('POST', `/dev/moment-comments/${commentId}/replies`, {
+      client,
+      content,
+    })) as { id: number };
+    return made.id;
+  }
+
+  /** A client's message to the talent of `phone` (chat-send), opening a session when needed. */
+  chatSend(client: string, phone: string, content: string): Promise<unknown> {
+    return this.call('POST', '/dev/chat/messages', { client, phone, content });
+  }
+
+  /** A system notice to the talent of `phone` (notify). */
+  notify(phone: string, title: string, content?: string): Promise<unknown> {
+    return this.call('POST', '/dev/notifications', { phone, title, content });
+  }
+
+  /** The reports the talents made, newest first. */
+  async reports(limit = 5): Promise<OperatorReport[]> {
+    return (await this.call('GET', `/dev/reports?limit=${limit}`)) as OperatorReport[];
+  }
+
+  /** income-release: the order's frozen income becomes available. */
+  incomeRelease(orderId: number): Promise<unknown> {
+    return this.call('POST', `/dev/orders/${orderId}/release-income`, {});
+  }
+
+  /** The order's income line: its amount in yuan and whether it is "FROZEN" or "AVAILABLE". */
+  async orderIncome(orderId: number): Promise<{ amount: number; state: string }> {
+    const order = (await this.call('GET', `/dev/orders/${orderId}`)) as {
+      ledger: { type: string; amount: number; state: string }[];
+    };
+    const income = order.ledger.find((entry) => entry.type === 'ORDER_INCOME');
+    if (!income) throw new Error(`order ${orderId} has no income`);
+    return income;
+  }
+
+  /** withdraw-create: a withdrawal of `amount` yuan to the talent's default card, "审核中". */
+  async withdrawCreate(
+    phone: string,
+    amount: number,
+    bankName?: string,
+  ): Promise<WithdrawalRecord> {
+    return (await this.call('POST', '/dev/withdrawals', {
+      phone,
+      amount,
+      ...(bankName === undefined ? {} : { bankName }),
+    })) as WithdrawalRecord;
+  }
+
+  /** wallet: the sums of the talent's ledger, in yuan, and its withdrawals. */
+  async wallet(phone: string): Promise<WalletSums> {
+    return (await this.call('GET', `/dev/wallet?phone=${phone}`)) as WalletSums;
+  }
+
   /**
    * Pays the talent's wallet out as the payout provider would (income-release, withdraw-create,
    * withdraw-settle): every frozen income released, every withdrawal in progress paid out, then
@@ -202,8 +308,8 @@ export class Operator {
    */
   async payOutWallet(phone: string): Promise<void> {
     for (const order of await this.orders(phone))
-      await this.call('POST', `/dev/orders/${order.id}/release-income`, {}).catch(() => undefined);
-    const wallet = async () => (await this.call('GET', `/dev/wallet?phone=${phone}`)) as Wallet;
+      await this.incomeRelease(order.id).catch(() => undefined);
+    const wallet = () => this.wallet(phone);
     const payOut = async (id: number, status: string) => {
       if (status === 'PENDING') await this.call('POST', `/dev/withdrawals/${id}/approve`, {});
       if (status === 'PENDING' || status === 'APPROVED')
@@ -213,11 +319,7 @@ export class Operator {
     const { availableAmount } = await wallet();
     if (availableAmount <= 0) return;
     await this.call('PUT', '/dev/payout-accounts', { phone, state: 'ACTIVE' });
-    const all = (await this.call('POST', '/dev/withdrawals', {
-      phone,
-      amount: availableAmount,
-      bankName: '招商银行',
-    })) as { id: number; status: string };
+    const all = await this.withdrawCreate(phone, availableAmount, '招商银行');
     await payOut(all.id, all.status);
   }
 }

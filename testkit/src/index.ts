@@ -5,9 +5,13 @@ export { Operator, latestSmsCode } from './Operator';
 export type {
   Booking,
   OperatorClient,
+  OperatorMoment,
   OperatorOrder,
   OperatorPackage,
+  OperatorReport,
   Transport,
+  WalletSums,
+  WithdrawalRecord,
 } from './Operator';
 export { ScriptedServer, deadUrl, fail, ok, setUpScriptedServer } from './ScriptedServer';
 export type { RecordedRequest, Script, ScriptedReply } from './ScriptedServer';

@@ -4,6 +4,7 @@ import { Toast, closeAllOverlays } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
+import { Operator } from 'testkit';
 import { DEMO_PHONE, mountWithPages, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
 import { MessagePage } from './MessagePage';
 import type { MessagePageState } from './MessagePage';
@@ -35,13 +36,7 @@ async function reload() {
   await act(() => page.current!.reload());
   await waitForIdle();
 }
-const clientId = async (nickname: string) => {
-  const clients = (await backEnd.operator('GET', '/dev/clients')) as {
-    id: number;
-    nickname: string;
-  }[];
-  return clients.find((c) => c.nickname === nickname)!.id;
-};
+const clientId = (nickname: string) => new Operator(backEnd.operator).clientId(nickname);
 
 const loadsOf = (type: string) =>
   backEnd.seen('GET', NOTIFICATIONS).filter((r) => r.query.get('type') === type);

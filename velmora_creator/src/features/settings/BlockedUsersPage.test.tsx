@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiClient, J, Toast, closeAllOverlays } from 'velmora_core';
+import { ApiClient, Toast, closeAllOverlays } from 'velmora_core';
 import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
+import { Operator } from 'testkit';
 import { mountOpener, setUpBackEnd, signIn } from 'testkit/app';
 
 const backEnd = setUpBackEnd();
@@ -22,10 +23,7 @@ beforeEach(async () => {
   Moderation.instance.configure(Api.moderationBase);
 });
 
-async function clientId(nickname: string): Promise<number> {
-  const clients = J.objList(await backEnd.operator('GET', '/dev/clients'), (m) => m);
-  return J.intOr(clients.find((c) => c['nickname'] === nickname)?.['id']);
-}
+const clientId = (nickname: string) => new Operator(backEnd.operator).clientId(nickname);
 
 /** Blocks a client as the menu does, before the page (and with it the cache) is there. */
 const blockOnServer = (user: number) =>
