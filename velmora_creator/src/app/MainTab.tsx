@@ -260,26 +260,32 @@ function TabBar({
         const count = spec.badge && badges[spec.badge.name];
         const badge = badgeText(count);
         return (
-          <Pressable
-            key={spec.root}
-            style={styles.item}
-            accessibilityRole="tab"
-            accessibilityLabel={
-              spec.badge ? tabLabel(spec.label, count, spec.badge.unit) : spec.label
-            }
-            accessibilityState={{ selected: active }}
-            onPress={() => _select(tab.current, i)}
-          >
-            <View>
+          <View key={spec.root} style={styles.slot}>
+            <Pressable
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={
+                spec.badge ? tabLabel(spec.label, count, spec.badge.unit) : spec.label
+              }
+              accessibilityState={{ selected: active }}
+              onPress={() => _select(tab.current, i)}
+            >
               <MaterialIcons name={spec.icon} size={24} color={color} />
-              {badge !== undefined && (
-                <View style={styles.badge} testID={`tabs.badge.${i}`}>
-                  <Text style={styles.badgeText}>{badge}</Text>
-                </View>
-              )}
-            </View>
-            <Text style={[styles.label, { color }]}>{spec.label}</Text>
-          </Pressable>
+              <Text style={[styles.label, { color }]}>{spec.label}</Text>
+            </Pressable>
+            {/* Beside the tab, not in it: the tab's label carries the count for screen readers,
+                and a tab's visible text must be part of what they read. */}
+            {badge !== undefined && (
+              <View
+                style={styles.badge}
+                pointerEvents="none"
+                aria-hidden
+                testID={`tabs.badge.${i}`}
+              >
+                <Text style={styles.badgeText}>{badge}</Text>
+              </View>
+            )}
+          </View>
         );
       })}
     </View>
@@ -345,6 +351,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 0.5,
     borderTopColor: AppColors.border,
   },
+  slot: { flex: 1 },
   item: {
     flex: 1,
     alignItems: 'center',
@@ -355,8 +362,9 @@ const styles = StyleSheet.create({
   label: { fontSize: AppFontSize.caption, marginTop: AppSpacing.xxs },
   badge: {
     position: 'absolute',
-    top: -4,
-    left: 16,
+    top: 2,
+    left: '50%',
+    marginLeft: 4,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

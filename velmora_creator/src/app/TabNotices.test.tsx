@@ -56,6 +56,8 @@ const lookUps = () => [waitingLookUps().length, sessionLookUps().length];
 const ordersTab = () => screen.getByRole('tab', { name: /^订单/ });
 const messagesTab = () => screen.getByRole('tab', { name: /^消息/ });
 const banner = () => screen.queryByTestId('newOrders.banner');
+// Hidden from screen readers: the tab's label carries the count.
+const badgeOf = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true });
 
 async function waitingTotal(): Promise<number> {
   const data = await ApiClient.instance.get(Api.orders, { page: 1, size: 1, status: 'PAID' });
@@ -162,18 +164,18 @@ describe('the badges', () => {
     await acceptAllWaiting();
     await mountTabs();
     expect(ordersTab()).toHaveAccessibleName('订单');
-    expect(screen.queryByTestId('tabs.badge.0')).not.toBeOnTheScreen();
+    expect(badgeOf('tabs.badge.0')).not.toBeOnTheScreen();
 
     const order = await bookOrder(backEnd);
     tick();
     await settle(() => expect(ordersTab()).toHaveAccessibleName('订单，1 个待接单'));
-    expect(within(screen.getByTestId('tabs.badge.0')).getByText('1')).toBeOnTheScreen();
+    expect(badgeOf('tabs.badge.0')).toHaveTextContent('1');
     // The list on screen read again when the look-up found the order.
     await settle(() => expect(screen.getByTestId(`orders.card.${order.id}`)).toBeOnTheScreen());
 
     fireEvent.press(screen.getByTestId(`orders.card.${order.id}.accept`));
     await settle(() => expect(ordersTab()).toHaveAccessibleName('订单'));
-    expect(screen.queryByTestId('tabs.badge.0')).not.toBeOnTheScreen();
+    expect(badgeOf('tabs.badge.0')).not.toBeOnTheScreen();
   });
 
   it('show "99+" past 99 waiting orders, counting them all, not the first page', async () => {
@@ -182,7 +184,7 @@ describe('the badges', () => {
     for (let i = 0; i < 100; i++) await bookOrder(backEnd);
     await mountTabs();
     expect(ordersTab()).toHaveAccessibleName('订单，99+ 个待接单');
-    expect(within(screen.getByTestId('tabs.badge.0')).getByText('99+')).toBeOnTheScreen();
+    expect(badgeOf('tabs.badge.0')).toHaveTextContent('99+');
   });
 
   it('the messages tab shows the unread sum, cleared as soon as a conversation is read', async () => {
@@ -191,7 +193,7 @@ describe('the badges', () => {
     expect(unread).toBeGreaterThan(0);
     await mountTabs();
     expect(messagesTab()).toHaveAccessibleName(`消息，${unread} 条未读`);
-    expect(within(screen.getByTestId('tabs.badge.3')).getByText(String(unread))).toBeOnTheScreen();
+    expect(badgeOf('tabs.badge.3')).toHaveTextContent(String(unread));
 
     const sessions = J.objList(await ApiClient.instance.get(Api.chatSessions), (m) => m);
     const read = sessions.find((s) => J.intOr(s['unreadCount']) > 0)!;
