@@ -156,7 +156,9 @@ export function useMarkChatReadMutation(sessionId: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: () => markChatRead(sessionId),
-    onSuccess: () => {
+    onSuccess: async () => {
+      // A look-up sent before the server knew would bring the old count back when it lands.
+      await client.cancelQueries({ queryKey: messageKeys.sessions() });
       client.setQueryData<ChatSession[]>(messageKeys.sessions(), (sessions) =>
         sessions?.map((s) => (s.sessionId === sessionId ? { ...s, unreadCount: 0 } : s)),
       );
