@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { AppStorage, OverlayHost, Toast, Tracker } from 'velmora_core';
 import { installFakePlatform } from 'testkit/core/fakes';
 
-import { _onBack, _select, newMainTabController } from './MainTab';
+import { _onBack, _openWaiting, _select, newMainTabController } from './MainTab';
 import type { MainTabController } from './MainTab';
 
 function fakeStack(depth: number) {
@@ -68,6 +68,25 @@ describe('_select', () => {
     _select(tab, 3);
     expect(reloads).toEqual([0, 3]);
     expect(pageViews()).toEqual(['MessagePage', 'MyOrdersPage', 'MessagePage']);
+  });
+
+  it('the waiting list asked for before the orders page is there is shown when it comes, once', () => {
+    const { tab } = controller();
+    tab.pages[0] = null;
+    tab.current = 3;
+    const calls: string[] = [];
+    const page = {
+      reload: async () => void calls.push('reload'),
+      showWaiting: () => void calls.push('waiting'),
+    };
+    // A plain tap on a tab whose page is still loading asks nothing of it: it loads anyway.
+    _select(tab, 2);
+    tab.keepPage(2, page);
+    _openWaiting(tab);
+    expect([calls, tab.current]).toEqual([[], 0]);
+    tab.keepPage(0, page);
+    tab.keepPage(0, page);
+    expect(calls).toEqual(['waiting']);
   });
 });
 

@@ -107,8 +107,15 @@ export class MainTabController {
 
   constructor(public jump: (index: number) => void = () => undefined) {}
 
+  /** What a tab's page does on arriving when it was not there yet (its chunk still loading). */
+  readonly arrivals: (((page: Reloadable) => unknown) | undefined)[] = [];
+
   keepPage(index: number, page: Reloadable | null): void {
     this.pages[index] = page;
+    const arrive = this.arrivals[index];
+    if (!page || !arrive) return;
+    this.arrivals[index] = undefined;
+    void arrive(page);
   }
 
   keepStack(index: number, stack: NativeStackNavigationProp<ParamListBase>): void {
@@ -136,12 +143,14 @@ export function newMainTabController(jump?: (index: number) => void): MainTabCon
 export function _select(
   tab: MainTabController,
   i: number,
-  arrive: (page: Reloadable) => unknown = (page) => page.reload(),
+  arrive?: (page: Reloadable) => unknown,
 ): void {
   if (i !== tab.current) Tracker.instance.trackPage(TABS[i]!.root);
   else tab.stacks[i]?.popToTop();
   const page = tab.pages[i];
-  if (page) void arrive(page);
+  if (page) void (arrive ? arrive(page) : page.reload());
+  // A page that is not there yet loads when it comes; only another way of arriving waits for it.
+  else if (arrive) tab.arrivals[i] = arrive;
   tab.current = i;
   tab.selected.add(i);
   tab.jump(i);
