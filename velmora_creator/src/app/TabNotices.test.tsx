@@ -7,7 +7,8 @@ import { BANNER_MS } from 'velmora_core/src/views/InAppBanner';
 import { bookOrder } from 'testkit/app/orders';
 import { activity, mountWithPages, setUpBackEnd, signIn } from 'testkit/app';
 import { Api } from './Api';
-import { LOOK_UP_EVERY_MS, MainTab } from './MainTab';
+import { MainTab } from './MainTab';
+import { LOOK_UP_EVERY_MS } from './tabController';
 
 const backEnd = setUpBackEnd();
 // Waits on the back end in real time while the tabs' timers are fake.

@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 import { AppStorage, OverlayHost, Toast, Tracker } from 'velmora_core';
 import { installFakePlatform } from 'testkit/core/fakes';
 
-import { _onBack, _openWaiting, _select, newMainTabController } from './MainTab';
-import type { MainTabController } from './MainTab';
+import { _onBack, _openWaiting, _select, newMainTabController } from './tabController';
+import type { MainTabController } from './tabController';
 
 function fakeStack(depth: number) {
   let routes = depth;
