@@ -3,7 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Operator, coverJpeg } from 'testkit';
@@ -116,6 +116,33 @@ export async function waitForIdle(): Promise<void> {
     });
   });
 }
+
+// Captured before any test fakes the timers: the waits below run on the real clock.
+const realSetTimeout = setTimeout;
+
+/**
+ * With the app's timers fake (`jest.useFakeTimers`), lets the back end answer in real time until
+ * `check` passes: runs what is due now, then waits 10 ms of the real clock, up to 15 s.
+ */
+export async function settleWithFakeTimers(check: () => void): Promise<void> {
+  for (let i = 0; ; i += 1) {
+    act(() => jest.advanceTimersByTime(0));
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i > 1500) throw error;
+    }
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
+  }
+}
+
+/**
+ * With the timers fake: until nothing is under way. A timer that starts a request starts it at
+ * once, so every request the timers started has then been answered and logged by the back end.
+ */
+export const idleWithFakeTimers = () =>
+  settleWithFakeTimers(() => expect(activity()).toEqual({ requests: 0, loads: 0, changes: 0 }));
 
 /** Fresh data, fresh fakes, and the talent of `phone` signed in (registered under `register`). */
 export async function signIn(

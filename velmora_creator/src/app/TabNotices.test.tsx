@@ -5,14 +5,18 @@ import type { FakePlatform } from 'testkit/core/fakes';
 import { BANNER_MS } from 'velmora_core/src/views/InAppBanner';
 
 import { bookOrder } from 'testkit/app/orders';
-import { activity, mountWithPages, setUpBackEnd, signIn } from 'testkit/app';
+import {
+  idleWithFakeTimers,
+  mountWithPages,
+  setUpBackEnd,
+  settleWithFakeTimers,
+  signIn,
+} from 'testkit/app';
 import { Api } from './Api';
 import { MainTab } from './MainTab';
 import { LOOK_UP_EVERY_MS } from './tabController';
 
 const backEnd = setUpBackEnd();
-// Waits on the back end in real time while the tabs' timers are fake.
-const realSetTimeout = setTimeout;
 
 /** The talent signed in, the tracker started, and the timers fake from then on. */
 async function start(phone?: string, register?: string) {
@@ -32,21 +36,9 @@ afterEach(async () => {
   await backEnd.operator('DELETE', '/dev/faults');
 });
 
-/** Lets the back end answer while the timers are fake, until `check` passes. */
-async function settle(check: () => void) {
-  for (let i = 0; ; i += 1) {
-    act(() => jest.advanceTimersByTime(0));
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i > 1500) throw error;
-    }
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
-  }
-}
+const settle = settleWithFakeTimers;
 /** Once nothing is under way, every look-up the timers started has been answered and logged. */
-const idle = () => settle(() => expect(activity()).toEqual({ requests: 0, loads: 0, changes: 0 }));
+const idle = idleWithFakeTimers;
 const tick = (ms = LOOK_UP_EVERY_MS) => act(() => jest.advanceTimersByTime(ms));
 
 const waitingLookUps = () =>

@@ -4,12 +4,18 @@ import { Moderation } from 'velmora_core/src/moderation/Moderation';
 
 import { Api } from '../../app/Api';
 import { nav } from '../../app/nav';
-import { DEMO_PHONE, activity, mountOpener, setUpBackEnd, signIn, waitForIdle } from 'testkit/app';
+import {
+  DEMO_PHONE,
+  idleWithFakeTimers,
+  mountOpener,
+  settleWithFakeTimers,
+  setUpBackEnd,
+  signIn,
+  waitForIdle,
+} from 'testkit/app';
 import { POLL_INTERVAL_MS } from './useMessagePolling';
 
 const backEnd = setUpBackEnd();
-// Waits on the back end in real time while the page's timers are fake.
-const realSetTimeout = setTimeout;
 beforeEach(() => Moderation.instance.configure(Api.moderationBase));
 afterEach(async () => {
   jest.useRealTimers();
@@ -21,25 +27,12 @@ afterEach(async () => {
   await backEnd.operator('DELETE', '/dev/faults');
 });
 
-/** Lets the back end answer while the page's timers are fake, until `check` passes. */
-async function settle(check: () => void) {
-  for (let i = 0; ; i += 1) {
-    act(() => jest.advanceTimersByTime(0));
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i > 1500) throw error;
-    }
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
-  }
-}
 /**
  * A poll starts its request inside the timer that runs it: once nothing is under way, any poll
  * the timers started has been answered, so the back end has logged it.
  */
-const polled = () =>
-  settle(() => expect(activity()).toEqual({ requests: 0, loads: 0, changes: 0 }));
+const polled = idleWithFakeTimers;
+const settle = settleWithFakeTimers;
 const useFakeTimers = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 const pollsOf = (sessionId: string) =>
