@@ -1,7 +1,6 @@
-import { buildMultipart } from 'velmora_core/src/network/multipart';
-
 import { pngOfSize } from './pictures';
 import type { TestApi } from './testServer';
+import { uploadPicture as uploadPictureTo } from './uploads';
 
 /** A PNG header of 640×480: as much of a picture as the server reads. */
 export const PNG = pngOfSize(640, 480);
@@ -13,19 +12,9 @@ export function mp4Bytes(size = 4096): Uint8Array {
   return bytes;
 }
 
-/** A picture uploaded through the back end's own endpoint by the talent of `token`; its address. */
-export async function uploadPicture(api: TestApi, token: string): Promise<string> {
-  const form = buildMultipart([
-    { name: 'file', fileName: 'image.jpg', contentType: 'image/jpeg', data: PNG },
-  ]);
-  const response = await api.app.inject({
-    method: 'POST',
-    url: '/api/common/upload',
-    payload: Buffer.from(form.body),
-    headers: { 'content-type': form.contentType, authorization: `Bearer ${token}` },
-  });
-  if (response.statusCode !== 200) throw new Error(`upload failed: ${response.body}`);
-  return (response.json() as { data: string }).data;
+/** A picture (the PNG header) uploaded through the back end's own endpoint; its address. */
+export function uploadPicture(api: TestApi, token: string): Promise<string> {
+  return uploadPictureTo(api.app, token, PNG);
 }
 
 interface Signature {

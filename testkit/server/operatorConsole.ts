@@ -2,7 +2,10 @@ import os from 'node:os';
 
 import { runOperator } from 'dev_server/src/operator/console';
 
-/** Runs one console command against the server at `baseUrl`, as a developer would type it. */
+/**
+ * Runs one console command against the server at `baseUrl`, as a developer would type it: its
+ * status, what it printed (whole and as lines) and its errors.
+ */
 export async function runConsole(baseUrl: string, ...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
@@ -12,5 +15,5 @@ export async function runConsole(baseUrl: string, ...args: string[]) {
     out: (line) => out.push(line),
     err: (line) => err.push(line),
   });
-  return { status, out: out.join('\n'), err: err.join('\n') };
+  return { status, out: out.join('\n'), lines: out, err: err.join('\n') };
 }

@@ -1,8 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import { Operator } from 'testkit';
 
 import { createServer } from 'dev_server';
 import type { ServerOptions } from 'dev_server';
+import { DEMO_PHONE } from 'dev_server/src/db/seed';
 
 /** A clock the test moves by hand, so that expiry is tested without waiting. */
 export class ManualClock {
@@ -107,4 +113,33 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const app = createServer({ dbPath: ':memory:', now: clock.now, ...options });
   await app.ready();
   return { app, clock, api: new TestApi(app) };
+}
+
+/** A server listening on loopback, its objects on disk in a fresh folder, the demo talent signed in. */
+export interface ListeningServer extends TestServer {
+  readonly dir: string;
+  readonly port: number;
+  /** The demo talent's access token. */
+  readonly token: string;
+  close(): Promise<void>;
+}
+
+/** Starts a `ListeningServer`; `close()` stops it and removes its folder. */
+export async function startListeningServer(
+  options: Partial<ServerOptions> = {},
+): Promise<ListeningServer> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'dev-server-'));
+  const server = await startTestServer({ uploadDir: dir, ...options });
+  const { accessToken } = await server.api.login(DEMO_PHONE);
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    ...server,
+    dir,
+    port: (server.app.server.address() as AddressInfo).port,
+    token: accessToken,
+    async close() {
+      await server.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -4,12 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { buildMultipart } from 'velmora_core/src/network/multipart';
 
 import { createServer } from '../index';
 import { runOperator } from '../operator/console';
 import { pngOfSize } from 'testkit/server/pictures';
 import { ManualClock, TestApi } from 'testkit/server';
+import { uploadPicture } from 'testkit/server/uploads';
 import { openDatabase } from './database';
 import { MIGRATIONS, migrate } from './migrations';
 import { DEMO_PHONE } from './seed';
@@ -40,16 +40,7 @@ describe('a database file', () => {
     const uploaded = await withServer(async (api) => {
       await api.register('13912345678', '王小明');
       const { accessToken } = await api.login(DEMO_PHONE);
-      const form = buildMultipart([
-        { name: 'file', fileName: 'image.jpg', contentType: 'image/jpeg', data: PNG },
-      ]);
-      const response = await api.app.inject({
-        method: 'POST',
-        url: '/api/common/upload',
-        payload: Buffer.from(form.body),
-        headers: { 'content-type': form.contentType, authorization: `Bearer ${accessToken}` },
-      });
-      return new URL((response.json() as { data: string }).data).pathname;
+      return new URL(await uploadPicture(api.app, accessToken, PNG)).pathname;
     });
     expect(existsSync(path.join(dir, 'uploads', ...uploaded.split('/').slice(2)))).toBe(true);
 

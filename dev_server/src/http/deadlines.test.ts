@@ -1,7 +1,5 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { buildMultipart } from 'velmora_core/src/network/multipart';
@@ -11,35 +9,28 @@ import { mp4Bytes, signVideo } from 'testkit/server/media';
 import { requestHead, trickle } from 'testkit/server/slowClient';
 import type { Exchange } from 'testkit/server/slowClient';
 import { JPEG } from 'testkit/server/uploads';
-import { startTestServer } from 'testkit/server';
-import type { TestServer } from 'testkit/server';
+import { startListeningServer } from 'testkit/server';
+import type { ListeningServer } from 'testkit/server';
 
 const BODY_MS = 300;
 const UPLOAD_MS = 700;
 const STORAGE_MS = 1000;
 
-let server: TestServer;
+let server: ListeningServer;
 let token: string;
 let port: number;
 let dir: string;
 
 beforeEach(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'dev-server-deadlines-'));
-  server = await startTestServer({
-    uploadDir: dir,
+  server = await startListeningServer({
     bodyTimeoutMs: BODY_MS,
     uploadTimeoutMs: UPLOAD_MS,
     storageUploadTimeoutMs: STORAGE_MS,
   });
-  token = (await server.api.login(DEMO_PHONE)).accessToken;
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  port = (server.app.server.address() as AddressInfo).port;
+  ({ token, port, dir } = server);
 });
 
-afterEach(async () => {
-  await server.app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => server.close());
 
 /** Every file under the upload folder, the seed's and partial ones included. */
 function storedFiles(): string[] {

@@ -1,10 +1,9 @@
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 
 import { DEMO_PHONE } from '../db/seed';
 import { startServerWithMoments } from 'testkit/server/moments';
 import type { ServerWithMoments } from 'testkit/server/moments';
-import { runOperator } from './console';
+import { runConsole } from 'testkit/server/operatorConsole';
 
 let server: ServerWithMoments;
 let baseUrl: string;
@@ -25,15 +24,8 @@ afterEach(async () => {
 });
 
 async function operator(...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const status = await runOperator(args, {
-    baseUrl,
-    cwd: os.tmpdir(),
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { status, out, err: err.join('\n'), id: Number(out.at(-1)) };
+  const { status, lines, err } = await runConsole(baseUrl, ...args);
+  return { status, out: lines, err, id: Number(lines.at(-1)) };
 }
 
 const talentGet = async <T>(url: string): Promise<T> =>

@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { buildMultipart } from 'velmora_core/src/network/multipart';
@@ -11,8 +9,8 @@ import { DEMO_PHONE } from '../db/seed';
 import { tinyMp4 } from '../db/seed/video';
 import { sniffVideo } from '../services/sniff';
 import { mp4Bytes, signVideo } from 'testkit/server/media';
-import { startTestServer } from 'testkit/server';
-import type { TestServer } from 'testkit/server';
+import { startListeningServer, startTestServer } from 'testkit/server';
+import type { ListeningServer, TestServer } from 'testkit/server';
 
 let server: TestServer;
 let token: string;
@@ -23,17 +21,17 @@ const LIMIT = 256 * 1024;
 
 /** A server keeping its objects on disk in a fresh folder, with a small video limit. */
 function withServer(): void {
+  let listening: ListeningServer;
   beforeEach(async () => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'dev-server-video-'));
-    server = await startTestServer({ uploadDir: dir, videoMaxBytes: LIMIT });
-    token = (await server.api.login(DEMO_PHONE)).accessToken;
-    await server.app.listen({ host: '127.0.0.1', port: 0 });
-    port = (server.app.server.address() as AddressInfo).port;
+    listening = await startListeningServer({ videoMaxBytes: LIMIT });
+    ({ dir, port, token } = listening);
+    server = listening;
   });
 
   afterEach(async () => {
-    await server.app.close();
-    rmSync(dir, { recursive: true, force: true });
+    // A test may have put a server of its own in its place, on the same folder.
+    if (server !== listening) await server.app.close();
+    await listening.close();
   });
 }
 
