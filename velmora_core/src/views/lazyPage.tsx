@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { ErrorStateView } from './ErrorStateView';
 import { LoadingView } from './LoadingView';
+import { loadOnce } from '../utils/loadOnce';
 
 const LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
@@ -16,20 +17,11 @@ const LOAD_FAILED = '页面加载失败，请检查网络后重试';
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
   // One fetch for every copy of the page on screen; a failed one is forgotten, so a retry fetches anew.
-  const fetchPage = () =>
-    (pending ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const { value: loaded, fetch: fetchPage } = loadOnce(load);
 
   function LazyPage(props: P) {
-    const [Page, setPage] = useState(() => loaded);
+    const [Page, setPage] = useState(loaded);
     const [failed, setFailed] = useState(false);
 
     useEffect(() => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { AccessibilityInfo, Platform as RNPlatform, StyleSheet, Text, View } from 'react-native';
 import { useForeground } from 'velmora_core';
+import { loadOnce } from 'velmora_core/src/utils/loadOnce';
 import type { InAppBannerProps } from 'velmora_core/src/views/InAppBanner';
 
 import type { NewOrderBanner } from '../features/order/newOrders/newOrderRules';
@@ -23,19 +24,10 @@ interface ChatWatchProps {
  * comes to the foreground.
  */
 function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchComponent = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const { value: loaded, fetch: fetchComponent } = loadOnce(load);
   function LazyComponent(props: P) {
     const foreground = useForeground();
-    const [Loaded, setLoaded] = useState(() => loaded);
+    const [Loaded, setLoaded] = useState(loaded);
     useEffect(() => {
       if (Loaded !== undefined || !foreground) return undefined;
       let shown = true;
