@@ -70,6 +70,7 @@ describe("the operator's certification and wallet commands", () => {
       'cert-reject <phone> <reason>',
       'faq-set <json-file>',
       'income-release <order>',
+      'income-add <phone> <amount>[@<time>] …',
       'wallet <phone>',
       'withdraw-create <phone> <amount> [--bank <name>]',
       'withdraw-settle <id> <approve|complete|reject> [reason]',
@@ -156,6 +157,22 @@ describe("the operator's certification and wallet commands", () => {
       '余额 ¥1286.00（可提现 ¥787.00，冻结 ¥499.00），总收入 ¥1896.00，已提现 ¥610.00',
     );
     expect(wallet.out).toContain('收款账户：ACTIVE（收款账户已开通，可正常提现）');
+  });
+
+  it('add order income at the times given, and refuse an amount that is not yuan', async () => {
+    const before = await operator('wallet', DEMO_PHONE);
+    expect(await operator('income-add', DEMO_PHONE, '100', '23.5@2026-09-28T09:00')).toMatchObject({
+      status: 0,
+      out: `已为 ${DEMO_PHONE} 记入 2 笔订单收入。`,
+    });
+    const after = await operator('wallet', DEMO_PHONE);
+    const income = (out: string) => Number(/总收入 ¥([\d.]+)/.exec(out)?.[1]);
+    expect(income(after.out) - income(before.out)).toBeCloseTo(123.5);
+    expect(await operator('income-add', DEMO_PHONE, '1.234')).toMatchObject({
+      status: 1,
+      err: '金额应为元，最多两位小数：1.234',
+    });
+    expect((await operator('income-add', DEMO_PHONE, '5@yesterday')).status).toBe(1);
   });
 
   it('set the payout account state, and refuse one that is not a state', async () => {

@@ -29,6 +29,21 @@ export const walletCommands: Readonly<Record<string, Command>> = {
       io.out(`订单 ${id} 的收入 ${money(entry.amount)} 已解冻，可提现。`);
     },
   },
+  'income-add': {
+    usage: 'income-add <phone> <amount>[@<time>] …',
+    help: '为该达人记入订单收入（元，可提现；@ 后为入账时间，如 99@2026-10-06T14:00，默认现在），便于展示近8周收入',
+    minArgs: 2,
+    async run(args, call, io) {
+      const phone = phoneArg(args);
+      const entries = args.slice(1).map((word) => {
+        const [amount = '', at] = word.split('@');
+        if (!/^\d{1,7}(\.\d{1,2})?$/.test(amount)) fail(`金额应为元，最多两位小数：${amount}`);
+        return { amount: Number(amount), ...(at === undefined ? {} : { at }) };
+      });
+      const made = (await call('POST', '/dev/wallet/income', { phone, entries })) as Row;
+      io.out(`已为 ${phone} 记入 ${String(made.added)} 笔订单收入。`);
+    },
+  },
   wallet: {
     usage: 'wallet <phone>',
     help: '显示该达人的余额、收款账户状态和提现记录',
