@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from 'velmora_core/src/network/ApiClient';
@@ -12,6 +11,7 @@ import { Tracker } from 'velmora_core/src/track/Tracker';
 
 import { DEMO_PHONE } from '../db/seed';
 import { jpegOfSize, pngOfSize } from 'testkit/server/pictures';
+import { putInChunks } from 'testkit/server/uploads';
 import { startTestServer } from 'testkit/server';
 import type { TestServer } from 'testkit/server';
 
@@ -395,35 +395,12 @@ describe('a chunked PUT', () => {
     const { port } = server.app.server.address() as AddressInfo;
     const signature = await sign('image');
     const chunk = Buffer.alloc(1024 * 1024, 0xff);
-    const { status, sent } = await new Promise<{ status: number; sent: number }>((resolve) => {
-      let sent = 0;
-      let answered = false;
-      const request = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          method: 'PUT',
-          path: `/oss/${key(signature)}`,
-          headers: { authorization: signature.signature, 'content-type': 'image/jpeg' },
-        },
-        (response) => {
-          answered = true;
-          response.resume();
-          resolve({ status: response.statusCode ?? 0, sent });
-        },
-      );
-      request.on('error', () => resolve({ status: 0, sent }));
-      const pump = () => {
-        while (!answered && sent < 100 * chunk.length) {
-          sent += chunk.length;
-          if (!request.write(chunk)) {
-            request.once('drain', pump);
-            return;
-          }
-        }
-        request.end();
-      };
-      pump();
+    const { status, sent } = await putInChunks({
+      port,
+      key: key(signature),
+      authorization: signature.signature,
+      contentType: 'image/jpeg',
+      chunks: Array.from({ length: 100 }, () => chunk),
     });
     expect(status).toBe(413);
     // The answer came while the client was still sending, long before a hundred megabytes.

@@ -1,4 +1,3 @@
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildMultipart } from 'velmora_core/src/network/multipart';
@@ -7,7 +6,7 @@ import { mp4Bytes } from 'testkit/server/media';
 import { jpegOfSize, pngOfSize, webpOfSize } from 'testkit/server/pictures';
 import { startTestServer } from 'testkit/server';
 import type { TestServer } from 'testkit/server';
-import { fetchAddress } from 'testkit/server/uploads';
+import { fetchAddress, putInChunks } from 'testkit/server/uploads';
 
 const TALENT = '13912345678';
 
@@ -128,27 +127,18 @@ describe('a signature obtained before its account changed', () => {
     const { port } = server.app.server.address() as AddressInfo;
     const signature = await signed('video/mp4');
     const video = Buffer.from(mp4Bytes(256 * 1024));
-    const status = await new Promise<number>((resolve, reject) => {
-      const request = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          method: 'PUT',
-          path: `/oss/${keyOf(signature)}`,
-          headers: { authorization: signature.signature, 'content-type': 'video/mp4' },
-        },
-        (response) => {
-          response.resume();
-          resolve(response.statusCode ?? 0);
-        },
-      );
-      request.on('error', reject);
-      request.write(video.subarray(0, 64 * 1024), () => {
-        // The first bytes are in; the rest comes after the ban.
-        setTimeout(() => {
-          void ban().then(() => request.end(video.subarray(64 * 1024)));
-        }, 50);
-      });
+    const { status } = await putInChunks({
+      port,
+      key: keyOf(signature),
+      authorization: signature.signature,
+      contentType: 'video/mp4',
+      chunks: [video.subarray(0, 64 * 1024), video.subarray(64 * 1024)],
+      // The first bytes are in; the rest comes after the ban.
+      between: async (sent) => {
+        if (sent > 64 * 1024) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await ban();
+      },
     });
     expect(status).toBe(403);
     expect(await objectKeys()).not.toContain(keyOf(signature));
@@ -222,22 +212,12 @@ describe('the storage quota of a talent', () => {
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.app.server.address() as AddressInfo;
     const chunked = await signed('video/mp4');
-    const status = await new Promise<number>((resolve, reject) => {
-      const request = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          method: 'PUT',
-          path: `/oss/${keyOf(chunked)}`,
-          headers: { authorization: chunked.signature, 'content-type': 'video/mp4' },
-        },
-        (response) => {
-          response.resume();
-          resolve(response.statusCode ?? 0);
-        },
-      );
-      request.on('error', reject);
-      request.end(Buffer.from(mp4Bytes(400 * 1024)));
+    const { status } = await putInChunks({
+      port,
+      key: keyOf(chunked),
+      authorization: chunked.signature,
+      contentType: 'video/mp4',
+      chunks: [mp4Bytes(400 * 1024)],
     });
     expect(status).toBe(400);
     expect(await objectKeys()).not.toContain(keyOf(chunked));

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
 import { buildMultipart } from 'velmora_core/src/network/multipart';
@@ -9,6 +8,7 @@ import { DEMO_PHONE } from '../db/seed';
 import { tinyMp4 } from '../db/seed/video';
 import { sniffVideo } from '../services/sniff';
 import { mp4Bytes, signVideo } from 'testkit/server/media';
+import { inChunks, putInChunks } from 'testkit/server/uploads';
 import { startListeningServer, startTestServer } from 'testkit/server';
 import type { ListeningServer, TestServer } from 'testkit/server';
 
@@ -57,61 +57,23 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/**
- * A chunked PUT over a real socket; `between` runs after each chunk the server has taken, and
- * sending stops once an answer arrives.
- */
-function chunkedPut(
+/** A video PUT a chunk at a time; `between` runs after each chunk the server has taken. */
+const chunkedPut = (
   key: string,
   authorization: string,
   chunks: readonly Uint8Array[],
-  between: (sent: number) => Promise<void> = async () => undefined,
-): Promise<{ status: number; body: { message: string } }> {
-  return new Promise((resolve, reject) => {
-    let answered = false;
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        // A connection of its own, closed with the request rather than kept for the next one.
-        agent: false,
-        method: 'PUT',
-        path: `/oss/${key}`,
-        headers: { authorization, 'content-type': 'video/mp4' },
-      },
-      (response) => {
-        answered = true;
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (part: string) => (text += part));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            body: JSON.parse(text) as { message: string },
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    void (async () => {
-      let sent = 0;
-      for (const chunk of chunks) {
-        if (answered) break;
-        await new Promise<void>((done) => request.write(chunk, () => done()));
-        if (answered) break;
-        sent += chunk.length;
-        await between(sent);
-      }
-      request.end();
-    })();
+  between?: (sent: number) => Promise<void>,
+) =>
+  putInChunks({
+    port,
+    key,
+    authorization,
+    contentType: 'video/mp4',
+    chunks,
+    ...(between ? { between } : {}),
   });
-}
 
-function split(bytes: Uint8Array, size: number): Uint8Array[] {
-  const out: Uint8Array[] = [];
-  for (let i = 0; i < bytes.length; i += size) out.push(bytes.subarray(i, i + size));
-  return out;
-}
+const split = inChunks;
 
 describe('a video upload', () => {
   withServer();
