@@ -38,6 +38,16 @@ async function reload() {
 }
 const clientId = (nickname: string) => new Operator(backEnd.operator).clientId(nickname);
 
+/** Signed in with 21 system notices (a page and one more), the 系统 list shown. */
+async function systemListOfTwentyOne() {
+  await signIn(backEnd);
+  for (let i = 1; i <= 21; i += 1)
+    await new Operator(backEnd.operator).notify(DEMO_PHONE, `通知${i}`);
+  mount();
+  fireEvent.press(await screen.findByRole('tab', { name: '系统' }));
+  return screen.findByTestId('notifications.SYSTEM');
+}
+
 const loadsOf = (type: string) =>
   backEnd.seen('GET', NOTIFICATIONS).filter((r) => r.query.get('type') === type);
 const markings = () => backEnd.seen('PUT', `${NOTIFICATIONS}/read`);
@@ -94,16 +104,7 @@ describe('MessagePage', () => {
   });
 
   it('a list shows the next page once scrolled to its end, and none after the last', async () => {
-    await signIn(backEnd);
-    for (let i = 1; i <= 21; i += 1) {
-      await backEnd.operator('POST', '/dev/notifications', {
-        phone: DEMO_PHONE,
-        title: `通知${i}`,
-      });
-    }
-    mount();
-    fireEvent.press(await screen.findByRole('tab', { name: '系统' }));
-    const list = await screen.findByTestId('notifications.SYSTEM');
+    const list = await systemListOfTwentyOne();
     expect(screen.getByLabelText('加载更多')).toBeOnTheScreen();
     fireEvent(list, 'onEndReached');
     fireEvent(list, 'onEndReached');
@@ -120,16 +121,7 @@ describe('MessagePage', () => {
   });
 
   it('a reload after the next page reads the first page alone, and the list is that page again', async () => {
-    await signIn(backEnd);
-    for (let i = 1; i <= 21; i += 1) {
-      await backEnd.operator('POST', '/dev/notifications', {
-        phone: DEMO_PHONE,
-        title: `通知${i}`,
-      });
-    }
-    mount();
-    fireEvent.press(await screen.findByRole('tab', { name: '系统' }));
-    const list = await screen.findByTestId('notifications.SYSTEM');
+    const list = await systemListOfTwentyOne();
     fireEvent(list, 'onEndReached');
     await waitFor(() => expect(screen.queryByLabelText(/加载/)).not.toBeOnTheScreen(), {
       timeout: SLOW,
